@@ -1,0 +1,67 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+// Native modules are reached only through the adapters in src/platform/.
+const nativeModules = [
+  '@react-native-firebase/*',
+  '@notifee/react-native',
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  'expo-location',
+  'expo-audio',
+  'expo-camera',
+  'expo-image-picker',
+  'expo-image-manipulator',
+  'expo-linking',
+  'expo-screen-orientation',
+  'expo-application',
+  'expo-file-system',
+  'expo-file-system/*',
+  'react-native-maps',
+  'react-native-webview',
+  'leaflet',
+  'react-leaflet',
+];
+
+// Screens use the UI kit's text, button and field.
+const rawControls = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput', 'Button'],
+  message: 'Use CustomText, CustomTextField or CustomButton from src/widgets.',
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'node_modules/*', 'data/*', 'coverage/*', 'screenshots/*', '.expo/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: nativeModules, message: 'Go through an adapter in src/platform/.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [rawControls],
+          patterns: [{ group: nativeModules, message: 'Go through an adapter in src/platform/.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**/*.ts', 'e2e/**/*.{js,mjs,ts}', 'scripts/**/*.{js,mjs}'],
+    languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
+    rules: { 'import/no-unresolved': 'off' },
+  },
+]);

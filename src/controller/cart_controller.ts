@@ -1,0 +1,130 @@
+import { makeAutoObservable } from 'mobx';
+
+import { restApi } from '../api/dio_requests';
+import { RestApiHelper } from '../api/restapi_helper';
+import { DialogType } from '../utils/enums';
+import { int, list, parseFloatSafe, succeeded, type JsonMap } from '../utils/json';
+import { CustomDialogs, customSnackbar } from '../widgets/dialogs/custom_dialogs';
+
+/** A cart item: a shallow copy of a product record with its `quantity`. */
+export type CartItem = JsonMap & { quantity: number };
+
+const idOf = (m: JsonMap) => m.id;
+
+/**
+ * The customer's cart and saved product ids, in memory only. It does not enforce the one-store
+ * rule or stock: the screens that add check the store, the cart screen bounds the quantities,
+ * and the back end's availability check has the last word.
+ */
+export class CartController {
+  products: CartItem[] = [];
+  savedProductIds: number[] = [];
+  count = 0;
+  deliveryPrice = 3000;
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  get length(): number {
+    return this.products.length;
+  }
+
+  get subTotal(): number {
+    if (this.products.length === 0) return 0;
+    return this.products.reduce((sum, p) => sum + parseFloatSafe(p.price) * p.quantity, 0);
+  }
+
+  get productSubtotal(): number[] {
+    return this.products.map((p) => parseFloatSafe(p.price) * p.quantity);
+  }
+
+  get deliveryCost(): number {
+    return this.deliveryPrice;
+  }
+
+  get total(): number {
+    return this.subTotal + this.deliveryPrice;
+  }
+
+  private find(m: JsonMap): CartItem | undefined {
+    return this.products.find((p) => p.id === idOf(m));
+  }
+
+  addProduct(product: JsonMap): void {
+    this.count += 1;
+    const item = this.find(product);
+    if (item) item.quantity += 1;
+    else this.products.push({ ...product, quantity: 1 });
+  }
+
+  increaseQuantity(item: JsonMap): void {
+    const found = this.find(item);
+    if (!found) return;
+    found.quantity += 1;
+    this.count += 1;
+  }
+
+  decreaseQuantity(item: JsonMap): void {
+    const found = this.find(item);
+    if (!found || found.quantity <= 1) return;
+    found.quantity -= 1;
+    this.count -= 1;
+  }
+
+  /** Only the `id` of the map passed in is used: it may come from the availability check. */
+  removeProduct(item: JsonMap): void {
+    const index = this.products.findIndex((p) => p.id === idOf(item));
+    if (index < 0) return;
+    this.count -= this.products[index].quantity;
+    this.products.splice(index, 1);
+  }
+
+  emptyTheTrash(): void {
+    this.products = [];
+    this.count = 0;
+  }
+
+  setDeliveryPrice(price: number): void {
+    this.deliveryPrice = price;
+  }
+
+  clearSavedProductIds(): void {
+    this.savedProductIds = [];
+  }
+
+  setSavedProductIds(ids: number[]): void {
+    this.savedProductIds = ids;
+  }
+
+  async getUserProducts(): Promise<void> {
+    const answer = await restApi().getUserProducts(RestApiHelper.getUserId(), { page: 1 });
+    if (answer && typeof answer === 'object' && 'savedProductsIdList' in answer) {
+      this.setSavedProductIds(
+        list(answer as JsonMap, 'savedProductsIdList').map((v) => int({ v }, 'v')),
+      );
+    }
+  }
+
+  /** Saves the product for the customer, or removes it when it is saved already. */
+  async saveProduct(product: JsonMap): Promise<void> {
+    const loading = CustomDialogs.showLoadingDialog();
+    const productId = int(product, 'id');
+    const body = { userId: RestApiHelper.getUserId(), productId };
+    if (this.savedProductIds.includes(productId)) {
+      const answer = await restApi().deleteUserProduct(body);
+      loading.close();
+      if (succeeded(answer)) this.setSavedProductIds(this.savedProductIds.filter((id) => id !== productId));
+      else customSnackbar(DialogType.error, 'Алдаа гарлаа', 2);
+    } else {
+      const answer = await restApi().saveUserProduct(body);
+      loading.close();
+      if (succeeded(answer)) {
+        this.setSavedProductIds([...this.savedProductIds, productId]);
+        customSnackbar(DialogType.success, 'Амжилттай хадгалагдлаа', 2);
+      } else {
+        customSnackbar(DialogType.error, 'Алдаа гарлаа', 2);
+      }
+    }
+  }
+}

@@ -1,0 +1,94 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { Platform, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { openBox } from './api/box';
+import { handleNotifications, LocalNofitication } from './api/local_notification';
+import { CartController } from './controller/cart_controller';
+import { LoginController } from './controller/login_controller';
+import { put } from './controller/registry';
+import { DefaultFirebaseOptions } from './firebase_options';
+import { AppNavigator } from './navigation/app_navigator';
+import { LayerHost } from './navigation/layer_host';
+import { NotificationBanner } from './platform/notification_banner';
+import { lockPortraitUp } from './platform/orientation';
+import { platform } from './platform/platform';
+import type { PushData } from './platform/push_types';
+import { loadAppFonts } from './utils/fonts';
+
+const isDevice = Platform.OS === 'ios' || Platform.OS === 'android';
+
+async function _firebaseMessagingForegroundHandler(data: PushData): Promise<void> {
+  await handleNotifications(data);
+}
+
+async function _firebaseMessagingBackgroundHandler(data: PushData): Promise<void> {
+  // Runs in the push service's own context: bring the service up again, then show the message.
+  await platform().push.initialize();
+  await handleNotifications(data);
+}
+
+/** The start-up sequence; each awaited step completes before the next begins. */
+export async function startUp(): Promise<void> {
+  const { push, notifications } = platform();
+  // The browser has no push service to bring up: the relay serves instead.
+  if (isDevice) await push.initialize(DefaultFirebaseOptions.currentPlatform);
+  await openBox('myBox');
+  if (isDevice) void push.requestPermission().catch(() => undefined);
+  push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  push.onForegroundMessage((data) => void _firebaseMessagingForegroundHandler(data));
+  void notifications.initialize().catch((e: unknown) => console.log('notifications: init', e));
+  await lockPortraitUp();
+}
+
+/** The root application object: registers the permanent controllers and the listeners. */
+export function MyApp() {
+  useState(() => {
+    put(CartController, new CartController(), { permanent: true });
+    put(LoginController, new LoginController(), { permanent: true });
+    return true;
+  });
+  useEffect(() => {
+    const { notifications } = platform();
+    const offCreated = notifications.onCreated(
+      (p) => void LocalNofitication.onNotificationCreatedMethod(p),
+    );
+    const offAction = notifications.onAction(() => void LocalNofitication.onActionReceivedMethod());
+    return () => {
+      offCreated();
+      offAction();
+    };
+  }, []);
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <AppNavigator />
+        <LayerHost />
+        <NotificationBanner />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+let started: Promise<void> | null = null;
+
+function Root() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void started?.then(() => setReady(true));
+  }, []);
+  return ready ? <MyApp /> : <View style={{ flex: 1, backgroundColor: 'white' }} />;
+}
+
+/**
+ * The entry point. The root component is registered at once (the native side asks for it as
+ * soon as the bundle runs); it shows a white page until start-up has finished, then `MyApp`.
+ */
+export function main(): Promise<void> {
+  started = startUp();
+  void loadAppFonts();
+  registerRootComponent(Root);
+  return started;
+}

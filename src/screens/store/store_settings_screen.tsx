@@ -1,0 +1,12 @@
+import { View } from 'react-native';
+
+import { CustomText } from '../../widgets/custom_text';
+
+// Scaffold: replaced by the screen itself as its feature lands.
+export function StoreSettingsScreen() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' }}>
+      <CustomText text="StoreSettingsScreen" />
+    </View>
+  );
+}
