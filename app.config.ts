@@ -45,12 +45,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'VIBRATE',
       'WAKE_LOCK',
     ],
-    config: { googleMaps: { apiKey: env('GOOGLE_MAPS_ANDROID_KEY') } },
   },
   ios: {
     bundleIdentifier: iosBundleId,
     googleServicesFile: env('GOOGLE_SERVICES_PLIST', './config/GoogleService-Info.plist'),
-    config: { googleMapsApiKey: env('GOOGLE_MAPS_IOS_KEY') },
     infoPlist: {
       UIBackgroundModes: ['remote-notification'],
       NSLocationWhenInUseUsageDescription:
@@ -88,6 +86,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-splash-screen',
       { image: './assets/images/png/android.png', imageWidth: 120, backgroundColor: '#ffffff' },
+    ],
+    [
+      'react-native-maps',
+      {
+        androidGoogleMapsApiKey: env('GOOGLE_MAPS_ANDROID_KEY'),
+        iosGoogleMapsApiKey: env('GOOGLE_MAPS_IOS_KEY'),
+      },
     ],
     'expo-font',
     'expo-audio',

@@ -1,9 +1,13 @@
+import { appSettings } from './app_settings';
+import { createSoundPlayer } from './audio';
+import type { SoundPlayer } from './audio_types';
 import { locationService, type LocationService } from './location';
 import { createLocalNotifications } from './notifications';
 import type { LocalNotifications } from './notifications_types';
 import { networkStatus, type NetworkStatus } from './network';
 import { createPushService } from './push';
 import type { PushService } from './push_types';
+import { isNewerVersionAvailable, storePageUrl } from './store_version';
 
 /**
  * The platform services the app uses, one adapter each (device and browser variants live beside
@@ -14,19 +18,29 @@ export interface PlatformServices {
   notifications: LocalNotifications;
   network: NetworkStatus;
   location: LocationService;
+  /** Makes a player for the app's sounds; each controller that plays keeps its own. */
+  createSoundPlayer: () => SoundPlayer;
+  storeVersion: { isNewerVersionAvailable: () => Promise<boolean>; storePageUrl: () => string };
+  /** The operating system's settings page of the app (`available` is false in a browser). */
+  appSettings: { available: boolean; open: () => Promise<void> };
 }
 
 let services: PlatformServices | null = null;
 
+function defaults(): PlatformServices {
+  return {
+    push: createPushService(),
+    notifications: createLocalNotifications(),
+    network: networkStatus,
+    location: locationService,
+    createSoundPlayer,
+    storeVersion: { isNewerVersionAvailable, storePageUrl },
+    appSettings,
+  };
+}
+
 export function platform(): PlatformServices {
-  if (!services) {
-    services = {
-      push: createPushService(),
-      notifications: createLocalNotifications(),
-      network: networkStatus,
-      location: locationService,
-    };
-  }
+  if (!services) services = defaults();
   return services;
 }
 

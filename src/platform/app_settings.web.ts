@@ -1,0 +1,5 @@
+// A browser has no settings page of the app.
+export const appSettings = {
+  available: false,
+  async open(): Promise<void> {},
+};
