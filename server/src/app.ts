@@ -1,0 +1,252 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import websocket from '@fastify/websocket';
+import { DEFAULTS, REPO_DIR, type Settings } from './config.ts';
+import { openDb, wipe, getMeta, type Db } from './db.ts';
+import { Engine } from './engine.ts';
+import { ImageStore, MAX_UPLOAD_BYTES } from './images.ts';
+import { PushRelay } from './push.ts';
+import { seed, type Fixture } from './seed.ts';
+import { smsSettings, type SmsSettings } from './settings.ts';
+import { HttpError } from './validate.ts';
+import { registerUsers } from './routes/users.ts';
+import { registerCatalogue } from './routes/catalogue.ts';
+import { registerProducts } from './routes/products.ts';
+import { registerOrders } from './routes/orders.ts';
+import { registerDrivers } from './routes/drivers.ts';
+import { registerImages } from './routes/images.ts';
+import { registerSms } from './routes/sms.ts';
+import { registerQpay } from './routes/qpay.ts';
+import { registerTestRoutes } from './routes/test.ts';
+
+/** JSON bodies: an order with a long cart is the largest the app sends. */
+export const BODY_LIMIT = 1024 * 1024;
+
+/** Everything the routes share. */
+export interface Ctx {
+  db: Db;
+  relay: PushRelay;
+  engine: Engine;
+  images: ImageStore;
+  settings: Settings;
+  sms: SmsSettings;
+  log: (line: string) => void;
+  reset: (fixture: Fixture) => void;
+}
+
+export interface ServerOptions extends Partial<Settings> {
+  /** Writes a line per notable event (SMS, payments, driver search); default console.log. */
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  app: FastifyInstance;
+  ctx: Ctx;
+  /** Listens on the main port and any extra ports; returns the ports actually bound. */
+  listen: () => Promise<number[]>;
+  close: () => Promise<void>;
+}
+
+const RESERVED = ['/api/', '/images/', '/sms/', '/qpay/', '/push'];
+
+/** Query keys such as "orderStatus[0]" stay literal; a repeated key gives a list. */
+function parseQuery(text: string): Record<string, string | string[]> {
+  const out: Record<string, string | string[]> = Object.create(null);
+  for (const [k, v] of new URLSearchParams(text)) {
+    const prev = out[k];
+    out[k] = prev === undefined ? v : Array.isArray(prev) ? [...prev, v] : [prev, v];
+  }
+  return out;
+}
+
+/** Reads the JSON body of a GET (Fastify parses bodies only for other verbs). */
+async function readGetBody(request: FastifyRequest): Promise<unknown> {
+  const raw = request.raw;
+  const declared = Number(request.headers['content-length'] ?? 0);
+  if (declared > BODY_LIMIT) throw new HttpError(413, 'the body is too large');
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of raw) {
+    size += (chunk as Buffer).length;
+    if (size > BODY_LIMIT) throw new HttpError(413, 'the body is too large');
+    chunks.push(chunk as Buffer);
+  }
+  const text = Buffer.concat(chunks).toString('utf8');
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'the body is not valid JSON');
+  }
+}
+
+/**
+ * Builds the server on one state (database, engine, relay). The app sends GETs with a body as POST
+ * with "X-HTTP-Method-Override: GET"; the override is applied before routing, so both reach one route.
+ */
+export async function buildServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const settings: Settings = {
+    host: options.host ?? DEFAULTS.host,
+    port: options.port ?? DEFAULTS.port,
+    extraPorts: options.extraPorts ?? [],
+    dataDir: options.dataDir ?? path.join(REPO_DIR, 'data', 'server'),
+    webDir: options.webDir ?? path.join(REPO_DIR, 'dist'),
+    testMode: options.testMode ?? false,
+    offerTimeoutMs: options.offerTimeoutMs ?? DEFAULTS.offerTimeoutMs,
+    notifyWindowMs: options.notifyWindowMs ?? DEFAULTS.notifyWindowMs,
+    searchRounds: options.searchRounds ?? DEFAULTS.searchRounds,
+    smsKey: options.smsKey,
+    smsFrom: options.smsFrom ?? DEFAULTS.smsFrom,
+    categoriesFile: options.categoriesFile ?? path.join(REPO_DIR, 'assets', 'json', 'categories.json'),
+  };
+  const log = options.log ?? ((line: string) => console.log(line));
+
+  const db = openDb(settings.dataDir);
+  const sms = smsSettings(settings.dataDir, { SMS_KEY: settings.smsKey, SMS_FROM: settings.smsFrom });
+  const images = new ImageStore(settings.dataDir);
+  const relay = new PushRelay(db);
+  const engine = new Engine(db, relay, {
+    offerTimeoutMs: settings.offerTimeoutMs,
+    notifyWindowMs: settings.notifyWindowMs,
+    searchRounds: settings.searchRounds,
+    log,
+  });
+  if (getMeta(db, 'seeded') === undefined) seed(db, settings.categoriesFile);
+
+  const ctx: Ctx = {
+    db,
+    relay,
+    engine,
+    images,
+    settings,
+    sms,
+    log,
+    reset(fixture) {
+      engine.stop();
+      wipe(db);
+      images.removeAll();
+      seed(db, settings.categoriesFile, fixture);
+    },
+  };
+
+  let handler: http.RequestListener | undefined;
+  const wrap =
+    (h: http.RequestListener): http.RequestListener =>
+    (req, res) => {
+      if (req.method === 'POST' && String(req.headers['x-http-method-override'] ?? '').toUpperCase() === 'GET') req.method = 'GET';
+      h(req, res);
+    };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { querystringParser: parseQuery, maxParamLength: 200 },
+    serverFactory: (h) => {
+      handler = h;
+      return http.createServer(wrap(h));
+    },
+  });
+
+  // Bodies are JSON; an empty body is no body at all, as when a client sends nothing.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
+    const text = (body as string).trim();
+    if (text === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'the body is not valid JSON'), undefined);
+    }
+  });
+  // The pay page posts a plain form.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) =>
+    done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 } });
+  await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+
+  app.addHook('preValidation', async (request) => {
+    if (request.method === 'GET' && (request.routeOptions.config as { bodyOnGet?: boolean }).bodyOnGet) {
+      (request as { body: unknown }).body = await readGetBody(request);
+    }
+  });
+
+  app.setErrorHandler((err, request, reply) => {
+    const e = err as Error & { statusCode?: number; code?: string };
+    let status = typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 600 ? e.statusCode : 500;
+    if (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.code === 'FST_FILES_LIMIT' || e.code === 'FST_PARTS_LIMIT') status = 413;
+    if (status >= 500) {
+      log(`error on ${request.method} ${request.url}: ${e.stack ?? e.message}`);
+      return reply.code(500).send({ success: false, message: 'internal error' });
+    }
+    return reply.code(status).send({ success: false, message: e.message });
+  });
+
+  const webIndex = path.join(settings.webDir, 'index.html');
+  const hasWeb = fs.existsSync(webIndex);
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    if (request.method === 'GET' && !RESERVED.some((p) => url.startsWith(p))) {
+      if (hasWeb) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return reply
+        .code(url === '/' || url.startsWith('/?') ? 200 : 404)
+        .type('text/plain; charset=utf-8')
+        .send(`The web app is not built yet: run "npm run export:web" (it goes to ${settings.webDir}), then restart the server.\n`);
+    }
+    return reply.code(404).send({ success: false, message: `no route ${request.method} ${url.split('?')[0]}` });
+  });
+  if (hasWeb) await app.register(fastifyStatic, { root: settings.webDir, wildcard: true, index: ['index.html'] });
+
+  registerUsers(app, ctx);
+  registerCatalogue(app, ctx);
+  registerProducts(app, ctx);
+  registerOrders(app, ctx);
+  registerDrivers(app, ctx);
+  registerImages(app, ctx);
+  registerSms(app, ctx);
+  registerQpay(app, ctx);
+  if (settings.testMode) registerTestRoutes(app, ctx);
+
+  app.get('/push', { websocket: true }, (socket, request) => {
+    relay.connect(socket, (request.query as Record<string, unknown>).token);
+  });
+
+  const extras: http.Server[] = [];
+
+  return {
+    app,
+    ctx,
+    async listen() {
+      await app.listen({ host: settings.host, port: settings.port });
+      const ports = [(app.server.address() as AddressInfo).port];
+      for (const port of settings.extraPorts) {
+        const server = http.createServer(wrap(handler!));
+        // Upgrades go through the main server's WebSocket handling.
+        server.on('upgrade', (req, socket, head) => app.server.emit('upgrade', req, socket, head));
+        await new Promise<void>((resolve, reject) => {
+          server.once('error', reject);
+          server.listen(port, settings.host, () => resolve());
+        });
+        extras.push(server);
+        ports.push((server.address() as AddressInfo).port);
+      }
+      return ports;
+    },
+    async close() {
+      engine.stop();
+      relay.close();
+      for (const s of extras) {
+        s.closeAllConnections();
+        await new Promise((r) => s.close(r));
+      }
+      await app.close();
+      db.close();
+    },
+  };
+}

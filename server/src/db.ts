@@ -1,0 +1,218 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/** Each entry moves the schema one version on; never edit an entry once it has shipped. */
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    role TEXT NOT NULL CHECK (role IN ('user', 'store', 'driver', 'admin', 'manager')),
+    phone TEXT NOT NULL,
+    name TEXT,
+    description TEXT,
+    address TEXT,
+    is_open INTEGER NOT NULL DEFAULT 0,
+    category INTEGER,
+    user_phone INTEGER NOT NULL DEFAULT 0,
+    user_address TEXT NOT NULL DEFAULT '',
+    user_entrance_code TEXT NOT NULL DEFAULT '',
+    first_name TEXT,
+    last_name TEXT,
+    bank_account TEXT,
+    latitude REAL,
+    longitude REAL,
+    heading REAL,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX users_phone_role ON users (phone, role);
+  CREATE INDEX users_role ON users (role, category);
+
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    parent_id INTEGER NOT NULL DEFAULT 0,
+    image TEXT NOT NULL,
+    descriptions TEXT,
+    position INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX categories_parent ON categories (parent_id, position);
+
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    store_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    name_search TEXT NOT NULL,
+    price REAL NOT NULL,
+    price1 REAL,
+    barcode TEXT NOT NULL DEFAULT '',
+    available INTEGER NOT NULL DEFAULT 0,
+    visibility INTEGER NOT NULL DEFAULT 1,
+    type_id INTEGER NOT NULL,
+    category_id INTEGER,
+    description TEXT NOT NULL DEFAULT '',
+    other_info TEXT NOT NULL DEFAULT '[]',
+    img_count INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX products_store ON products (store_id, category_id);
+  CREATE INDEX products_type ON products (type_id, category_id);
+
+  CREATE TABLE product_includes (
+    product_id INTEGER NOT NULL REFERENCES products (id) ON DELETE CASCADE,
+    included_id INTEGER NOT NULL REFERENCES products (id) ON DELETE CASCADE,
+    position INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (product_id, included_id)
+  );
+
+  CREATE TABLE saved_products (
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL REFERENCES products (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, product_id)
+  );
+
+  CREATE TABLE locations (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    location_name TEXT NOT NULL UNIQUE,
+    is_apartment INTEGER NOT NULL DEFAULT 0,
+    delivery_price INTEGER NOT NULL,
+    position INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    order_id INTEGER NOT NULL,
+    user_and_driver_code INTEGER NOT NULL,
+    user_id INTEGER NOT NULL,
+    store_id INTEGER NOT NULL,
+    address TEXT NOT NULL,
+    status TEXT NOT NULL,
+    total_amount REAL NOT NULL,
+    store_total_amount REAL NOT NULL,
+    delivery_price INTEGER NOT NULL,
+    order_time TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    kod TEXT NOT NULL DEFAULT '',
+    products TEXT NOT NULL,
+    prep_duration INTEGER,
+    driver_id INTEGER,
+    step INTEGER NOT NULL DEFAULT 0,
+    paid_at INTEGER,
+    delivered_at INTEGER,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX orders_user ON orders (user_id, status);
+  CREATE INDEX orders_store ON orders (store_id, status);
+  CREATE INDEX orders_driver ON orders (driver_id, step);
+
+  CREATE TABLE invoices (
+    invoice_id TEXT PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+    amount REAL NOT NULL,
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER
+  );
+
+  CREATE TABLE push_tokens (
+    token TEXT PRIMARY KEY,
+    user_id INTEGER,
+    role TEXT,
+    created_at INTEGER NOT NULL,
+    bound_at INTEGER,
+    seen_at INTEGER
+  );
+  CREATE INDEX push_tokens_user ON push_tokens (user_id, bound_at);
+
+  CREATE TABLE push_outbox (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    token TEXT NOT NULL,
+    data TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX push_outbox_token ON push_outbox (token, id);
+
+  CREATE TABLE sms_outbox (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    to_phone TEXT NOT NULL,
+    text TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  `,
+];
+
+export function openDb(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'velmarosk.sqlite'));
+  db.pragma('journal_mode = WAL');
+  // NORMAL is durable across a crash of the process in WAL mode, which is what a restart needs.
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version > MIGRATIONS.length) {
+    throw new Error(`the data folder was written by a newer server (schema ${version}, this one knows ${MIGRATIONS.length})`);
+  }
+  for (let v = version; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}
+
+export function getMeta(db: Db, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+  return row?.value;
+}
+
+export function setMeta(db: Db, key: string, value: string): void {
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(key, value);
+}
+
+/** Empties every table that holds marketplace data; push tokens stay but lose their accounts. */
+export function wipe(db: Db): void {
+  db.transaction(() => {
+    for (const table of [
+      'push_outbox',
+      'saved_products',
+      'product_includes',
+      'invoices',
+      'orders',
+      'products',
+      'categories',
+      'locations',
+      'users',
+      'sms_outbox',
+      'meta',
+    ]) {
+      db.prepare(`DELETE FROM ${table}`).run();
+    }
+    db.prepare('UPDATE push_tokens SET user_id = NULL, role = NULL, bound_at = NULL').run();
+    db.prepare("DELETE FROM sqlite_sequence WHERE name <> 'push_outbox'").run();
+  })();
+}
+
+/** Sets the given columns of one row and its `updated_at`; column names come from code, values are bound. */
+export function updateById(db: Db, table: 'users' | 'products' | 'orders', id: number, sets: Record<string, unknown>): void {
+  const keys = Object.keys(sets);
+  if (keys.length === 0) return;
+  if (!keys.every((k) => /^[a-z_]+$/.test(k))) throw new Error(`bad column name in ${keys.join(', ')}`);
+  db.prepare(`UPDATE ${table} SET ${keys.map((k) => `${k} = @${k}`).join(', ')}, updated_at = @updated_at WHERE id = @id`).run({
+    ...sets,
+    updated_at: Date.now(),
+    id,
+  });
+}
