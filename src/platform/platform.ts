@@ -1,6 +1,7 @@
 import { appSettings } from './app_settings';
 import { createSoundPlayer } from './audio';
 import type { SoundPlayer } from './audio_types';
+import { launcher, type Launcher } from './launcher';
 import { locationService, type LocationService } from './location';
 import { createLocalNotifications } from './notifications';
 import type { LocalNotifications } from './notifications_types';
@@ -23,6 +24,8 @@ export interface PlatformServices {
   storeVersion: { isNewerVersionAvailable: () => Promise<boolean>; storePageUrl: () => string };
   /** The operating system's settings page of the app (`available` is false in a browser). */
   appSettings: { available: boolean; open: () => Promise<void> };
+  /** Opens links and the phone dialler. */
+  launcher: Launcher;
 }
 
 let services: PlatformServices | null = null;
@@ -36,6 +39,7 @@ function defaults(): PlatformServices {
     createSoundPlayer,
     storeVersion: { isNewerVersionAvailable, storePageUrl },
     appSettings,
+    launcher,
   };
 }
 

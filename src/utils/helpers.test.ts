@@ -1,0 +1,117 @@
+import { setPlatform } from '../platform/platform';
+import { secureRandomWords } from '../platform/secure_random';
+import {
+  convertToCurrencyFormat,
+  makePhoneCall,
+  random4digit,
+  random6digit,
+  removeBracket,
+  reversedArray,
+} from './helpers';
+import { capitalize } from './styles';
+
+jest.mock('../platform/secure_random', () => ({ secureRandomWords: jest.fn() }));
+
+const fill = secureRandomWords as jest.MockedFunction<typeof secureRandomWords>;
+
+/** Makes the generator yield the given unit reals (each from the two 32-bit words it would use). */
+function draws(...units: number[]) {
+  for (const unit of units) {
+    fill.mockImplementationOnce((words) => {
+      const bits = BigInt(Math.round(unit * 2 ** 53));
+      words[0] = Number(bits >> 26n) << 5;
+      words[1] = Number(bits & 0x3ffffffn) << 6;
+      return words;
+    });
+  }
+}
+
+describe('convertToCurrencyFormat', () => {
+  it.each([
+    [12500, '12,500 ₮'],
+    [0, '0 ₮'],
+    [1500.5, '1,500.5 ₮'],
+    [1234567.1234, '1,234,567.123 ₮'],
+    [-2500, '-2,500 ₮'],
+    [999.9999, '1,000 ₮'],
+    [undefined, '₮ 0'],
+    [null, '₮ 0'],
+    [Number.NaN, '₮ 0'],
+    [Number.POSITIVE_INFINITY, '₮ 0'],
+    ['12500', '₮ 0'],
+  ])('%p gives %p', (value, text) => {
+    expect(convertToCurrencyFormat(value)).toBe(text);
+  });
+});
+
+describe('random codes', () => {
+  afterEach(() => fill.mockReset());
+
+  it.each([
+    ['six digits', random6digit, [0.5], 500000],
+    ['six digits, small draw scaled up', random6digit, [0.0999999999], 999999],
+    ['six digits, tiny draw scaled up', random6digit, [2 ** -13], 122070],
+    ['six digits, a zero draw is drawn again', random6digit, [0, 0.25], 250000],
+    ['four digits', random4digit, [0.5], 5000],
+    ['four digits, small draw scaled up', random4digit, [0.0999999999], 9999],
+    ['four digits, a zero draw is drawn again', random4digit, [0, 0, 0.125], 1250],
+  ])('%s', (_name, draw, units, expected) => {
+    draws(...units);
+    expect(draw()).toBe(expected);
+    expect(fill).toHaveBeenCalledTimes(units.length);
+  });
+
+  it('stays in range with the real generator', () => {
+    fill.mockImplementation((words) => {
+      for (let i = 0; i < words.length; i++) words[i] = Math.floor(Math.random() * 2 ** 32);
+      return words;
+    });
+    for (let i = 0; i < 2000; i++) {
+      const six = random6digit();
+      const four = random4digit();
+      expect(six).toBeGreaterThanOrEqual(100000);
+      expect(six).toBeLessThanOrEqual(999999);
+      expect(four).toBeGreaterThanOrEqual(1000);
+      expect(four).toBeLessThanOrEqual(9999);
+      expect(Number.isInteger(six) && Number.isInteger(four)).toBe(true);
+    }
+  });
+
+  it('the largest draw stays below the upper bound', () => {
+    draws(1 - 2 ** -53);
+    expect(random6digit()).toBe(999999);
+  });
+});
+
+describe('text and list helpers', () => {
+  it.each([
+    ['hello world', 'Hello world'],
+    ['  hello', '  Hello'],
+    ['   ', '   '],
+    ['', ''],
+    ['өглөө', 'Өглөө'],
+    ['ABC', 'ABC'],
+  ])('capitalize(%p) is %p', (text, expected) => {
+    expect(capitalize(text)).toBe(expected);
+  });
+
+  it('removeBracket deletes "(" and turns ")" into a space', () => {
+    expect(removeBracket('Сүү (1л)(тос)')).toBe('Сүү 1л тос ');
+  });
+
+  it('reversedArray reverses in place and returns the same list', () => {
+    const list = [1, 2, 3];
+    expect(reversedArray(list)).toBe(list);
+    expect(list).toEqual([3, 2, 1]);
+    const empty: number[] = [];
+    expect(reversedArray(empty)).toBe(empty);
+    expect(empty).toEqual([]);
+  });
+
+  it('makePhoneCall hands the number to the dialler', () => {
+    const dial = jest.fn(async () => {});
+    setPlatform({ launcher: { dial, openUrl: jest.fn(async () => true) } });
+    makePhoneCall('+976-99112233');
+    expect(dial).toHaveBeenCalledWith('+976-99112233');
+  });
+});
