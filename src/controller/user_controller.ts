@@ -1,11 +1,52 @@
+import { createElement } from 'react';
 import { makeAutoObservable } from 'mobx';
 
+import { restApi } from '../api/dio_requests';
+import { RestApiHelper } from '../api/restapi_helper';
 import { config } from '../config';
-import type { JsonMap } from '../utils/json';
+import { navigator, type LayerHandle } from '../navigation/navigator';
+import { Routes } from '../navigation/route_names';
+import type { LatLng, MapHandle, MapMarker } from '../platform/map_types';
+import { UserOrdersDetailScreen } from '../screens/user/user_orders_detail_screen';
+import { int, isMap, list, num, str, succeeded, type JsonMap } from '../utils/json';
+import { CartController } from './cart_controller';
+import { NavigationController } from './navigation_controller';
+import { find, findOrPut } from './registry';
 
-export interface LatLng {
-  latitude: number;
-  longitude: number;
+export type { LatLng } from '../platform/map_types';
+
+/** How often the delivering driver's position is asked for. */
+export const DRIVER_POLL_MS = 5000;
+
+/** The status filters of the three order tabs ("Шинэ", "Хүргэсэн", "Цуцалсан"). */
+const tabQueries: Record<string, string>[] = [
+  {
+    'orderStatus[0]': 'sent',
+    'orderStatus[1]': 'received',
+    'orderStatus[2]': 'preparing',
+    'orderStatus[3]': 'delivering',
+  },
+  { orderStatus: 'delivered' },
+  { orderStatus: 'canceled' },
+];
+
+/** Following one order's driver: one poller per order, however many "delivering" pushes arrive. */
+interface DriverFollow {
+  orderId: number;
+  driverId: number;
+  timer: ReturnType<typeof setInterval>;
+  /** Ticks sent and the newest tick whose answer was applied: slower, older answers are dropped. */
+  asked: number;
+  applied: number;
+  position?: LatLng;
+  heading?: number;
+}
+
+/** A detail map on screen and the order it shows. */
+interface AttachedMap {
+  handle: MapHandle;
+  orderId: number;
+  firstMove?: ReturnType<typeof setTimeout>;
 }
 
 /** What the customer sees of their orders, fed by the customer pushes. */
@@ -14,18 +55,269 @@ export class UserController {
   prepDuration = 1;
   driverHeading = 0;
   selectedOrder: JsonMap = {};
-  markers: Record<string, { position: LatLng; rotation: number }> = {};
+  markers: Record<string, MapMarker> = {};
   driverPosition: LatLng = { ...config().mapCenter };
+  /** The detail map that follows the driver; a map created later takes over from an earlier one. */
+  mapCompleter: MapHandle | null = null;
   loading = false;
 
+  private follows = new Map<number, DriverFollow>();
+  /** Driver of each delivering order, kept so that reopening its detail follows it again. */
+  private driverIds = new Map<number, number>();
+  private maps: AttachedMap[] = [];
+  private ordersRequest = 0;
+  private detailSheet: LayerHandle | null = null;
+  private disposed = false;
+
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable<
+      UserController,
+      'follows' | 'driverIds' | 'maps' | 'ordersRequest' | 'detailSheet' | 'disposed'
+    >(
+      this,
+      {
+        mapCompleter: false,
+        follows: false,
+        driverIds: false,
+        maps: false,
+        ordersRequest: false,
+        detailSheet: false,
+        disposed: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  private get _cartCtx(): CartController {
+    return find(CartController);
+  }
+
+  private get _navCtx(): NavigationController {
+    return findOrPut(NavigationController, () => new NavigationController());
   }
 
   /** Releases timers and streams when the account signs out. */
-  dispose(): void {}
+  dispose(): void {
+    this.disposed = true;
+    for (const follow of this.follows.values()) clearInterval(follow.timer);
+    this.follows.clear();
+    for (const m of this.maps) if (m.firstMove) clearTimeout(m.firstMove);
+    this.maps = [];
+    this.mapCompleter = null;
+    this.detailSheet?.close();
+    this.detailSheet = null;
+  }
 
+  /** Applies a customer push (role "user"). */
   async userActionHandler(payload: JsonMap): Promise<void> {
-    console.log('user action', payload.action);
+    const orderId = int(payload, 'id');
+    switch (str(payload, 'action')) {
+      case 'sent':
+        this._cartCtx.emptyTheTrash();
+        // Only the payment screen is closed; any other screen on top stays where the user is.
+        if (navigator.currentRoute === Routes.userOrderPayment) navigator.popScreen();
+        this._navCtx.onItemTapped(3);
+        this.changeOrderStatus(payload);
+        this.setSelectedOrder(payload);
+        this.showOrderDetails();
+        break;
+      case 'received':
+        this.changeOrderStatus(payload);
+        break;
+      case 'preparing':
+        this.setPrepDuration(payload);
+        this.changeOrderStatus(payload);
+        break;
+      case 'delivering':
+        this.changeOrderStatus(payload);
+        this.fetchDriverPositionSctream(int(payload, 'deliveryDriverId'), orderId);
+        break;
+      case 'delivered':
+        this.changeOrderStatus(payload);
+        this.stopFollowing(orderId);
+        break;
+      case 'canceled':
+        // Nothing changes on screen, but a driver of a cancelled order is no longer followed.
+        this.stopFollowing(orderId);
+        break;
+      default:
+        break;
+    }
+  }
+
+  private setPrepDuration(payload: JsonMap): void {
+    this.prepDuration = int(payload, 'prepDuration', this.prepDuration);
+    // Kept on the order too, so that an order opened later counts down from its own time.
+    const id = int(payload, 'id');
+    const text = payload.prepDuration;
+    if (text === undefined) return;
+    for (const o of this.orders) if (int(o, 'id') === id) o.prepDuration = text;
+    if (int(this.selectedOrder, 'id') === id && Object.keys(this.selectedOrder).length > 0) {
+      this.selectedOrder.prepDuration = text;
+    }
+  }
+
+  /** Applies a new `orderStatus` to the listed order with that `id`, or appends the order. */
+  changeOrderStatus(order: JsonMap): void {
+    const id = int(order, 'id');
+    const status = str(order, 'orderStatus');
+    const entry = this.orders.find((o) => int(o, 'id') === id);
+    if (entry) entry.orderStatus = status;
+    else this.orders.push({ ...order });
+    if (Object.keys(this.selectedOrder).length > 0 && int(this.selectedOrder, 'id') === id) {
+      this.selectedOrder.orderStatus = status;
+    }
+  }
+
+  setSelectedOrder(order: JsonMap): void {
+    this.selectedOrder = { ...order };
+  }
+
+  /** Empties the list before a tab's orders load (the orders screen's tab change). */
+  clearOrders(): void {
+    this.orders = [];
+  }
+
+  /** Loads the orders of tab 0 ("Шинэ"), 1 ("Хүргэсэн") or 2 ("Цуцалсан"), newest first. */
+  async getOrders(tab: number): Promise<void> {
+    const request = ++this.ordersRequest;
+    this.loading = true;
+    const query = { userId: RestApiHelper.getUserId(), ...(tabQueries[tab] ?? tabQueries[0]) };
+    const answer = await restApi().getOrders(query);
+    this.ordersLoaded(request, answer);
+  }
+
+  private ordersLoaded(request: number, answer: unknown): void {
+    // A slower answer of an earlier tab must not replace the tab shown now.
+    if (request !== this.ordersRequest) return;
+    if (succeeded(answer)) this.orders = list(answer, 'data').filter(isMap).reverse();
+    this.loading = false;
+  }
+
+  /** Opens the detail of `selectedOrder` as a bottom sheet over the current screen. */
+  showOrderDetails(): void {
+    this.detailSheet?.close();
+    const status = str(this.selectedOrder, 'orderStatus');
+    const showCode = status !== 'delivered' && status !== 'canceled';
+    const orderId = int(this.selectedOrder, 'id');
+    const driverId = int(this.selectedOrder, 'deliveryDriverId');
+    if (driverId > 0 && !this.driverIds.has(orderId)) this.driverIds.set(orderId, driverId);
+    const sheet = navigator.openLayer({
+      kind: 'sheet',
+      name: 'order-detail',
+      render: (handle) => createElement(UserOrdersDetailScreen, { showCode, onClose: () => handle.close() }),
+      onClosed: () => {
+        if (this.detailSheet === sheet) this.detailSheet = null;
+      },
+    });
+    this.detailSheet = sheet;
+  }
+
+  // ----- driver following -----
+
+  /** Starts following the driver of a delivering order (once per order). */
+  fetchDriverPositionSctream(driverId: number, orderId: number): void {
+    if (this.disposed || driverId <= 0) return;
+    this.driverIds.set(orderId, driverId);
+    const running = this.follows.get(orderId);
+    if (running) {
+      running.driverId = driverId;
+      return;
+    }
+    const follow: DriverFollow = {
+      orderId,
+      driverId,
+      asked: 0,
+      applied: 0,
+      timer: setInterval(() => void this.tick(follow), DRIVER_POLL_MS),
+    };
+    this.follows.set(orderId, follow);
+  }
+
+  /** Whether the driver of this order is being followed. */
+  isFollowing(orderId: number): boolean {
+    return this.follows.has(orderId);
+  }
+
+  private stopFollowing(orderId: number): void {
+    const follow = this.follows.get(orderId);
+    if (follow) clearInterval(follow.timer);
+    this.follows.delete(orderId);
+    this.driverIds.delete(orderId);
+  }
+
+  private async tick(follow: DriverFollow): Promise<void> {
+    const seq = ++follow.asked;
+    const answer = await restApi().getDriver(follow.driverId);
+    this.positionLoaded(follow, seq, answer);
+  }
+
+  private positionLoaded(follow: DriverFollow, seq: number, answer: unknown): void {
+    if (this.follows.get(follow.orderId) !== follow || seq <= follow.applied) return;
+    follow.applied = seq;
+    if (succeeded(answer)) {
+      const driver = list(answer, 'data').find(isMap);
+      if (driver) {
+        follow.heading = num(driver, 'heading');
+        follow.position = { latitude: num(driver, 'latitude'), longitude: num(driver, 'longitude') };
+      }
+    }
+    if (follow.orderId !== int(this.selectedOrder, 'id')) return;
+    this.applyFollow(follow);
+    this.addDriverMarker();
+    this.mapCompleter?.animateCamera({ center: this.driverPosition, zoom: 16, heading: 0, pitch: 0 });
+  }
+
+  private applyFollow(follow: DriverFollow): void {
+    if (follow.position) this.driverPosition = { ...follow.position };
+    if (follow.heading !== undefined) this.driverHeading = follow.heading;
+  }
+
+  /** Puts the car marker at the driver's position, turned to the driver's heading. */
+  addDriverMarker(): void {
+    this.markers = {
+      driver: { id: 'driver', position: { ...this.driverPosition }, icon: 'driver', rotation: this.driverHeading },
+    };
+  }
+
+  /** A detail map of the selected order is ready: it takes over the camera following. */
+  onMapCreated(handle: MapHandle): void {
+    const orderId = int(this.selectedOrder, 'id');
+    const attached: AttachedMap = { handle, orderId };
+    this.maps.push(attached);
+    this.mapCompleter = handle;
+    const follow = this.follows.get(orderId);
+    if (follow) this.applyFollow(follow);
+    else {
+      const driverId = this.driverIds.get(orderId) ?? int(this.selectedOrder, 'deliveryDriverId');
+      this.fetchDriverPositionSctream(driverId, orderId);
+    }
+    attached.firstMove = setTimeout(() => {
+      attached.firstMove = undefined;
+      handle.animateCamera({ center: this.driverPosition, zoom: 17, heading: 0, pitch: 0 });
+      this.addDriverMarker();
+    }, 1000);
+  }
+
+  /** A detail map went away; its order's driver stops being followed once no map shows it. */
+  onMapDisposed(handle: MapHandle): void {
+    const gone = this.maps.filter((m) => m.handle === handle);
+    for (const m of gone) if (m.firstMove) clearTimeout(m.firstMove);
+    this.maps = this.maps.filter((m) => m.handle !== handle);
+    if (this.mapCompleter === handle) this.mapCompleter = this.maps[this.maps.length - 1]?.handle ?? null;
+    for (const m of gone) {
+      if (!this.maps.some((other) => other.orderId === m.orderId)) {
+        const follow = this.follows.get(m.orderId);
+        if (follow) clearInterval(follow.timer);
+        this.follows.delete(m.orderId);
+      }
+    }
+  }
+
+  /** The marker glides along with the camera's animated moves and stays in the middle of the view. */
+  onCameraMove(center: LatLng): void {
+    const driver = this.markers.driver;
+    if (!driver) return;
+    this.markers = { ...this.markers, driver: { ...driver, position: { ...center } } };
   }
 }
