@@ -1,0 +1,130 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { restApi } from '../../api/dio_requests';
+import { NavType } from '../../utils/enums';
+import { int, isMap, list, map, maps, str, type JsonMap } from '../../utils/json';
+
+/** How a product list was opened; every way in fills these. */
+export interface ProductListParams {
+  typeId: number;
+  storeId: number;
+  title: string;
+  categoryId: number;
+  /** Always 1: customers see visible products only. */
+  visibility: number;
+  search: boolean;
+  /** The chosen search entry ({"name", "type", "id"}) when `search` is set. */
+  searchEntry?: JsonMap;
+  navType: NavType;
+}
+
+/**
+ * The query of one page, in the back end's order, without the entries that are 0: a zero id
+ * means "no filter", and an empty search name counts as 0.
+ */
+export function buildProductQuery(params: ProductListParams, categoryId: number, page: number): JsonMap {
+  let searchName = '';
+  let searchId = 0;
+  let store = params.storeId;
+  if (params.search && params.searchEntry) {
+    const entry = params.searchEntry;
+    const type = str(entry, 'type');
+    if (type === 'word') searchName = str(entry, 'name');
+    else if (type === 'product') searchId = int(entry, 'id');
+    else if (type === 'store') store = int(entry, 'id');
+  }
+  const query: JsonMap = {
+    page,
+    typeId: params.typeId,
+    categoryId,
+    store,
+    visibility: params.visibility,
+    searchName: searchName === '' ? 0 : searchName,
+    searchId,
+  };
+  for (const key of Object.keys(query)) if (query[key] === 0) delete query[key];
+  return query;
+}
+
+/**
+ * The pages of one product list. A page is asked for only when none is loading and more exist,
+ * so the end-of-grid listener may fire as often as it likes; a failed page is asked for again
+ * next time. A tab change starts a new list and drops answers that belong to the old one.
+ */
+export class ProductPager {
+  /** The number of the next page to ask for. */
+  page = 1;
+  hasMore = true;
+  loading = false;
+  /** The last page request failed; the next end-of-grid asks for the same page again. */
+  failed = false;
+  products: JsonMap[] = [];
+  closedStores: number[] = [];
+  total = 0;
+  categoryId: number;
+  private generation = 0;
+
+  constructor(
+    private readonly params: ProductListParams,
+    private readonly onFailure: () => void = () => {},
+  ) {
+    this.categoryId = params.categoryId;
+    makeAutoObservable<ProductPager, 'params' | 'onFailure' | 'generation'>(this, {
+      params: false,
+      onFailure: false,
+      generation: false,
+    });
+  }
+
+  /** The end of the grid was reached (or the first page is due). */
+  loadNext(): Promise<void> {
+    if (this.loading || !this.hasMore) return Promise.resolve();
+    return this.request();
+  }
+
+  /** A store-category tab: 0 lists all of the store's products. */
+  selectCategory(categoryId: number): Promise<void> {
+    this.categoryId = categoryId;
+    this.page = 1;
+    this.hasMore = true;
+    this.products = [];
+    this.failed = false;
+    this.loading = false;
+    this.generation += 1;
+    return this.request();
+  }
+
+  isClosed(product: JsonMap): boolean {
+    return this.closedStores.includes(int(product, 'store'));
+  }
+
+  private async request(): Promise<void> {
+    const generation = this.generation;
+    const page = this.page;
+    this.loading = true;
+    const answer = await restApi().getProducts(buildProductQuery(this.params, this.categoryId, page));
+    if (generation !== this.generation) return;
+    if (!isMap(answer) || answer.success === false) {
+      runInAction(() => {
+        this.loading = false;
+        this.failed = true;
+      });
+      this.onFailure();
+      return;
+    }
+    runInAction(() => {
+      const data = maps(answer, 'data');
+      const pagination = map(answer, 'pagination');
+      this.products.push(...data);
+      this.closedStores = list(answer, 'closed').map((v) => int({ v }, 'v'));
+      this.total = int(pagination, 'total');
+      // An empty or short page is the last; so is one that brings the list up to the total.
+      if (data.length === 0 || data.length < int(pagination, 'limit') || this.products.length >= this.total) {
+        this.hasMore = false;
+      }
+      this.page = page + 1;
+      this.failed = false;
+      this.loading = false;
+    });
+  }
+}
