@@ -1,0 +1,118 @@
+import { format } from 'date-fns';
+import { toJS } from 'mobx';
+
+import { restApi } from '../../api/dio_requests';
+import { RestApiHelper } from '../../api/restapi_helper';
+import type { CartController } from '../../controller/cart_controller';
+import { DialogType } from '../../utils/enums';
+import { random4digit, random6digit } from '../../utils/helpers';
+import { int, isMap, map, str, succeeded, type JsonMap } from '../../utils/json';
+import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+
+export const CHECKOUT_FAILED = 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу';
+
+/** The order number people see: the store's id followed by six random digits (12 and 345678 give 12345678). */
+export function orderNumber(storeId: number, random: number): number {
+  return Number(`${storeId}${random}`);
+}
+
+/** A real number written with its fraction, as the back end expects it: 12500 gives "12500.0". */
+export function realText(value: number): string {
+  return Number.isInteger(value) ? `${value}.0` : String(value);
+}
+
+/** Local time with hours 01–24: half an hour after midnight is "24:30". */
+export function orderTimeText(now: Date): string {
+  return format(now, 'yyyy-MM-dd kk:mm:ss');
+}
+
+export interface CheckoutForm {
+  locationName: string;
+  address: string;
+  phone: string;
+  kod: string;
+}
+
+export interface CheckoutDraws {
+  now?: Date;
+  random6?: () => number;
+  random4?: () => number;
+}
+
+/** The `createOrder` body for the cart as it stands, keys in the back end's order. */
+export function buildOrderBody(cart: CartController, form: CheckoutForm, draws: CheckoutDraws = {}): JsonMap {
+  const products = toJS(cart.products);
+  const storeId = int(products[0], 'store');
+  const subTotal = cart.subTotal;
+  return {
+    orderId: orderNumber(storeId, (draws.random6 ?? random6digit)()),
+    userAndDriverCode: (draws.random4 ?? random4digit)(),
+    userId: RestApiHelper.getUserId(),
+    storeId1: storeId,
+    address: `${form.locationName} - ${form.address}`,
+    orderStatus: 'notPaid',
+    totalAmount: subTotal + cart.deliveryPrice,
+    storeTotalAmount: realText(subTotal),
+    orderTime: orderTimeText(draws.now ?? new Date()),
+    phone: form.phone,
+    kod: form.kod,
+    products,
+    deliveryPrice: cart.deliveryPrice,
+  };
+}
+
+/** The invoice inside a `qpayPayment` answer (JSON text), or null when it cannot be read. */
+export function decodeInvoice(answer: JsonMap): JsonMap | null {
+  const data = answer.data;
+  if (isMap(data)) return data;
+  if (typeof data !== 'string') return null;
+  try {
+    const value: unknown = JSON.parse(data);
+    return isMap(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Creates the order and its QPay invoice. One payment at a time: a second press while the first
+ * is under way (a double tap, or a click that lands before the loading dialog shows) does nothing.
+ */
+export class OrderCheckout {
+  private paying = false;
+
+  constructor(private readonly cart: CartController) {}
+
+  get inFlight(): boolean {
+    return this.paying;
+  }
+
+  /** Resolves with the invoice, or null after telling the customer that it failed. */
+  async pay(form: CheckoutForm, draws?: CheckoutDraws): Promise<JsonMap | null> {
+    if (this.paying) return null;
+    this.paying = true;
+    const loading = CustomDialogs.showLoadingDialog();
+    let invoice: JsonMap | null = null;
+    try {
+      invoice = await this.createOrderAndInvoice(form, draws);
+    } catch (e) {
+      console.log('checkout failed', e);
+    } finally {
+      loading.close();
+    }
+    if (!invoice) {
+      this.paying = false;
+      customSnackbar(DialogType.error, CHECKOUT_FAILED, 2);
+    }
+    return invoice;
+  }
+
+  private async createOrderAndInvoice(form: CheckoutForm, draws?: CheckoutDraws): Promise<JsonMap | null> {
+    const created = await restApi().createOrder(buildOrderBody(this.cart, form, draws));
+    const id = int(map(isMap(created) ? created : {}, 'data'), 'id');
+    // Without a created order there is nothing to invoice.
+    if (!succeeded(created) || id <= 0) return null;
+    const answer = await restApi().qpayPayment({ sender_invoice_no: str({ id }, 'id'), amount: this.cart.total });
+    return succeeded(answer) ? decodeInvoice(answer) : null;
+  }
+}
