@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
@@ -76,11 +76,24 @@ async function readGetBody(request: FastifyRequest): Promise<unknown> {
     if (size > BODY_LIMIT) throw new HttpError(413, 'the body is too large');
     chunks.push(chunk as Buffer);
   }
-  const text = Buffer.concat(chunks).toString('utf8');
+  return parseJsonBody(Buffer.concat(chunks).toString('utf8'));
+}
+
+/** Parses a JSON body; keys that would reach an object's prototype are refused, as Fastify's own parser does. */
+function parseJsonBody(text: string): unknown {
   if (text.trim() === '') return undefined;
+  const guard = /"(?:__proto__|constructor)"/.test(text)
+    ? (key: string, value: unknown) => {
+        if (key === '__proto__' || (key === 'constructor' && typeof value === 'object' && value !== null && 'prototype' in value)) {
+          throw new HttpError(400, 'the body holds a forbidden key');
+        }
+        return value;
+      }
+    : undefined;
   try {
-    return JSON.parse(text);
-  } catch {
+    return JSON.parse(text, guard);
+  } catch (err) {
+    if (err instanceof HttpError) throw err;
     throw new HttpError(400, 'the body is not valid JSON');
   }
 }
@@ -146,6 +159,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
     logger: false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { querystringParser: parseQuery, maxParamLength: 200 },
+    // Bad percent-encoding and the like never reach a route: answer them like any bad input.
+    frameworkErrors: (error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send({ success: false, message: error.message });
+    },
     serverFactory: (h) => {
       handler = h;
       return http.createServer(wrap(h));
@@ -155,12 +172,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
   // Bodies are JSON; an empty body is no body at all, as when a client sends nothing.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
-    const text = (body as string).trim();
-    if (text === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new HttpError(400, 'the body is not valid JSON'), undefined);
+      done(null, parseJsonBody(body as string));
+    } catch (err) {
+      done(err as Error, undefined);
     }
   });
   // The pay page posts a plain form.

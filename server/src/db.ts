@@ -209,7 +209,7 @@ export function wipe(db: Db): void {
 export function updateById(db: Db, table: 'users' | 'products' | 'orders', id: number, sets: Record<string, unknown>): void {
   const keys = Object.keys(sets);
   if (keys.length === 0) return;
-  if (!keys.every((k) => /^[a-z_]+$/.test(k))) throw new Error(`bad column name in ${keys.join(', ')}`);
+  if (!keys.every((k) => /^[a-z_][a-z0-9_]*$/.test(k))) throw new Error(`bad column name in ${keys.join(', ')}`);
   db.prepare(`UPDATE ${table} SET ${keys.map((k) => `${k} = @${k}`).join(', ')}, updated_at = @updated_at WHERE id = @id`).run({
     ...sets,
     updated_at: Date.now(),

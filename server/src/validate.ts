@@ -114,3 +114,15 @@ export function coordIn(v: unknown, name: string, limit: number): number {
   if (!Number.isFinite(n) || Math.abs(n) > limit) throw badRequest(`${name} must be between -${limit} and ${limit}`);
   return n;
 }
+
+/** Whether a JSON value nests no deeper than `max` (walked without recursion). */
+export function shallow(v: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[v, 0]];
+  while (stack.length) {
+    const [x, depth] = stack.pop()!;
+    if (typeof x !== 'object' || x === null) continue;
+    if (depth >= max) return false;
+    for (const child of Object.values(x)) stack.push([child, depth + 1]);
+  }
+  return true;
+}

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../app.ts';
 import { getOrderRow, getUserRow, orderRecord, type OrderRow } from '../records.ts';
-import { amount, badRequest, bodyMap, id, int, isMap, phone8, q, strictInt, text } from '../validate.ts';
+import { amount, badRequest, bodyMap, id, int, isMap, phone8, q, shallow, strictInt, text } from '../validate.ts';
 
 export const STATUSES = ['notPaid', 'sent', 'received', 'driverAccepted', 'preparing', 'delivering', 'delivered', 'canceled'];
 const MAX_ITEMS = 200;
@@ -47,6 +47,8 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     if (body.products.length > MAX_ITEMS) throw badRequest(`an order holds at most ${MAX_ITEMS} products`);
     const products = body.products.map((item, i) => {
       if (!isMap(item)) throw badRequest(`product ${i} must be a product record with its quantity`);
+      // Items are kept as the cart sent them; a product record nests three levels (otherInfo lines).
+      if (!shallow(item, 4)) throw badRequest(`product ${i} nests too deep`);
       id(item.id, `product ${i} id`);
       int(item.quantity, `product ${i} quantity`, 1, 100_000);
       if (item.store !== undefined && int(item.store, `product ${i} store`, 1) !== storeId) throw badRequest('all products must come from the order\'s store');
