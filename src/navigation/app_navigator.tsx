@@ -5,6 +5,7 @@ import { View } from 'react-native';
 
 import { installSystemBack } from '../platform/system_back';
 import { navigationRef, navigator, OBJECT_SCREEN_ROUTE, type RouteArgs, type StackParams } from './navigator';
+import type { RouteName } from './route_names';
 import { initialRoute, routeTable } from './routes';
 
 const Stack = createNativeStackNavigator<Record<string, StackParams | undefined>>();
@@ -54,7 +55,7 @@ function SystemBack() {
   return null;
 }
 
-export function AppNavigator() {
+export function AppNavigator({ firstRoute = initialRoute }: { firstRoute?: RouteName }) {
   return (
     <>
       <NavigationContainer
@@ -64,7 +65,7 @@ export function AppNavigator() {
         documentTitle={{ formatter: () => 'Velmarosk' }}
       >
         <Stack.Navigator
-          initialRouteName={initialRoute}
+          initialRouteName={firstRoute}
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'white' } }}
         >
           {screens.map((s) => (

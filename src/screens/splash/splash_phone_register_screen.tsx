@@ -1,12 +1,93 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { LoginController } from '../../controller/login_controller';
+import { find } from '../../controller/registry';
+import { navigator } from '../../navigation/navigator';
+import { Routes } from '../../navigation/route_names';
+import { MyColors } from '../../utils/styles';
+import { CustomButton } from '../../widgets/custom_button';
+import { CustomHeader } from '../../widgets/custom_header';
 import { CustomText } from '../../widgets/custom_text';
+import { CustomTextField } from '../../widgets/custom_text_field';
+import { PictureBadge } from '../../widgets/picture_badge';
+import { sendOTP } from './sign_in';
 
-// Scaffold: replaced by the screen itself as its feature lands.
-export function SplashPhoneRegisterScreen() {
+/* eslint-disable @typescript-eslint/no-require-imports */
+const dialPicture = require('../../../assets/images/png/app/dial.png');
+
+export const SplashPhoneRegisterScreen = observer(function SplashPhoneRegisterScreen() {
+  const login = find(LoginController);
+  const { height } = useWindowDimensions();
+  const [phoneValid, setPhoneValid] = useState(false);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  useState(() => login.setPhone(''));
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' }}>
-      <CustomText text="SplashPhoneRegisterScreen" />
-    </View>
+    <CustomHeader
+      title="Нэвтрэх"
+      action={<View />}
+      body={
+        <View style={styles.body}>
+          <PictureBadge source={dialPicture} />
+          <View style={{ height: height * 0.03 }} />
+          <CustomText
+            text="Баталгаажуулах код илгээх утасны дугаараа оруулна уу"
+            color={MyColors.secondary}
+            textAlign="center"
+          />
+          <View style={{ height: height * 0.03 }} />
+          <CustomTextField
+            hint="Утасны дугаар"
+            value={login.phone}
+            maxLength={8}
+            keyboardType="number-pad"
+            autoFocus
+            onChanged={(text) => {
+              login.setPhone(text);
+              setPhoneValid(text.length === 8);
+            }}
+          />
+          <View style={styles.terms}>
+            <Pressable
+              onPress={() => setTermsAccepted((v) => !v)}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: termsAccepted }}
+              accessibilityLabel="Үйлчилгээний нөхцөл зөвшөөрөх"
+              hitSlop={8}
+            >
+              <MaterialIcons
+                name={termsAccepted ? 'check-circle' : 'radio-button-unchecked'}
+                size={24}
+                color={MyColors.primary}
+              />
+            </Pressable>
+            <View style={{ width: 12 }} />
+            <Pressable
+              onPress={() => navigator.toNamed(Routes.splashPrivacyPolicy)}
+              accessibilityRole="link"
+              accessibilityLabel="Үйлчилгээний нөхцөл"
+            >
+              <CustomText text="Үйлчилгээний нөхцөл" color={MyColors.primary} underline />
+            </Pressable>
+            <CustomText text=" зөвшөөрч байна" lowerCase />
+          </View>
+          <View style={{ height: height * 0.01 }} />
+          <CustomButton
+            text="Үргэлжлүүлэх"
+            fullWidth
+            elevation={1}
+            enabled={phoneValid && termsAccepted}
+            onPressed={() => void sendOTP(login)}
+          />
+        </View>
+      }
+    />
   );
-}
+});
+
+const styles = StyleSheet.create({
+  body: { flex: 1, paddingHorizontal: 24, alignItems: 'center' },
+  terms: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 16 },
+});

@@ -1,12 +1,20 @@
 import { View } from 'react-native';
 
-import { CustomText } from '../../widgets/custom_text';
+import { config } from '../../config';
+import { WebPage } from '../../platform/web_page';
+import { CustomHeader } from '../../widgets/custom_header';
 
-// Scaffold: replaced by the screen itself as its feature lands.
+/** The terms of service, a web page shown inside the app. */
 export function SplashPrivacyPolicyScreen() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' }}>
-      <CustomText text="SplashPrivacyPolicyScreen" />
-    </View>
+    <CustomHeader
+      title="Үйлчилгээний нөхцөл"
+      action={<View />}
+      body={
+        <View style={{ flex: 1 }}>
+          <WebPage uri={config().termsUrl} />
+        </View>
+      }
+    />
   );
 }

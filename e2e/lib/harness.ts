@@ -1,0 +1,183 @@
+/**
+ * The browser journeys' harness: a reference back end in test mode on a fresh data folder, the
+ * web build it serves, headless Chromium with phone-sized contexts, and small helpers for the
+ * steps every journey takes (sign-in with the code from the SMS outbox, screenshots, the API).
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { buildServer, type RunningServer } from '../../server/src/app.ts';
+import { REPO, WEB_DIR, devSmsKey, DEV_SMS_FROM } from '../../scripts/web_build.ts';
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+export const SCREENSHOT_DIR = path.join(REPO, 'screenshots');
+export const OUTPUT_DIR = path.join(REPO, 'e2e', 'output');
+
+/** Chromium from a setting or the PATH (Debian's package installs /usr/bin/chromium). */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on the PATH
+    }
+  }
+  throw new Error('no Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+}
+
+export interface Phone {
+  name: string;
+  context: BrowserContext;
+  page: Page;
+  origin: string;
+}
+
+export interface PhoneOptions {
+  /** Which of the server's origins this phone uses (one per role keeps sessions apart). */
+  origin?: number;
+  geolocation?: { latitude: number; longitude: number };
+}
+
+export class Harness {
+  origins: string[] = [];
+  private server: RunningServer | null = null;
+  private browser: Browser | null = null;
+  private phones: Phone[] = [];
+  private dataDir = '';
+  private ports: number[] = [];
+  readonly screenshots: boolean;
+
+  constructor(options: { screenshots?: boolean } = {}) {
+    this.screenshots = options.screenshots ?? true;
+  }
+
+  async start(): Promise<void> {
+    this.dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmarosk-e2e-'));
+    await this.startServer();
+    this.browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--autoplay-policy=no-user-gesture-required',
+      ],
+    });
+    fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+    fs.mkdirSync(OUTPUT_DIR, { recursive: true });
+  }
+
+  /** Starts the back end (again, on the same ports and data after `stopServer`). */
+  async startServer(): Promise<void> {
+    const base = this.ports[0] ?? Number(process.env.E2E_PORT ?? 0);
+    this.server = await buildServer({
+      host: '127.0.0.1',
+      port: base,
+      extraPorts: this.ports.length ? this.ports.slice(1) : base ? [base + 1, base + 2] : [0, 0],
+      dataDir: this.dataDir,
+      webDir: WEB_DIR,
+      testMode: true,
+      offerTimeoutMs: Number(process.env.E2E_OFFER_TIMEOUT_MS ?? 12000),
+      smsKey: devSmsKey(),
+      smsFrom: DEV_SMS_FROM,
+      log: (line) => {
+        if (process.env.E2E_SERVER_LOG) console.log(`    [server] ${line}`);
+      },
+    });
+    this.ports = await this.server.listen();
+    this.origins = this.ports.map((p) => `http://127.0.0.1:${p}`);
+  }
+
+  /** Takes the back end away (its data stays), as a phone would meet a server that is down. */
+  async stopServer(): Promise<void> {
+    await this.server?.close();
+    this.server = null;
+  }
+
+  async stop(): Promise<void> {
+    for (const p of this.phones) await p.context.close().catch(() => undefined);
+    await this.browser?.close().catch(() => undefined);
+    await this.stopServer().catch(() => undefined);
+    fs.rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  /** A fresh data folder state: the demo data again, and every phone closed. */
+  async reset(fixture = 'demo'): Promise<void> {
+    for (const p of this.phones) await p.context.close().catch(() => undefined);
+    this.phones = [];
+    await this.api(`__test__/reset?fixture=${fixture}`, { method: 'POST' });
+  }
+
+  async api<T = Record<string, unknown>>(
+    apiPath: string,
+    init: { method?: string; body?: unknown; headers?: Record<string, string> } = {},
+  ): Promise<T> {
+    const res = await fetch(`${this.origins[0]}/api/${apiPath}`, {
+      method: init.method ?? 'GET',
+      headers: init.body === undefined ? init.headers : { 'content-type': 'application/json', ...init.headers },
+      body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`${init.method ?? 'GET'} /api/${apiPath} answered ${res.status}: ${text.slice(0, 300)}`);
+    return (text ? JSON.parse(text) : {}) as T;
+  }
+
+  /** A phone-sized browser context with its own storage, on one of the server's origins. */
+  async phone(name: string, options: PhoneOptions = {}): Promise<Phone> {
+    if (!this.browser) throw new Error('harness not started');
+    const origin = this.origins[options.origin ?? 0];
+    const context = await this.browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'mn-MN',
+      permissions: options.geolocation ? ['geolocation', 'notifications'] : ['notifications'],
+      geolocation: options.geolocation,
+    });
+    const page = await context.newPage();
+    page.on('pageerror', (err) => console.log(`    [${name}] page error: ${err.message}`));
+    const phone = { name, context, page, origin };
+    this.phones.push(phone);
+    return phone;
+  }
+
+  /** Waits for the newest sign-in code sent to `to` after `since` (ms since epoch). */
+  async smsCode(to: string, since: number, timeoutMs = 15000): Promise<string> {
+    const until = Date.now() + timeoutMs;
+    while (Date.now() < until) {
+      const res = await fetch(`${this.origins[0]}/sms/outbox?to=${to}`);
+      const list = (await res.json()) as { text: string; at: string }[];
+      const fresh = list.filter((m) => Date.parse(m.at) >= since - 1000).pop();
+      const code = fresh && /(\d{6})\s*$/.exec(fresh.text)?.[1];
+      if (code) return code;
+      await new Promise((r) => setTimeout(r, 250));
+    }
+    throw new Error(`no sign-in code reached ${to}`);
+  }
+
+  async shot(phone: Phone, name: string): Promise<void> {
+    if (!this.screenshots) return;
+    await phone.page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
+  }
+
+  async failureShots(tag: string): Promise<string[]> {
+    const files: string[] = [];
+    for (const p of this.phones) {
+      const file = path.join(OUTPUT_DIR, `${tag}-${p.name}.png`.replace(/[^\w.-]+/g, '_'));
+      await p.page.screenshot({ path: file }).catch(() => undefined);
+      files.push(file);
+    }
+    return files;
+  }
+}

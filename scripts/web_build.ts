@@ -1,0 +1,89 @@
+/**
+ * Builds the browser app when its sources or settings changed since the last build, and knows
+ * the development SMS gateway key that the build and the reference back end share.
+ */
+import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const WEB_DIR = path.join(REPO, 'dist');
+const STAMP = path.join(WEB_DIR, '.velmarosk-build.json');
+const SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'metro.config.js', 'package-lock.json', 'index.ts'];
+export const DEV_SMS_FROM = '72720000';
+
+/** The gateway key of this checkout's development setup (made once, kept in the git-ignored data folder). */
+export function devSmsKey(): string {
+  if (process.env.SMS_KEY) return process.env.SMS_KEY;
+  const file = path.join(REPO, 'data', 'dev-settings.json');
+  try {
+    const stored = JSON.parse(fs.readFileSync(file, 'utf8')) as { smsKey?: string };
+    if (stored.smsKey && /^[0-9a-f]{32}$/.test(stored.smsKey)) return stored.smsKey;
+  } catch {
+    // made below
+  }
+  const key = crypto.randomBytes(16).toString('hex');
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, `${JSON.stringify({ smsKey: key }, null, 2)}\n`, { mode: 0o600 });
+  return key;
+}
+
+function sourceFingerprint(): string {
+  const hash = crypto.createHash('sha256');
+  const walk = (p: string) => {
+    const st = fs.statSync(p, { throwIfNoEntry: false });
+    if (!st) return;
+    if (st.isDirectory()) {
+      for (const name of fs.readdirSync(p).sort()) {
+        if (name.endsWith('.test.ts') || name.endsWith('.test.tsx')) continue;
+        walk(path.join(p, name));
+      }
+    } else {
+      hash.update(`${path.relative(REPO, p)}:${st.size}:${st.mtimeMs}\n`);
+    }
+  };
+  for (const s of SOURCES) walk(path.join(REPO, s));
+  return hash.digest('hex');
+}
+
+function buildEnv(smsKey: string): Record<string, string> {
+  return { VELMAROSK_SMS_KEY: smsKey, VELMAROSK_SMS_FROM: process.env.SMS_FROM ?? DEV_SMS_FROM };
+}
+
+/** Runs `expo export -p web` unless the last build was made from the same sources and settings. */
+export async function ensureWebBuild(options: { force?: boolean; log?: (s: string) => void } = {}): Promise<void> {
+  const log = options.log ?? console.log;
+  const env = buildEnv(devSmsKey());
+  const want = crypto
+    .createHash('sha256')
+    .update(sourceFingerprint())
+    .update(JSON.stringify(env))
+    .digest('hex');
+  let have = '';
+  try {
+    have = (JSON.parse(fs.readFileSync(STAMP, 'utf8')) as { fingerprint?: string }).fingerprint ?? '';
+  } catch {
+    // no build yet
+  }
+  if (!options.force && have === want && fs.existsSync(path.join(WEB_DIR, 'index.html'))) return;
+  log('building the web app (expo export -p web)...');
+  const started = Date.now();
+  await new Promise<void>((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_DIR], {
+      cwd: REPO,
+      env: { ...process.env, ...env, CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${output.slice(-4000)}`)),
+    );
+  });
+  fs.writeFileSync(STAMP, JSON.stringify({ fingerprint: want, builtAt: new Date().toISOString() }));
+  log(`web app built in ${Math.round((Date.now() - started) / 1000)} s`);
+}

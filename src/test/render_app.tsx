@@ -1,0 +1,39 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CartController } from '../controller/cart_controller';
+import { LoginController } from '../controller/login_controller';
+import { put, resetRegistry } from '../controller/registry';
+import { AppNavigator } from '../navigation/app_navigator';
+import { LayerHost } from '../navigation/layer_host';
+import { navigationRef, navigator, type RouteArgs } from '../navigation/navigator';
+import type { RouteName } from '../navigation/route_names';
+
+/** The route names on the stack, bottom first. */
+export function stackRoutes(): string[] {
+  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []).map((r) => r.name) : [];
+}
+
+/**
+ * Renders the app shell (navigator and layer host) with fresh permanent controllers, and opens
+ * `route` as the only screen. Platform fakes, the fake back end and the session box are the
+ * caller's to install first.
+ */
+export async function renderApp(route: RouteName, args?: RouteArgs) {
+  resetRegistry();
+  navigator.closeAllLayers();
+  put(CartController, new CartController(), { permanent: true });
+  put(LoginController, new LoginController(), { permanent: true });
+  const screen = render(
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <AppNavigator firstRoute={route} />
+        <LayerHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>,
+  );
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  if (args !== undefined) await act(async () => navigator.offAllNamed(route, args));
+  return screen;
+}
