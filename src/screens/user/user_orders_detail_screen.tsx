@@ -1,5 +1,20 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import { View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { CountdownCircleTimer } from 'react-native-countdown-circle-timer';
+
+import { findOrPut } from '../../controller/registry';
+import { UserController } from '../../controller/user_controller';
+import { AppMapView, type MapHandle } from '../../platform/map';
+import { convertToCurrencyFormat } from '../../utils/helpers';
+import { productThumbnailUrl } from '../../utils/image_urls';
+import { int, maps, num, str, type JsonMap } from '../../utils/json';
+import { progressLit, progressStages, statusInfo } from '../../utils/status_info';
+import { MyColors } from '../../utils/styles';
+import { CustomImage } from '../../widgets/custom_image';
+import { CustomText } from '../../widgets/custom_text';
+import { PriceDetails } from './price_details';
 
 export interface UserOrdersDetailScreenProps {
   /** Decided once when the sheet opens: no delivery code for an order opened delivered or cancelled. */
@@ -7,6 +22,225 @@ export interface UserOrdersDetailScreenProps {
   onClose: () => void;
 }
 
-export const UserOrdersDetailScreen = observer(function UserOrdersDetailScreen(_props: UserOrdersDetailScreenProps) {
-  return <View />;
+const controller = () => findOrPut(UserController, () => new UserController());
+
+/** One order in the bottom sheet: progress, status, address and code, then the goods or the driver's map. */
+export const UserOrdersDetailScreen = observer(function UserOrdersDetailScreen({
+  showCode,
+  onClose,
+}: UserOrdersDetailScreenProps) {
+  const ctl = controller();
+  const order = ctl.selectedOrder;
+  const info = statusInfo(order.orderStatus);
+  const orderNumber = str(order, 'orderId') || '00000';
+  return (
+    <View style={styles.root} testID="order-detail">
+      <View style={styles.header}>
+        <View style={styles.headerSide} />
+        <View style={styles.headerTitle}>
+          <CustomText text="Захиалга" fontSize={16} fontWeight="600" textAlign="center" accessibilityRole="header" />
+          <CustomText text={`#${orderNumber}`} color={MyColors.secondary} textAlign="center" />
+        </View>
+        <View style={styles.headerSide}>
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Хаах"
+            style={styles.close}
+            hitSlop={8}
+          >
+            <MaterialIcons name="close" size={18} color={MyColors.black} />
+          </Pressable>
+        </View>
+      </View>
+      <ProgressBar step={info.step} />
+      <Band />
+      <View style={styles.statusRow}>
+        <MaterialIcons name={info.icon} size={22} color={MyColors.primary} />
+        <CustomText text={info.longText} color={MyColors.primary} style={styles.statusText} numberOfLines={2} />
+        {info.step === 2 ? (
+          <PrepCountdown minutes={int(order, 'prepDuration', ctl.prepDuration)} />
+        ) : (
+          <CustomText text={str(order, 'updatedAt')} color={MyColors.secondary} fontSize={11} />
+        )}
+      </View>
+      <Band />
+      <View style={styles.block}>
+        <CustomText text="Хүргэлтийн хаяг" fontWeight="600" fontSize={15} />
+        <InfoRow label="Хаяг:" value={str(order, 'address')} />
+        <InfoRow label="Утас:" value={str(order, 'phone')} />
+        {showCode ? (
+          <View style={styles.infoRow}>
+            <CustomText text="Захиалгаа авах код:" color={MyColors.secondary} />
+            <View style={styles.codePill}>
+              <CustomText text={str(order, 'userAndDriverCode')} color={MyColors.white} fontWeight="700" />
+            </View>
+          </View>
+        ) : null}
+      </View>
+      <Band />
+      {info.step === 3 ? <DriverMap /> : <Goods order={order} />}
+    </View>
+  );
+});
+
+function Band() {
+  return <View style={styles.band} />;
+}
+
+function InfoRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.infoRow}>
+      <CustomText text={label} color={MyColors.secondary} />
+      <CustomText text={value} style={styles.infoValue} textAlign="right" />
+    </View>
+  );
+}
+
+/** Four stages; "canceled" and unknown statuses count as the last stage, so all of it is lit. */
+export function ProgressBar({ step }: { step: number }) {
+  const lit = progressLit(step);
+  const colour = (on: boolean) => (on ? MyColors.primary : MyColors.black);
+  return (
+    <View style={styles.progress} accessibilityLabel={`Явц ${Math.min(step, 4)}/4`} testID="progress-bar">
+      <View style={styles.progressTrack}>
+        {lit.dots.flatMap((on, i) => [
+          <View
+            key={`dot-${i}`}
+            style={[styles.dot, { backgroundColor: colour(on) }]}
+            testID={`progress-dot-${i + 1}${on ? '-lit' : ''}`}
+          />,
+          i < 3 ? (
+            <View
+              key={`line-${i}`}
+              style={[styles.line, { backgroundColor: colour(lit.lines[i]) }]}
+              testID={`progress-line-${i + 1}${lit.lines[i] ? '-lit' : ''}`}
+            />
+          ) : null,
+        ])}
+      </View>
+      <View style={styles.progressLabels}>
+        {progressStages.map((label) => (
+          <CustomText key={label} text={label} fontSize={11} textAlign="center" style={styles.progressLabel} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** Runs down from the store's preparation time each time the sheet is built; "0" once it has run out. */
+function PrepCountdown({ minutes }: { minutes: number }) {
+  const seconds = Math.max(0, minutes) * 60;
+  return (
+    <View accessibilityLabel="Бэлдэх хугацаа" testID="prep-countdown">
+      <CountdownCircleTimer
+        isPlaying
+        duration={seconds}
+        size={40}
+        strokeWidth={5}
+        strokeLinecap="round"
+        colors="#F01F0E"
+        trailColor="#222222"
+      >
+        {({ remainingTime }) => <CustomText text={remainingText(remainingTime)} fontSize={9} fontWeight="600" />}
+      </CountdownCircleTimer>
+    </View>
+  );
+}
+
+/** Time left as m:ss ("24:59"), and "0" at the end. */
+export function remainingText(seconds: number): string {
+  if (seconds <= 0) return '0';
+  const m = Math.floor(seconds / 60);
+  const s = seconds % 60;
+  return `${m}:${String(s).padStart(2, '0')}`;
+}
+
+function Goods({ order }: { order: JsonMap }) {
+  return (
+    <View style={styles.block}>
+      <CustomText text="Захиалсан бараанууд" fontWeight="600" fontSize={15} />
+      {maps(order, 'products').map((p, i) => (
+        <View key={`${str(p, 'id')}-${i}`} style={styles.product}>
+          <CustomImage url={productThumbnailUrl(p.id)} width={44} height={44} radius={8} />
+          <View style={styles.productText}>
+            <CustomText text={str(p, 'name')} numberOfLines={1} />
+            <CustomText text={convertToCurrencyFormat(int(p, 'price'))} color={MyColors.secondary} fontSize={12} />
+          </View>
+          <CustomText text={`${int(p, 'quantity')} ширхэг`} />
+        </View>
+      ))}
+      <View style={styles.totals}>
+        <PriceDetails
+          goods={num(order, 'storeTotalAmount')}
+          delivery={int(order, 'deliveryPrice')}
+          total={int(order, 'totalAmount')}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The driver on a map the customer can rotate and tilt but not pan or zoom. */
+const DriverMap = observer(function DriverMap() {
+  const ctl = controller();
+  const { height } = useWindowDimensions();
+  const handle = useRef<MapHandle | null>(null);
+  const initial = useRef({ center: { ...ctl.driverPosition }, zoom: 14.4746 });
+  useEffect(
+    () => () => {
+      if (handle.current) ctl.onMapDisposed(handle.current);
+    },
+    [ctl],
+  );
+  return (
+    <View style={{ height: height * 0.6 }} accessibilityLabel="Жолоочийн байршил" testID="driver-map">
+      <AppMapView
+        initialCamera={initial.current}
+        markers={Object.values(ctl.markers)}
+        scrollEnabled={false}
+        zoomEnabled={false}
+        rotateEnabled
+        pitchEnabled
+        compassEnabled={false}
+        toolbarEnabled
+        onReady={(h) => {
+          handle.current = h;
+          ctl.onMapCreated(h);
+        }}
+        onCameraMove={ctl.onCameraMove}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { backgroundColor: MyColors.white, paddingBottom: 24 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  headerSide: { width: 48, alignItems: 'flex-end' },
+  headerTitle: { flex: 1, alignItems: 'center' },
+  close: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: MyColors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  band: { height: 7, backgroundColor: MyColors.background },
+  progress: { paddingHorizontal: 8, paddingVertical: 16 },
+  progressTrack: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 26 },
+  dot: { width: 12, height: 12, borderRadius: 6 },
+  line: { flex: 1, height: 2, marginHorizontal: 2 },
+  progressLabels: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  progressLabel: { width: 64 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, minHeight: 64 },
+  statusText: { flex: 1, marginHorizontal: 10 },
+  block: { paddingHorizontal: 16, paddingVertical: 12 },
+  infoRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
+  infoValue: { flex: 1, marginLeft: 16 },
+  codePill: { backgroundColor: MyColors.primary, borderRadius: 20, paddingHorizontal: 14, paddingVertical: 4 },
+  product: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  productText: { flex: 1, marginHorizontal: 12 },
+  totals: { marginTop: 16 },
 });

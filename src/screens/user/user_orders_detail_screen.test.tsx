@@ -1,0 +1,147 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { CartController } from '../../controller/cart_controller';
+import { put, resetRegistry } from '../../controller/registry';
+import { UserController } from '../../controller/user_controller';
+import { LayerHost } from '../../navigation/layer_host';
+import { navigator } from '../../navigation/navigator';
+import { installFakeBackend } from '../../test/fake_backend';
+import { signInAs } from '../../test/user_session';
+import type { JsonMap } from '../../utils/json';
+import { remainingText } from './user_orders_detail_screen';
+
+// The map loads on demand in the app; here it is drawn at once.
+jest.mock('../../platform/map', () => ({ AppMapView: jest.requireActual('../../platform/map_view').default }));
+
+let ctl: UserController;
+
+const order = (orderStatus: string, extra: JsonMap = {}): JsonMap => ({
+  id: 5,
+  orderId: 12345678,
+  orderStatus,
+  address: 'Зайсан - 3-24-р байр',
+  phone: '99112233',
+  userAndDriverCode: 4821,
+  updatedAt: '2024-06-01 13:05:09',
+  storeTotalAmount: '12500.0',
+  deliveryPrice: '4000',
+  totalAmount: '16500.0',
+  products: [{ id: 1, name: 'Талх', price: '2500.0', quantity: 2 }],
+  ...extra,
+});
+
+function open(o: JsonMap) {
+  ctl.setSelectedOrder(o);
+  render(<LayerHost />);
+  act(() => ctl.showOrderDetails());
+}
+
+const lit = () => screen.queryAllByTestId(/-lit$/).map((n) => n.props.testID as string);
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  resetRegistry();
+  navigator.closeAllLayers();
+  await signInAs(42);
+  installFakeBackend();
+  put(CartController, new CartController(), { permanent: true });
+  ctl = put(UserController, new UserController());
+});
+
+afterEach(() => {
+  ctl.dispose();
+  act(() => navigator.closeAllLayers());
+  jest.useRealTimers();
+});
+
+it('shows the number, status, address, code, goods and totals of a paid order', () => {
+  open(order('sent'));
+  expect(screen.getByText('#12345678')).toBeTruthy();
+  expect(screen.getByText('Захиалгын төлбөр төлсөн')).toBeTruthy();
+  expect(screen.getByText('2024-06-01 13:05:09')).toBeTruthy();
+  expect(screen.getByText('Зайсан - 3-24-р байр')).toBeTruthy();
+  expect(screen.getByText('4821')).toBeTruthy();
+  expect(screen.getByText('Талх')).toBeTruthy();
+  expect(screen.getByText('2 ширхэг')).toBeTruthy();
+  expect(screen.getByText('12,500 ₮')).toBeTruthy();
+  expect(screen.getByText('4,000 ₮')).toBeTruthy();
+  expect(screen.getByText('16,500 ₮')).toBeTruthy();
+  expect(lit()).toEqual(['progress-dot-1-lit']);
+});
+
+it('shows "#00000", empty texts and zero amounts for a record without them', () => {
+  open({ id: 5, orderStatus: 'received' });
+  expect(screen.getByText('#00000')).toBeTruthy();
+  expect(screen.getAllByText('0 ₮')).toHaveLength(3);
+});
+
+it.each([
+  ['canceled', 'Захиалгыг цуцалсан'],
+  ['delivered', 'Захиалгыг хүргэсэн'],
+  ['lost', 'Алдаа гарлаа'],
+])('"%s" lights the whole progress bar and still lists the goods', (status, text) => {
+  open(order(status));
+  expect(screen.getByText(text)).toBeTruthy();
+  expect(lit()).toEqual([
+    'progress-dot-1-lit',
+    'progress-line-1-lit',
+    'progress-dot-2-lit',
+    'progress-line-2-lit',
+    'progress-dot-3-lit',
+    'progress-line-3-lit',
+    'progress-dot-4-lit',
+  ]);
+  expect(screen.getByText('Захиалсан бараанууд')).toBeTruthy();
+});
+
+it.each(['delivered', 'canceled'])('hides the code of an order opened while %s', (status) => {
+  open(order(status));
+  expect(screen.queryByText('Захиалгаа авах код:')).toBeNull();
+});
+
+it('keeps the code of an order that becomes delivered while it is open', async () => {
+  open(order('delivering', { deliveryDriverId: '9' }));
+  await act(() => ctl.userActionHandler({ ...order('delivered'), action: 'delivered' }));
+  expect(screen.getByText('Захиалгыг хүргэсэн')).toBeTruthy();
+  expect(screen.getByText('4821')).toBeTruthy();
+});
+
+it('counts down from the preparation time of the "preparing" push', async () => {
+  open(order('received'));
+  expect(screen.queryByTestId('prep-countdown')).toBeNull();
+  await act(() => ctl.userActionHandler({ id: 5, orderStatus: 'preparing', action: 'preparing', prepDuration: '25' }));
+  expect(screen.getByTestId('prep-countdown')).toBeTruthy();
+  expect(screen.getByText('25:00')).toBeTruthy();
+  expect(screen.queryByText('2024-06-01 13:05:09')).toBeNull();
+});
+
+it.each([
+  [1500, '25:00'],
+  [61, '1:01'],
+  [59, '0:59'],
+  [0, '0'],
+])('writes %i seconds left as %p', (seconds, text) => {
+  expect(remainingText(seconds)).toBe(text);
+});
+
+it('puts the driver map in place of the goods while delivering, and the goods back after', async () => {
+  open(order('preparing'));
+  expect(screen.queryByTestId('driver-map')).toBeNull();
+  await act(() => ctl.userActionHandler({ id: 5, orderStatus: 'delivering', action: 'delivering', deliveryDriverId: '9' }));
+  expect(screen.getByTestId('driver-map')).toBeTruthy();
+  expect(screen.queryByText('Захиалсан бараанууд')).toBeNull();
+  expect(screen.queryByText('Барааны үнэ:')).toBeNull();
+  expect(screen.getByTestId('map-view')).toBeTruthy();
+
+  await act(() => ctl.userActionHandler({ id: 5, orderStatus: 'delivered', action: 'delivered' }));
+  expect(screen.queryByTestId('driver-map')).toBeNull();
+  expect(screen.getByText('Захиалсан бараанууд')).toBeTruthy();
+  expect(ctl.isFollowing(5)).toBe(false);
+});
+
+it('closes with its close button', () => {
+  open(order('sent'));
+  fireEvent.press(screen.getByRole('button', { name: 'Хаах' }));
+  expect(navigator.isLayerOpen('order-detail')).toBe(false);
+  expect(screen.queryByTestId('order-detail')).toBeNull();
+});
