@@ -84,7 +84,13 @@ function parseJsonBody(text: string): unknown {
   if (text.trim() === '') return undefined;
   const guard = /"(?:__proto__|constructor)"/.test(text)
     ? (key: string, value: unknown) => {
-        if (key === '__proto__' || (key === 'constructor' && typeof value === 'object' && value !== null && 'prototype' in value)) {
+        if (
+          key === '__proto__' ||
+          (key === 'constructor' &&
+            typeof value === 'object' &&
+            value !== null &&
+            'prototype' in value)
+        ) {
           throw new HttpError(400, 'the body holds a forbidden key');
         }
         return value;
@@ -115,12 +121,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
     searchRounds: options.searchRounds ?? DEFAULTS.searchRounds,
     smsKey: options.smsKey,
     smsFrom: options.smsFrom ?? DEFAULTS.smsFrom,
-    categoriesFile: options.categoriesFile ?? path.join(REPO_DIR, 'assets', 'json', 'categories.json'),
+    categoriesFile:
+      options.categoriesFile ?? path.join(REPO_DIR, 'assets', 'json', 'categories.json'),
   };
   const log = options.log ?? ((line: string) => console.log(line));
 
   const db = openDb(settings.dataDir);
-  const sms = smsSettings(settings.dataDir, { SMS_KEY: settings.smsKey, SMS_FROM: settings.smsFrom });
+  const sms = smsSettings(settings.dataDir, {
+    SMS_KEY: settings.smsKey,
+    SMS_FROM: settings.smsFrom,
+  });
   const images = new ImageStore(settings.dataDir);
   const relay = new PushRelay(db);
   const engine = new Engine(db, relay, {
@@ -151,7 +161,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
   const wrap =
     (h: http.RequestListener): http.RequestListener =>
     (req, res) => {
-      if (req.method === 'POST' && String(req.headers['x-http-method-override'] ?? '').toUpperCase() === 'GET') req.method = 'GET';
+      if (
+        req.method === 'POST' &&
+        String(req.headers['x-http-method-override'] ?? '').toUpperCase() === 'GET'
+      )
+        req.method = 'GET';
       h(req, res);
     };
 
@@ -171,31 +185,50 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
 
   // Bodies are JSON; an empty body is no body at all, as when a client sends nothing.
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
-    try {
-      done(null, parseJsonBody(body as string));
-    } catch (err) {
-      done(err as Error, undefined);
-    }
-  });
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (_req, body, done) => {
+      try {
+        done(null, parseJsonBody(body as string));
+      } catch (err) {
+        done(err as Error, undefined);
+      }
+    },
+  );
   // The pay page posts a plain form.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) =>
-    done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 16 * 1024 },
+    (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
 
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 } });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
+  });
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
 
   app.addHook('preValidation', async (request) => {
-    if (request.method === 'GET' && (request.routeOptions.config as { bodyOnGet?: boolean }).bodyOnGet) {
+    if (
+      request.method === 'GET' &&
+      (request.routeOptions.config as { bodyOnGet?: boolean }).bodyOnGet
+    ) {
       (request as { body: unknown }).body = await readGetBody(request);
     }
   });
 
   app.setErrorHandler((err, request, reply) => {
     const e = err as Error & { statusCode?: number; code?: string };
-    let status = typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 600 ? e.statusCode : 500;
-    if (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.code === 'FST_FILES_LIMIT' || e.code === 'FST_PARTS_LIMIT') status = 413;
+    let status =
+      typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 600
+        ? e.statusCode
+        : 500;
+    if (
+      e.code === 'FST_REQ_FILE_TOO_LARGE' ||
+      e.code === 'FST_FILES_LIMIT' ||
+      e.code === 'FST_PARTS_LIMIT'
+    )
+      status = 413;
     if (status >= 500) {
       log(`error on ${request.method} ${request.url}: ${e.stack ?? e.message}`);
       return reply.code(500).send({ success: false, message: 'internal error' });
@@ -212,11 +245,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
       return reply
         .code(url === '/' || url.startsWith('/?') ? 200 : 404)
         .type('text/plain; charset=utf-8')
-        .send(`The web app is not built yet: run "npm run export:web" (it goes to ${settings.webDir}), then restart the server.\n`);
+        .send(
+          `The web app is not built yet: run "npm run export:web" (it goes to ${settings.webDir}), then restart the server.\n`,
+        );
     }
-    return reply.code(404).send({ success: false, message: `no route ${request.method} ${url.split('?')[0]}` });
+    return reply
+      .code(404)
+      .send({ success: false, message: `no route ${request.method} ${url.split('?')[0]}` });
   });
-  if (hasWeb) await app.register(fastifyStatic, { root: settings.webDir, wildcard: true, index: ['index.html'] });
+  if (hasWeb)
+    await app.register(fastifyStatic, {
+      root: settings.webDir,
+      wildcard: true,
+      index: ['index.html'],
+    });
 
   registerUsers(app, ctx);
   registerCatalogue(app, ctx);

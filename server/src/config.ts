@@ -29,7 +29,13 @@ export const DEFAULTS = {
   smsFrom: '72720000',
 };
 
-function envInt(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+function envInt(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number, got "${raw}"`);
@@ -54,7 +60,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   } else if (extra !== undefined && extra.trim() !== '') {
     extraPorts = extra.split(',').map((p) => {
       const t = p.trim();
-      if (!/^\d+$/.test(t) || Number(t) < 1 || Number(t) > 65535) throw new Error(`EXTRA_PORTS holds a bad port "${t}"`);
+      if (!/^\d+$/.test(t) || Number(t) < 1 || Number(t) > 65535)
+        throw new Error(`EXTRA_PORTS holds a bad port "${t}"`);
       return Number(t);
     });
   }

@@ -163,7 +163,9 @@ export function openDb(dataDir: string): Db {
 function migrate(db: Db): void {
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version > MIGRATIONS.length) {
-    throw new Error(`the data folder was written by a newer server (schema ${version}, this one knows ${MIGRATIONS.length})`);
+    throw new Error(
+      `the data folder was written by a newer server (schema ${version}, this one knows ${MIGRATIONS.length})`,
+    );
   }
   for (let v = version; v < MIGRATIONS.length; v++) {
     db.transaction(() => {
@@ -174,12 +176,15 @@ function migrate(db: Db): void {
 }
 
 export function getMeta(db: Db, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
+    { value: string } | undefined;
   return row?.value;
 }
 
 export function setMeta(db: Db, key: string, value: string): void {
-  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(key, value);
+  db.prepare(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
 }
 
 /** Empties every table that holds marketplace data; push tokens stay but lose their accounts. */
@@ -206,11 +211,19 @@ export function wipe(db: Db): void {
 }
 
 /** Sets the given columns of one row and its `updated_at`; column names come from code, values are bound. */
-export function updateById(db: Db, table: 'users' | 'products' | 'orders', id: number, sets: Record<string, unknown>): void {
+export function updateById(
+  db: Db,
+  table: 'users' | 'products' | 'orders',
+  id: number,
+  sets: Record<string, unknown>,
+): void {
   const keys = Object.keys(sets);
   if (keys.length === 0) return;
-  if (!keys.every((k) => /^[a-z_][a-z0-9_]*$/.test(k))) throw new Error(`bad column name in ${keys.join(', ')}`);
-  db.prepare(`UPDATE ${table} SET ${keys.map((k) => `${k} = @${k}`).join(', ')}, updated_at = @updated_at WHERE id = @id`).run({
+  if (!keys.every((k) => /^[a-z_][a-z0-9_]*$/.test(k)))
+    throw new Error(`bad column name in ${keys.join(', ')}`);
+  db.prepare(
+    `UPDATE ${table} SET ${keys.map((k) => `${k} = @${k}`).join(', ')}, updated_at = @updated_at WHERE id = @id`,
+  ).run({
     ...sets,
     updated_at: Date.now(),
     id,

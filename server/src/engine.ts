@@ -85,15 +85,26 @@ export class Engine {
     const texts = TITLES[action] ?? {};
     if (texts.user) {
       const [title, body] = texts.user;
-      this.relay.sendToUser(o.user_id, pushEvent('user', action, o.id, title, body, { ...record, ...extra }));
+      this.relay.sendToUser(
+        o.user_id,
+        pushEvent('user', action, o.id, title, body, { ...record, ...extra }),
+      );
     }
     if (texts.store) {
       const [title, body] = texts.store;
-      this.relay.sendToUser(o.store_id, pushEvent('store', action, o.id, title, `${body} #${o.order_id}`, { ...record, ...extra }));
+      this.relay.sendToUser(
+        o.store_id,
+        pushEvent('store', action, o.id, title, `${body} #${o.order_id}`, { ...record, ...extra }),
+      );
     }
   }
 
-  private setStatus(id: number, fields: Partial<Pick<OrderRow, 'status' | 'prep_duration' | 'driver_id' | 'step' | 'paid_at' | 'delivered_at'>>): OrderRow {
+  private setStatus(
+    id: number,
+    fields: Partial<
+      Pick<OrderRow, 'status' | 'prep_duration' | 'driver_id' | 'step' | 'paid_at' | 'delivered_at'>
+    >,
+  ): OrderRow {
     updateById(this.db, 'orders', id, fields);
     return this.order(id);
   }
@@ -105,11 +116,14 @@ export class Engine {
       if (o.status !== 'notPaid') return false;
       this.setStatus(orderId, { status: 'sent', paid_at: Date.now() });
       // Paid goods leave the shelf.
-      const take = this.db.prepare('UPDATE products SET available = max(0, available - ?) WHERE id = ?');
+      const take = this.db.prepare(
+        'UPDATE products SET available = max(0, available - ?) WHERE id = ?',
+      );
       for (const item of parseJson<JsonMap[]>(o.products, [])) {
         const pid = Number(item.id);
         const quantity = Number(item.quantity);
-        if (Number.isSafeInteger(pid) && Number.isSafeInteger(quantity) && quantity > 0) take.run(quantity, pid);
+        if (Number.isSafeInteger(pid) && Number.isSafeInteger(quantity) && quantity > 0)
+          take.run(quantity, pid);
       }
       return true;
     })();
@@ -133,7 +147,8 @@ export class Engine {
     }
     if (status === 'preparing') {
       if (prepDuration === null) throw badRequest('prepDuration is needed with "preparing"');
-      if (!['sent', 'received', 'preparing'].includes(o.status)) throw conflict(`the order is already "${o.status}"`);
+      if (!['sent', 'received', 'preparing'].includes(o.status))
+        throw conflict(`the order is already "${o.status}"`);
       if (o.status === 'preparing' && o.prep_duration === prepDuration) return o;
       const next = this.setStatus(orderId, { status: 'preparing', prep_duration: prepDuration });
       this.announce(next, 'preparing', { prepDuration: String(prepDuration) });
@@ -150,7 +165,8 @@ export class Engine {
   assign(orderId: number): void {
     const o = this.order(orderId);
     if (o.driver_id !== null) throw conflict('a driver already holds this order');
-    if (o.status !== 'preparing') throw conflict('only an order being prepared can be handed to a driver');
+    if (o.status !== 'preparing')
+      throw conflict('only an order being prepared can be handed to a driver');
     if (this.searches.has(orderId)) return;
     const s: Search = {
       orderId,
@@ -172,14 +188,20 @@ export class Engine {
     s.tried.clear();
     s.offeredInRound = false;
     s.phase = 'collecting';
-    const drivers = this.db.prepare("SELECT id FROM users WHERE role = 'driver' AND is_open = 1 ORDER BY id").all() as { id: number }[];
+    const drivers = this.db
+      .prepare("SELECT id FROM users WHERE role = 'driver' AND is_open = 1 ORDER BY id")
+      .all() as { id: number }[];
     for (const d of drivers) {
       this.relay.sendToUser(
         d.id,
-        pushEvent('driver', 'available', s.orderId, 'Шинэ хүргэлт', 'Ойролцоо хүргэлт хайж байна', { orderId: String(s.orderId) }),
+        pushEvent('driver', 'available', s.orderId, 'Шинэ хүргэлт', 'Ойролцоо хүргэлт хайж байна', {
+          orderId: String(s.orderId),
+        }),
       );
     }
-    this.opts.log(`order ${s.orderId}: round ${s.round}, ${drivers.length} online driver(s) notified`);
+    this.opts.log(
+      `order ${s.orderId}: round ${s.round}, ${drivers.length} online driver(s) notified`,
+    );
     this.schedule(s, this.opts.notifyWindowMs);
   }
 
@@ -198,22 +220,34 @@ export class Engine {
   }
 
   private isFree(driverId: number): boolean {
-    return !this.db.prepare('SELECT 1 FROM orders WHERE driver_id = ? AND step BETWEEN 1 AND 3 LIMIT 1').get(driverId);
+    return !this.db
+      .prepare('SELECT 1 FROM orders WHERE driver_id = ? AND step BETWEEN 1 AND 3 LIMIT 1')
+      .get(driverId);
   }
 
   /** Offers the order to the nearest untried free online driver that answered, or moves the search on. */
   private next(s: Search): void {
-    if (s.current !== null) s.previous = { driverId: s.current, until: Date.now() + ACCEPT_GRACE_MS };
+    if (s.current !== null)
+      s.previous = { driverId: s.current, until: Date.now() + ACCEPT_GRACE_MS };
     s.current = null;
     const o = getOrderRow(this.db, s.orderId);
     if (!o || o.driver_id !== null || o.status !== 'preparing') return this.end(s);
     const store = getUserRow(this.db, o.store_id);
-    const at = { lat: store?.latitude ?? CITY_CENTRE.lat, lng: store?.longitude ?? CITY_CENTRE.lng };
+    const at = {
+      lat: store?.latitude ?? CITY_CENTRE.lat,
+      lng: store?.longitude ?? CITY_CENTRE.lng,
+    };
     const candidates = [...s.notified.keys()]
       .filter((d) => !s.tried.has(d))
       .map((d) => getUserRow(this.db, d))
       .filter((d) => d !== undefined && d.role === 'driver' && d.is_open === 1 && this.isFree(d.id))
-      .map((d) => ({ id: d!.id, km: distanceKm(at, { lat: d!.latitude ?? CITY_CENTRE.lat, lng: d!.longitude ?? CITY_CENTRE.lng }) }))
+      .map((d) => ({
+        id: d!.id,
+        km: distanceKm(at, {
+          lat: d!.latitude ?? CITY_CENTRE.lat,
+          lng: d!.longitude ?? CITY_CENTRE.lng,
+        }),
+      }))
       .sort((a, b) => a.km - b.km || a.id - b.id);
     const pick = candidates[0];
     if (pick) {
@@ -224,14 +258,23 @@ export class Engine {
       const record = orderRecord(this.db, o);
       this.relay.sendToUser(
         pick.id,
-        pushEvent('driver', OFFER_ACTION, o.id, 'Хүргэлтийн санал', `${record.storeName} → ${o.address}`, record),
+        pushEvent(
+          'driver',
+          OFFER_ACTION,
+          o.id,
+          'Хүргэлтийн санал',
+          `${record.storeName} → ${o.address}`,
+          record,
+        ),
       );
       this.opts.log(`order ${o.id}: offered to driver ${pick.id} (${pick.km.toFixed(2)} km)`);
       this.schedule(s, this.opts.offerTimeoutMs);
       return;
     }
     if (s.round >= this.opts.searchRounds) {
-      this.opts.log(`order ${o.id}: no driver took it after ${s.round} round(s); the store may call again`);
+      this.opts.log(
+        `order ${o.id}: no driver took it after ${s.round} round(s); the store may call again`,
+      );
       return this.end(s);
     }
     if (s.offeredInRound) return this.startRound(s);
@@ -267,10 +310,17 @@ export class Engine {
     if (o.driver_id === driverId) return o;
     if (o.driver_id !== null) throw conflict('another driver holds this order');
     const s = this.searches.get(orderId);
-    const offered = s && (s.current === driverId || (s.previous?.driverId === driverId && Date.now() <= s.previous.until));
+    const offered =
+      s &&
+      (s.current === driverId ||
+        (s.previous?.driverId === driverId && Date.now() <= s.previous.until));
     if (!offered) throw conflict('the order is not offered to this driver');
     if (!this.isFree(driverId)) throw conflict('the driver holds another order');
-    const next = this.setStatus(orderId, { status: 'driverAccepted', driver_id: driverId, step: STEP.accepted });
+    const next = this.setStatus(orderId, {
+      status: 'driverAccepted',
+      driver_id: driverId,
+      step: STEP.accepted,
+    });
     this.end(s!);
     this.announce(next, 'driverAccepted');
     this.opts.log(`order ${orderId}: driver ${driverId} accepted`);
@@ -305,7 +355,11 @@ export class Engine {
     const o = this.held(orderId, driverId);
     if (o.step >= STEP.done) return o;
     if (o.step < STEP.pickedUp) throw conflict('the goods were not picked up yet');
-    const next = this.setStatus(orderId, { status: 'delivered', step: STEP.done, delivered_at: Date.now() });
+    const next = this.setStatus(orderId, {
+      status: 'delivered',
+      step: STEP.done,
+      delivered_at: Date.now(),
+    });
     this.announce(next, 'delivered');
     return next;
   }
@@ -314,7 +368,9 @@ export class Engine {
   current(driverId: number): { step: number; order: JsonMap } | null {
     this.driver(driverId);
     const o = this.db
-      .prepare('SELECT * FROM orders WHERE driver_id = ? AND step BETWEEN 1 AND 3 ORDER BY id DESC LIMIT 1')
+      .prepare(
+        'SELECT * FROM orders WHERE driver_id = ? AND step BETWEEN 1 AND 3 ORDER BY id DESC LIMIT 1',
+      )
       .get(driverId) as OrderRow | undefined;
     return o ? { step: o.step, order: orderRecord(this.db, o) } : null;
   }
@@ -329,10 +385,15 @@ export class Engine {
   }
 }
 
-export function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+export function distanceKm(
+  a: { lat: number; lng: number },
+  b: { lat: number; lng: number },
+): number {
   const rad = Math.PI / 180;
   const dLat = (b.lat - a.lat) * rad;
   const dLng = (b.lng - a.lng) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
   return 12742 * Math.asin(Math.sqrt(h));
 }

@@ -19,15 +19,40 @@ const MAX_INPUT_PIXELS = 40_000_000;
 
 export type Size = 'small' | 'large';
 
-const PALETTE = ['#F8BBD0', '#C5CAE9', '#B2DFDB', '#FFE0B2', '#D1C4E9', '#DCEDC8', '#FFCDD2', '#B3E5FC', '#F0F4C3', '#CFD8DC'];
-const INK = ['#AD1457', '#283593', '#00695C', '#E65100', '#4527A0', '#558B2F', '#C62828', '#0277BD', '#9E9D24', '#37474F'];
+const PALETTE = [
+  '#F8BBD0',
+  '#C5CAE9',
+  '#B2DFDB',
+  '#FFE0B2',
+  '#D1C4E9',
+  '#DCEDC8',
+  '#FFCDD2',
+  '#B3E5FC',
+  '#F0F4C3',
+  '#CFD8DC',
+];
+const INK = [
+  '#AD1457',
+  '#283593',
+  '#00695C',
+  '#E65100',
+  '#4527A0',
+  '#558B2F',
+  '#C62828',
+  '#0277BD',
+  '#9E9D24',
+  '#37474F',
+];
 
 function hash(text: string): number {
   return crypto.createHash('sha1').update(text).digest().readUInt32BE(0);
 }
 
 function xml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
+  return text.replace(
+    /[<>&"']/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!,
+  );
 }
 
 /** Splits a name into at most two lines of about `width` characters. */
@@ -42,7 +67,15 @@ function lines(name: string, width: number): string[] {
     } else cur = cur ? `${cur} ${w}` : w;
   }
   if (cur) out.push(cur);
-  if (out.length > 2) out.splice(1, out.length - 1, `${out.slice(1).join(' ').slice(0, width - 1)}…`);
+  if (out.length > 2)
+    out.splice(
+      1,
+      out.length - 1,
+      `${out
+        .slice(1)
+        .join(' ')
+        .slice(0, width - 1)}…`,
+    );
   return out;
 }
 
@@ -65,7 +98,9 @@ export function productTileSvg(name: string, variant: number): string {
   const bg = PALETTE[h % PALETTE.length];
   const ink = INK[h % INK.length];
   const text = lines(name, 16)
-    .map((l, i, all) => `<text x="150" y="${236 + i * 30 - (all.length - 1) * 12}">${xml(l)}</text>`)
+    .map(
+      (l, i, all) => `<text x="150" y="${236 + i * 30 - (all.length - 1) * 12}">${xml(l)}</text>`,
+    )
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">
 <rect width="300" height="300" fill="${bg}"/>${shape(h >> 3, ink)}
@@ -143,7 +178,8 @@ export class ImageStore {
   }
 
   productFile(productId: number, size: Size, n: number): string {
-    if (!Number.isSafeInteger(productId) || !Number.isSafeInteger(n)) throw new HttpError(400, 'bad picture address');
+    if (!Number.isSafeInteger(productId) || !Number.isSafeInteger(n))
+      throw new HttpError(400, 'bad picture address');
     return path.join(this.root, 'products', String(productId), size, `${n}.png`);
   }
 
@@ -164,7 +200,10 @@ export class ImageStore {
 
   removeProduct(productId: number): void {
     this.generation.set(productId, (this.generation.get(productId) ?? 0) + 1);
-    fs.rmSync(path.join(this.root, 'products', String(productId)), { recursive: true, force: true });
+    fs.rmSync(path.join(this.root, 'products', String(productId)), {
+      recursive: true,
+      force: true,
+    });
   }
 
   removeAll(): void {
@@ -175,7 +214,11 @@ export class ImageStore {
   /** The file's bytes; when it is missing, `draw` makes it once (concurrent requests share the work). */
   private epoch = 0;
 
-  async readOrDraw(file: string, draw: (() => Promise<Buffer>) | null, productId = 0): Promise<Buffer | null> {
+  async readOrDraw(
+    file: string,
+    draw: (() => Promise<Buffer>) | null,
+    productId = 0,
+  ): Promise<Buffer | null> {
     try {
       return await fs.promises.readFile(file);
     } catch (err) {
@@ -186,7 +229,8 @@ export class ImageStore {
     if (!job) {
       const started = { gen: this.generation.get(productId) ?? 0, epoch: this.epoch };
       job = draw().then((png) => {
-        if (started.gen === (this.generation.get(productId) ?? 0) && started.epoch === this.epoch) writeAtomic(file, png);
+        if (started.gen === (this.generation.get(productId) ?? 0) && started.epoch === this.epoch)
+          writeAtomic(file, png);
         return png;
       });
       this.pending.set(file, job);

@@ -17,12 +17,17 @@ async function main(): Promise<void> {
 
   console.log('Velmarosk reference back end (development and test stand-in)');
   console.log(`  data folder: ${settings.dataDir}`);
-  for (const o of origins) console.log(`  app and API: ${o}/   (REST ${o}/api/, pictures ${o}/images, push ${o.replace('http', 'ws')}/push)`);
+  for (const o of origins)
+    console.log(
+      `  app and API: ${o}/   (REST ${o}/api/, pictures ${o}/images, push ${o.replace('http', 'ws')}/push)`,
+    );
   console.log(`  sign-in codes: printed below as [sms] lines, and at ${origins[0]}/sms/outbox`);
-  if (server.ctx.sms.file) console.log(`  SMS gateway key: kept in ${server.ctx.sms.file} (set SMS_KEY to choose one)`);
+  if (server.ctx.sms.file)
+    console.log(`  SMS gateway key: kept in ${server.ctx.sms.file} (set SMS_KEY to choose one)`);
   else console.log('  SMS gateway key: from SMS_KEY');
   console.log(`  SMS sender number: ${server.ctx.sms.from}`);
-  if (settings.testMode) console.log(`  test mode: POST ${origins[0]}/api/__test__/reset resets the data`);
+  if (settings.testMode)
+    console.log(`  test mode: POST ${origins[0]}/api/__test__/reset resets the data`);
   console.log('  demo accounts (sign in with the code from the outbox):');
   for (const a of DEMO_ACCOUNTS) console.log(`    ${a.phone}  ${a.what}`);
 

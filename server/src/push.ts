@@ -55,8 +55,15 @@ export class PushRelay {
         return;
       }
       const m = msg as JsonMap;
-      if (m && m.type === 'ack' && typeof m.messageId === 'string' && /^\d{1,15}$/.test(m.messageId)) {
-        this.db.prepare('DELETE FROM push_outbox WHERE id = ? AND token = ?').run(Number(m.messageId), token);
+      if (
+        m &&
+        m.type === 'ack' &&
+        typeof m.messageId === 'string' &&
+        /^\d{1,15}$/.test(m.messageId)
+      ) {
+        this.db
+          .prepare('DELETE FROM push_outbox WHERE id = ? AND token = ?')
+          .run(Number(m.messageId), token);
       }
     });
     socket.on('close', () => {
@@ -67,7 +74,9 @@ export class PushRelay {
 
     this.db.prepare('UPDATE push_tokens SET seen_at = ? WHERE token = ?').run(Date.now(), token);
     socket.send(JSON.stringify({ type: 'token', token }));
-    const queued = this.db.prepare('SELECT id, data FROM push_outbox WHERE token = ? ORDER BY id').all(token) as {
+    const queued = this.db
+      .prepare('SELECT id, data FROM push_outbox WHERE token = ? ORDER BY id')
+      .all(token) as {
       id: number;
       data: string;
     }[];
@@ -81,7 +90,9 @@ export class PushRelay {
       if (known) return asked;
     }
     const token = crypto.randomBytes(30).toString('base64url');
-    this.db.prepare('INSERT INTO push_tokens (token, created_at) VALUES (?, ?)').run(token, Date.now());
+    this.db
+      .prepare('INSERT INTO push_tokens (token, created_at) VALUES (?, ?)')
+      .run(token, Date.now());
     return token;
   }
 
@@ -116,14 +127,20 @@ export class PushRelay {
   }
 
   unbindUser(userId: number): void {
-    this.db.prepare('UPDATE push_tokens SET user_id = NULL, bound_at = NULL WHERE user_id = ?').run(userId);
+    this.db
+      .prepare('UPDATE push_tokens SET user_id = NULL, bound_at = NULL WHERE user_id = ?')
+      .run(userId);
   }
 
   /** Queues the event for every token of the account and sends it to those connected; returns the token count. */
   sendToUser(userId: number, event: JsonMap): number {
-    const tokens = this.db.prepare('SELECT token FROM push_tokens WHERE user_id = ?').all(userId) as { token: string }[];
+    const tokens = this.db
+      .prepare('SELECT token FROM push_tokens WHERE user_id = ?')
+      .all(userId) as { token: string }[];
     const data = JSON.stringify({ data: JSON.stringify(event) });
-    const insert = this.db.prepare('INSERT INTO push_outbox (token, data, created_at) VALUES (?, ?, ?)');
+    const insert = this.db.prepare(
+      'INSERT INTO push_outbox (token, data, created_at) VALUES (?, ?, ?)',
+    );
     const trim = this.db.prepare(
       `DELETE FROM push_outbox WHERE token = ? AND id NOT IN (
          SELECT id FROM push_outbox WHERE token = ? ORDER BY id DESC LIMIT ?)`,
@@ -161,12 +178,20 @@ export class PushRelay {
 
   close(): void {
     clearInterval(this.pinger);
-    for (const set of this.conns.values()) for (const conn of set) conn.socket.close(1001, 'server stopping');
+    for (const set of this.conns.values())
+      for (const conn of set) conn.socket.close(1001, 'server stopping');
     this.conns.clear();
   }
 }
 
 /** The envelope fields every event carries; `isDefault` true gives the plain notification layout. */
-export function pushEvent(role: string, action: string, id: number, title: string, body: string, fields: JsonMap = {}): PushEvent {
+export function pushEvent(
+  role: string,
+  action: string,
+  id: number,
+  title: string,
+  body: string,
+  fields: JsonMap = {},
+): PushEvent {
   return { ...fields, id, title, body, isDefault: true, role, action };
 }

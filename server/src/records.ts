@@ -82,7 +82,12 @@ export function userRecord(u: UserRow): JsonMap {
   const base: JsonMap = { id: u.id, role: u.role, phone: u.phone };
   switch (u.role) {
     case 'store': {
-      const r: JsonMap = { ...base, name: u.name ?? '', isOpen: u.is_open === 1, category: u.category ?? 0 };
+      const r: JsonMap = {
+        ...base,
+        name: u.name ?? '',
+        isOpen: u.is_open === 1,
+        category: u.category ?? 0,
+      };
       // One demo store has no introduction: the key is then absent, as the app expects.
       if (u.description !== null) r.description = u.description;
       r.address = u.address ?? '';
@@ -138,7 +143,8 @@ export function categoryRecord(c: CategoryRow): JsonMap {
   return r;
 }
 
-export const PRODUCT_SELECT = 'SELECT p.*, s.name AS store_name FROM products p JOIN users s ON s.id = p.store_id';
+export const PRODUCT_SELECT =
+  'SELECT p.*, s.name AS store_name FROM products p JOIN users s ON s.id = p.store_id';
 
 export function parseJson<T>(text: string, fallback: T): T {
   try {
@@ -150,9 +156,9 @@ export function parseJson<T>(text: string, fallback: T): T {
 
 /** The order record as every role reads it, with the store's name, address and phone added. */
 export function orderRecord(db: Db, o: OrderRow): JsonMap {
-  const store = db.prepare('SELECT name, address, phone FROM users WHERE id = ?').get(o.store_id) as
-    | { name: string | null; address: string | null; phone: string }
-    | undefined;
+  const store = db
+    .prepare('SELECT name, address, phone FROM users WHERE id = ?')
+    .get(o.store_id) as { name: string | null; address: string | null; phone: string } | undefined;
   const r: JsonMap = {
     id: o.id,
     orderId: o.order_id,

@@ -17,8 +17,16 @@ export const DEMO_PHONES = {
 } as const;
 
 export const DEMO_ACCOUNTS: { phone: string; role: string; what: string }[] = [
-  { phone: DEMO_PHONES.customer, role: 'user', what: 'customer with saved address and order history' },
-  { phone: DEMO_PHONES.customerAndStore, role: 'store', what: 'customer and store "Номин супермаркет" (asks which to sign in as)' },
+  {
+    phone: DEMO_PHONES.customer,
+    role: 'user',
+    what: 'customer with saved address and order history',
+  },
+  {
+    phone: DEMO_PHONES.customerAndStore,
+    role: 'store',
+    what: 'customer and store "Номин супермаркет" (asks which to sign in as)',
+  },
   { phone: DEMO_PHONES.driver, role: 'driver', what: 'driver Б. Дорж, with past deliveries' },
   { phone: DEMO_PHONES.driver2, role: 'driver', what: 'driver С. Болд' },
   { phone: DEMO_PHONES.driver3, role: 'driver', what: 'driver Т. Ганбаатар' },
@@ -41,7 +49,8 @@ export function readTypes(file: string): TypeEntry[] {
   if (!Array.isArray(list)) throw new Error(`${file} is not a list`);
   return list.map((c, i) => {
     const e = c as Partial<TypeEntry>;
-    if (typeof e.name !== 'string' || !Number.isInteger(e.typeId)) throw new Error(`${file}: entry ${i} needs "name" and "typeId"`);
+    if (typeof e.name !== 'string' || !Number.isInteger(e.typeId))
+      throw new Error(`${file}: entry ${i} needs "name" and "typeId"`);
     return { name: e.name, typeId: e.typeId! };
   });
 }
@@ -320,9 +329,30 @@ const STORES: StoreSeed[] = [
 ];
 
 const DRIVERS = [
-  { phone: DEMO_PHONES.driver, first: 'Бат', last: 'Дорж', bank: '5012345678', lat: 47.92, lng: 106.91 },
-  { phone: DEMO_PHONES.driver2, first: 'Сараа', last: 'Болд', bank: '5023456789', lat: 47.91, lng: 106.93 },
-  { phone: DEMO_PHONES.driver3, first: 'Тэмүүлэн', last: 'Ганбаатар', bank: '5034567890', lat: 47.93, lng: 106.89 },
+  {
+    phone: DEMO_PHONES.driver,
+    first: 'Бат',
+    last: 'Дорж',
+    bank: '5012345678',
+    lat: 47.92,
+    lng: 106.91,
+  },
+  {
+    phone: DEMO_PHONES.driver2,
+    first: 'Сараа',
+    last: 'Болд',
+    bank: '5023456789',
+    lat: 47.91,
+    lng: 106.93,
+  },
+  {
+    phone: DEMO_PHONES.driver3,
+    first: 'Тэмүүлэн',
+    last: 'Ганбаатар',
+    bank: '5034567890',
+    lat: 47.93,
+    lng: 106.89,
+  },
 ];
 
 const LOCATIONS: [string, boolean, number][] = [
@@ -346,10 +376,17 @@ function picturesOf(i: number): number {
 }
 
 /** Loads a fixture into an empty database. */
-export function seed(db: Db, categoriesFile: string, fixture: Fixture = 'demo', now = Date.now()): void {
+export function seed(
+  db: Db,
+  categoriesFile: string,
+  fixture: Fixture = 'demo',
+  now = Date.now(),
+): void {
   const types = readTypes(categoriesFile);
   db.transaction(() => {
-    const insCategory = db.prepare('INSERT INTO categories (id, name, parent_id, image, descriptions, position) VALUES (?, ?, ?, ?, ?, ?)');
+    const insCategory = db.prepare(
+      'INSERT INTO categories (id, name, parent_id, image, descriptions, position) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     const subIds = new Map<number, number[]>();
     let nextSub = 101;
     types.forEach((t, i) => {
@@ -361,7 +398,14 @@ export function seed(db: Db, categoriesFile: string, fixture: Fixture = 'demo', 
       const ids: number[] = [];
       subs.forEach(([name, labels], j) => {
         const id = nextSub++;
-        insCategory.run(id, name, t.typeId, `sub-${id}.png`, labels ? JSON.stringify(labels) : null, j);
+        insCategory.run(
+          id,
+          name,
+          t.typeId,
+          `sub-${id}.png`,
+          labels ? JSON.stringify(labels) : null,
+          j,
+        );
         ids.push(id);
       });
       subIds.set(t.typeId, ids);
@@ -391,7 +435,8 @@ export function seed(db: Db, categoriesFile: string, fixture: Fixture = 'demo', 
       heading: null,
       now,
     };
-    const addUser = (row: Record<string, unknown>) => Number(insUser.run({ ...blank, ...row }).lastInsertRowid);
+    const addUser = (row: Record<string, unknown>) =>
+      Number(insUser.run({ ...blank, ...row }).lastInsertRowid);
 
     const customer = addUser({
       role: 'user',
@@ -419,7 +464,16 @@ export function seed(db: Db, categoriesFile: string, fixture: Fixture = 'demo', 
       );
     addStore(STORES[0]);
     const driverIds = DRIVERS.map((d) =>
-      addUser({ role: 'driver', phone: d.phone, first_name: d.first, last_name: d.last, bank_account: d.bank, latitude: d.lat, longitude: d.lng, heading: 0 }),
+      addUser({
+        role: 'driver',
+        phone: d.phone,
+        first_name: d.first,
+        last_name: d.last,
+        bank_account: d.bank,
+        latitude: d.lat,
+        longitude: d.lng,
+        heading: 0,
+      }),
     );
     for (const s of STORES.slice(1)) addStore(s);
 
@@ -463,22 +517,57 @@ export function seed(db: Db, categoriesFile: string, fixture: Fixture = 'demo', 
     // A bundle: buying it puts its parts into the cart.
     const nomin = storeIds.get('nomin')!;
     const bundle = Number(
-      insProduct.run(nomin, BUNDLE_PRODUCT, BUNDLE_PRODUCT.toLowerCase(), 5700, 4500, '', 10, 1, 1, subIds.get(1)?.[1] ?? null,
-        'Сүү болон атар талх хамт.', '[]', 1, now, now).lastInsertRowid,
+      insProduct.run(
+        nomin,
+        BUNDLE_PRODUCT,
+        BUNDLE_PRODUCT.toLowerCase(),
+        5700,
+        4500,
+        '',
+        10,
+        1,
+        1,
+        subIds.get(1)?.[1] ?? null,
+        'Сүү болон атар талх хамт.',
+        '[]',
+        1,
+        now,
+        now,
+      ).lastInsertRowid,
     );
-    const insInclude = db.prepare('INSERT INTO product_includes (product_id, included_id, position) VALUES (?, ?, ?)');
+    const insInclude = db.prepare(
+      'INSERT INTO product_includes (product_id, included_id, position) VALUES (?, ?, ?)',
+    );
     insInclude.run(bundle, productIds.get('Сүү 1л')!, 0);
     insInclude.run(bundle, productIds.get('Атар талх')!, 1);
 
-    const insLocation = db.prepare('INSERT INTO locations (location_name, is_apartment, delivery_price, position) VALUES (?, ?, ?, ?)');
+    const insLocation = db.prepare(
+      'INSERT INTO locations (location_name, is_apartment, delivery_price, position) VALUES (?, ?, ?, ?)',
+    );
     LOCATIONS.forEach(([name, flat, price], i) => insLocation.run(name, flat ? 1 : 0, price, i));
 
-    db.prepare('INSERT INTO saved_products (user_id, product_id, created_at) VALUES (?, ?, ?)').run(customer, productIds.get('Сүү 1л')!, now);
-    db.prepare('INSERT INTO saved_products (user_id, product_id, created_at) VALUES (?, ?, ?)').run(customer, productIds.get('Шампунь 400мл')!, now);
+    db.prepare('INSERT INTO saved_products (user_id, product_id, created_at) VALUES (?, ?, ?)').run(
+      customer,
+      productIds.get('Сүү 1л')!,
+      now,
+    );
+    db.prepare('INSERT INTO saved_products (user_id, product_id, created_at) VALUES (?, ?, ?)').run(
+      customer,
+      productIds.get('Шампунь 400мл')!,
+      now,
+    );
 
-    seedHistory(db, { customer, store: nomin, driver: driverIds[0], milk: productIds.get('Сүү 1л')!, bread: productIds.get('Атар талх')!, now });
+    seedHistory(db, {
+      customer,
+      store: nomin,
+      driver: driverIds[0],
+      milk: productIds.get('Сүү 1л')!,
+      bread: productIds.get('Атар талх')!,
+      now,
+    });
 
-    if (fixture === 'bench') seedBench(db, subIds.get(types[0]?.typeId ?? 1) ?? [], types[0]?.typeId ?? 1, now);
+    if (fixture === 'bench')
+      seedBench(db, subIds.get(types[0]?.typeId ?? 1) ?? [], types[0]?.typeId ?? 1, now);
     setMeta(db, 'seeded', fixture);
   })();
 }
@@ -486,7 +575,14 @@ export function seed(db: Db, categoriesFile: string, fixture: Fixture = 'demo', 
 /** Past orders of the demo customer, delivered by the first driver: fills the history and payment screens. */
 function seedHistory(
   db: Db,
-  ids: { customer: number; store: number; driver: number; milk: number; bread: number; now: number },
+  ids: {
+    customer: number;
+    store: number;
+    driver: number;
+    milk: number;
+    bread: number;
+    now: number;
+  },
 ): void {
   const ins = db.prepare(
     `INSERT INTO orders (order_id, user_and_driver_code, user_id, store_id, address, status, total_amount, store_total_amount,
@@ -495,8 +591,24 @@ function seedHistory(
   );
   const items = (q1: number, q2: number) =>
     JSON.stringify([
-      { id: ids.milk, name: 'Сүү 1л', price: '3200.0', available: '40', store: String(ids.store), storeName: 'Номин супермаркет', quantity: q1 },
-      { id: ids.bread, name: 'Атар талх', price: '2500.0', available: '30', store: String(ids.store), storeName: 'Номин супермаркет', quantity: q2 },
+      {
+        id: ids.milk,
+        name: 'Сүү 1л',
+        price: '3200.0',
+        available: '40',
+        store: String(ids.store),
+        storeName: 'Номин супермаркет',
+        quantity: q1,
+      },
+      {
+        id: ids.bread,
+        name: 'Атар талх',
+        price: '2500.0',
+        available: '30',
+        store: String(ids.store),
+        storeName: 'Номин супермаркет',
+        quantity: q2,
+      },
     ]);
   const hour = 3_600_000;
   // Deliveries 1..20 days ago, a few per day, so the current and earlier weeks both have some.
@@ -512,7 +624,9 @@ function seedHistory(
       1000 + ((i * 7349) % 9000),
       ids.customer,
       ids.store,
-      i % 2 === 0 ? 'Хан-Уул дүүрэг - 15-р хороо, 3-24-р байр' : 'Сүхбаатар дүүрэг - 1-р хороо, 5-р байр',
+      i % 2 === 0
+        ? 'Хан-Уул дүүрэг - 15-р хороо, 3-24-р байр'
+        : 'Сүхбаатар дүүрэг - 1-р хороо, 5-р байр',
       'delivered',
       goods + delivery,
       goods,
@@ -531,8 +645,28 @@ function seedHistory(
     );
   });
   const at = ids.now - 3 * 24 * hour;
-  ins.run(Number(`${ids.store}424242`), 4242, ids.customer, ids.store, 'Баянгол дүүрэг - 3-р хороо', 'canceled', 8700, 5700, 3000,
-    orderTimeText(at), DEMO_PHONES.customer, '', items(1, 1), null, null, 0, at, null, at, at);
+  ins.run(
+    Number(`${ids.store}424242`),
+    4242,
+    ids.customer,
+    ids.store,
+    'Баянгол дүүрэг - 3-р хороо',
+    'canceled',
+    8700,
+    5700,
+    3000,
+    orderTimeText(at),
+    DEMO_PHONES.customer,
+    '',
+    items(1, 1),
+    null,
+    null,
+    0,
+    at,
+    null,
+    at,
+    at,
+  );
 }
 
 /** A store with many products for load tests; their pictures are drawn only when asked for. */
@@ -552,6 +686,17 @@ function seedBench(db: Db, subs: number[], typeId: number, now: number): void {
   );
   for (let i = 1; i <= BENCH_PRODUCTS; i++) {
     const name = `Бараа ${i}`;
-    ins.run(store, name, name.toLowerCase(), 1000 + (i % 50) * 100, 800, 1 + (i % 40), typeId, subs[i % Math.max(1, subs.length)] ?? null, now, now);
+    ins.run(
+      store,
+      name,
+      name.toLowerCase(),
+      1000 + (i % 50) * 100,
+      800,
+      1 + (i % 40),
+      typeId,
+      subs[i % Math.max(1, subs.length)] ?? null,
+      now,
+      now,
+    );
   }
 }

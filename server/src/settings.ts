@@ -33,13 +33,17 @@ export function smsSettings(dataDir: string, env: NodeJS.ProcessEnv = process.en
   try {
     stored = JSON.parse(fs.readFileSync(file, 'utf8')) as StoredSettings;
   } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw new Error(`cannot read ${file}: ${(err as Error).message}`);
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT')
+      throw new Error(`cannot read ${file}: ${(err as Error).message}`);
   }
-  if (typeof stored.smsKey === 'string' && /^[0-9a-f]{32}$/.test(stored.smsKey)) return { key: stored.smsKey, from, file };
+  if (typeof stored.smsKey === 'string' && /^[0-9a-f]{32}$/.test(stored.smsKey))
+    return { key: stored.smsKey, from, file };
   const key = crypto.randomBytes(16).toString('hex');
   fs.mkdirSync(dataDir, { recursive: true });
   const tmp = `${file}.${process.pid}.tmp`;
-  fs.writeFileSync(tmp, `${JSON.stringify({ ...stored, smsKey: key }, null, 2)}\n`, { mode: 0o600 });
+  fs.writeFileSync(tmp, `${JSON.stringify({ ...stored, smsKey: key }, null, 2)}\n`, {
+    mode: 0o600,
+  });
   fs.renameSync(tmp, file);
   return { key, from, file };
 }

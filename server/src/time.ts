@@ -55,7 +55,11 @@ export function weekOf(ms: number): { first: string; last: string; daysLeft: num
   // 1970-01-01 was a Thursday: weekday 0 = Monday.
   const weekday = (today + 3) % 7;
   const monday = today - weekday;
-  return { first: dateOfDayNumber(monday), last: dateOfDayNumber(monday + 6), daysLeft: 6 - weekday };
+  return {
+    first: dateOfDayNumber(monday),
+    last: dateOfDayNumber(monday + 6),
+    daysLeft: 6 - weekday,
+  };
 }
 
 /** Monday ("yyyy-MM-dd") of the week of a local date text. */
@@ -69,7 +73,11 @@ export function addDays(date: string, days: number): string {
 }
 
 export function isDateText(v: unknown): v is string {
-  return typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v) && !Number.isNaN(Date.parse(`${v}T00:00:00Z`));
+  return (
+    typeof v === 'string' &&
+    /^\d{4}-\d{2}-\d{2}$/.test(v) &&
+    !Number.isNaN(Date.parse(`${v}T00:00:00Z`))
+  );
 }
 
 /** Ulaanbaatar keeps UTC+8 all year (no summer time since 2017). */

@@ -52,15 +52,22 @@ export function amount(v: unknown, name: string, max = 1_000_000_000): number {
   if (typeof v === 'number') n = v;
   else if (typeof v === 'string' && /^\d{1,10}(\.\d{1,6})?$/.test(v.trim())) n = Number(v.trim());
   else throw badRequest(`${name} must be a non-negative amount`);
-  if (!Number.isFinite(n) || n < 0 || n > max) throw badRequest(`${name} must be between 0 and ${max}`);
+  if (!Number.isFinite(n) || n < 0 || n > max)
+    throw badRequest(`${name} must be between 0 and ${max}`);
   return Math.round(n * 100) / 100;
 }
 
-export function text(v: unknown, name: string, max: number, opts: { empty?: boolean } = {}): string {
+export function text(
+  v: unknown,
+  name: string,
+  max: number,
+  opts: { empty?: boolean } = {},
+): string {
   if (typeof v !== 'string') throw badRequest(`${name} must be text`);
   if (v.length > max) throw badRequest(`${name} is longer than ${max} characters`);
   // Control characters other than line breaks and tabs have no place in these fields.
-  if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(v)) throw badRequest(`${name} holds control characters`);
+  if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(v))
+    throw badRequest(`${name} holds control characters`);
   if (!opts.empty && v.trim() === '') throw badRequest(`${name} must not be empty`);
   return v;
 }
@@ -88,7 +95,8 @@ export function q(query: unknown, key: string): unknown {
 
 /** A push token: what the relay hands out, or a device token of the push service. */
 export function pushToken(v: unknown, name = 'token'): string {
-  if (typeof v !== 'string' || !/^[A-Za-z0-9_:.-]{16,400}$/.test(v)) throw badRequest(`${name} is not a push token`);
+  if (typeof v !== 'string' || !/^[A-Za-z0-9_:.-]{16,400}$/.test(v))
+    throw badRequest(`${name} is not a push token`);
   return v;
 }
 
@@ -111,7 +119,8 @@ export function coordIn(v: unknown, name: string, limit: number): number {
   if (typeof v === 'number') n = v;
   else if (typeof v === 'string' && /^-?\d{1,3}(\.\d{1,15})?$/.test(v.trim())) n = Number(v.trim());
   else throw badRequest(`${name} must be a decimal number`);
-  if (!Number.isFinite(n) || Math.abs(n) > limit) throw badRequest(`${name} must be between -${limit} and ${limit}`);
+  if (!Number.isFinite(n) || Math.abs(n) > limit)
+    throw badRequest(`${name} must be between -${limit} and ${limit}`);
   return n;
 }
 

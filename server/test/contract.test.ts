@@ -4,11 +4,24 @@ import fs from 'node:fs';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { REPO_DIR } from '../src/config.ts';
-import { api, demoIds, ok, orderBody, raw, reset, startServer, upload, type Json, type TestServer } from './helpers.ts';
+import {
+  api,
+  demoIds,
+  ok,
+  orderBody,
+  raw,
+  reset,
+  startServer,
+  upload,
+  type Json,
+  type TestServer,
+} from './helpers.ts';
 
 let t: TestServer;
 let ids: Awaited<ReturnType<typeof demoIds>>;
-const categories = JSON.parse(fs.readFileSync(`${REPO_DIR}/assets/json/categories.json`, 'utf8')) as { name: string; typeId: number }[];
+const categories = JSON.parse(
+  fs.readFileSync(`${REPO_DIR}/assets/json/categories.json`, 'utf8'),
+) as { name: string; typeId: number }[];
 
 before(async () => {
   t = await startServer();
@@ -19,7 +32,11 @@ after(() => t.close());
 const isDecimalText = (v: unknown) => typeof v === 'string' && /^\d+(\.\d+)?$/.test(v);
 
 async function productByName(name: string): Promise<Json> {
-  const list = await ok(t.origin, 'GET', `products/products?searchName=${encodeURIComponent(name)}`);
+  const list = await ok(
+    t.origin,
+    'GET',
+    `products/products?searchName=${encodeURIComponent(name)}`,
+  );
   const p = list.data.find((x: Json) => x.name === name);
   assert.ok(p, `demo product ${name}`);
   return p;
@@ -54,9 +71,20 @@ describe('sign-in and accounts', () => {
   it('registerUser makes a customer once; the phone then checks as "user"', async () => {
     const reg = await ok(t.origin, 'POST', 'users', { phone: '88112233', role: 'user' });
     assert.equal(typeof reg.data.id, 'number');
-    assert.equal((await ok(t.origin, 'POST', 'users', { phone: '88112233', role: 'user' })).data.id, reg.data.id);
-    assert.deepEqual(await ok(t.origin, 'GET', 'users/88112233/check'), { success: true, role: 'user', userId: reg.data.id });
-    for (const bad of [{ phone: '8811223', role: 'user' }, { phone: '88112233', role: 'driver' }, ['88112233']]) {
+    assert.equal(
+      (await ok(t.origin, 'POST', 'users', { phone: '88112233', role: 'user' })).data.id,
+      reg.data.id,
+    );
+    assert.deepEqual(await ok(t.origin, 'GET', 'users/88112233/check'), {
+      success: true,
+      role: 'user',
+      userId: reg.data.id,
+    });
+    for (const bad of [
+      { phone: '8811223', role: 'user' },
+      { phone: '88112233', role: 'driver' },
+      ['88112233'],
+    ]) {
       assert.equal((await api(t.origin, 'POST', 'users', bad)).status, 400, JSON.stringify(bad));
     }
   });
@@ -69,13 +97,23 @@ describe('sign-in and accounts', () => {
     assert.equal(typeof customer.userEntranceCode, 'string');
     const store = (await ok(t.origin, 'GET', `users/${ids.store}`)).data;
     assert.deepEqual(
-      { role: store.role, isOpen: store.isOpen, category: store.category, hasName: typeof store.name, hasDescription: typeof store.description },
+      {
+        role: store.role,
+        isOpen: store.isOpen,
+        category: store.category,
+        hasName: typeof store.name,
+        hasDescription: typeof store.description,
+      },
       { role: 'store', isOpen: true, category: 1, hasName: 'string', hasDescription: 'string' },
     );
     const driver = (await ok(t.origin, 'GET', `users/${ids.drivers[0]}`)).data;
-    for (const k of ['latitude', 'longitude', 'heading']) assert.ok(isDecimalText(driver[k]), `${k} ${driver[k]}`);
+    for (const k of ['latitude', 'longitude', 'heading'])
+      assert.ok(isDecimalText(driver[k]), `${k} ${driver[k]}`);
     assert.equal(driver.isOpen, false);
-    assert.deepEqual([driver.firstName, driver.lastName, driver.phone], ['Бат', 'Дорж', '99000003']);
+    assert.deepEqual(
+      [driver.firstName, driver.lastName, driver.phone],
+      ['Бат', 'Дорж', '99000003'],
+    );
     assert.equal(typeof driver.bankAccount, 'string');
   });
 
@@ -85,23 +123,43 @@ describe('sign-in and accounts', () => {
     assert.ok(food.length >= 2 && food.every((s) => s.category === 1 && s.role === 'store'));
     const all = (await ok(t.origin, 'GET', 'users?role=store')).data as Json[];
     assert.ok(all.length >= 6);
-    assert.ok(all.some((s) => !('description' in s)), 'one store has no description');
-    assert.ok(all.some((s) => s.isOpen === false), 'one store is closed');
+    assert.ok(
+      all.some((s) => !('description' in s)),
+      'one store has no description',
+    );
+    assert.ok(
+      all.some((s) => s.isOpen === false),
+      'one store is closed',
+    );
     assert.equal((await api(t.origin, 'GET', 'users')).status, 400);
   });
 
   it('updateUser keeps delivery details as the app sends them (texts, empty ones included)', async () => {
-    await ok(t.origin, 'PUT', `users/${ids.customer}`, { userPhone: '88001122', userAddress: 'Шинэ хаяг', userEntranceCode: '' });
+    await ok(t.origin, 'PUT', `users/${ids.customer}`, {
+      userPhone: '88001122',
+      userAddress: 'Шинэ хаяг',
+      userEntranceCode: '',
+    });
     let u = (await ok(t.origin, 'GET', `users/${ids.customer}`)).data;
     assert.deepEqual([u.userPhone, u.userAddress, u.userEntranceCode], [88001122, 'Шинэ хаяг', '']);
-    await ok(t.origin, 'PUT', `users/${ids.customer}`, { userPhone: '', userAddress: '', userEntranceCode: '' });
+    await ok(t.origin, 'PUT', `users/${ids.customer}`, {
+      userPhone: '',
+      userAddress: '',
+      userEntranceCode: '',
+    });
     u = (await ok(t.origin, 'GET', `users/${ids.customer}`)).data;
     assert.equal(u.userPhone, 0);
   });
 
   it('updateUser changes the phone only to a free 8-digit number', async () => {
-    assert.equal((await api(t.origin, 'PUT', `users/${ids.customer}`, { phone: '99000003' })).status, 409);
-    assert.equal((await api(t.origin, 'PUT', `users/${ids.customer}`, { phone: '1234' })).status, 400);
+    assert.equal(
+      (await api(t.origin, 'PUT', `users/${ids.customer}`, { phone: '99000003' })).status,
+      409,
+    );
+    assert.equal(
+      (await api(t.origin, 'PUT', `users/${ids.customer}`, { phone: '1234' })).status,
+      400,
+    );
     await ok(t.origin, 'PUT', `users/${ids.customer}`, { phone: '88005566' });
     assert.equal((await ok(t.origin, 'GET', 'users/88005566/check')).userId, ids.customer);
     assert.deepEqual(await ok(t.origin, 'GET', 'users/99000001/check'), { success: true });
@@ -111,8 +169,15 @@ describe('sign-in and accounts', () => {
     await ok(t.origin, 'PUT', `users/${ids.store}`, { isOpen: false });
     assert.equal((await ok(t.origin, 'GET', `users/${ids.store}`)).data.isOpen, false);
     assert.ok((await ok(t.origin, 'GET', 'products/products?page=1')).closed.includes(ids.store));
-    assert.ok((await ok(t.origin, 'GET', `saved-products/${ids.customer}?page=1`)).closedStoreList.includes(ids.store));
-    assert.equal((await api(t.origin, 'PUT', `users/${ids.store}`, { isOpen: 'maybe' })).status, 400);
+    assert.ok(
+      (await ok(t.origin, 'GET', `saved-products/${ids.customer}?page=1`)).closedStoreList.includes(
+        ids.store,
+      ),
+    );
+    assert.equal(
+      (await api(t.origin, 'PUT', `users/${ids.store}`, { isOpen: 'maybe' })).status,
+      400,
+    );
   });
 
   it('deleteUser removes a customer account; other roles are refused', async () => {
@@ -123,9 +188,24 @@ describe('sign-in and accounts', () => {
   });
 
   it('subscribeToFirebase takes a role and a token', async () => {
-    await ok(t.origin, 'PUT', 'firebase/subscribeToTopic', { role: 'store', token: 'tok_abcdefghijklmnopqrstuvwxyz' });
-    assert.equal((await api(t.origin, 'PUT', 'firebase/subscribeToTopic', { role: 'admin', token: 'tok_abcdefghijklmnopqrstuvwxyz' })).status, 400);
-    assert.equal((await api(t.origin, 'PUT', 'firebase/subscribeToTopic', { role: 'user', token: 'x' })).status, 400);
+    await ok(t.origin, 'PUT', 'firebase/subscribeToTopic', {
+      role: 'store',
+      token: 'tok_abcdefghijklmnopqrstuvwxyz',
+    });
+    assert.equal(
+      (
+        await api(t.origin, 'PUT', 'firebase/subscribeToTopic', {
+          role: 'admin',
+          token: 'tok_abcdefghijklmnopqrstuvwxyz',
+        })
+      ).status,
+      400,
+    );
+    assert.equal(
+      (await api(t.origin, 'PUT', 'firebase/subscribeToTopic', { role: 'user', token: 'x' }))
+        .status,
+      400,
+    );
   });
 });
 
@@ -135,10 +215,16 @@ describe('catalogue', () => {
   it('getProductCount answers one count per category of the app, in its order', async () => {
     const answer = await ok(t.origin, 'GET', `products/count?typeCount=${categories.length + 1}`);
     assert.equal(answer.count.length, categories.length);
-    assert.deepEqual(answer.count.map((c: Json) => c.typeId), categories.map((c) => c.typeId));
+    assert.deepEqual(
+      answer.count.map((c: Json) => c.typeId),
+      categories.map((c) => c.typeId),
+    );
     assert.ok(answer.count.every((c: Json) => Number.isInteger(c.count)));
     assert.ok(answer.count[0].count > 0);
-    assert.ok(answer.count.some((c: Json) => c.count === 0), 'one type has no products');
+    assert.ok(
+      answer.count.some((c: Json) => c.count === 0),
+      'one type has no products',
+    );
   });
 
   it('getCategories lists the sub-categories of a type; some carry description labels', async () => {
@@ -195,33 +281,77 @@ describe('catalogue', () => {
     assert.equal(third.data.length, Math.min(20, first.pagination.total - 40));
     assert.deepEqual(beyond.data, []);
     assert.ok(Array.isArray(first.closed) && first.closed.length >= 1);
-    const hidden = (await ok(t.origin, 'GET', 'products/products?visibility=1&searchName=%D0%9A%D1%80%D1%83%D0%B0%D1%81%D1%81%D0%B0%D0%BD')).data;
+    const hidden = (
+      await ok(
+        t.origin,
+        'GET',
+        'products/products?visibility=1&searchName=%D0%9A%D1%80%D1%83%D0%B0%D1%81%D1%81%D0%B0%D0%BD',
+      )
+    ).data;
     assert.deepEqual(hidden, [], 'the hidden product is not listed for customers');
   });
 
   it('searchProducts answers suggestions, sent as POST with the override or as a real GET with a body', async () => {
-    const viaOverride = await api(t.origin, 'POST', 'products/getSearchSuggessions', { keyWord: 'сү' }, { 'X-HTTP-Method-Override': 'GET' });
-    const viaGet = await raw(t.origin, 'GET', '/api/products/getSearchSuggessions', JSON.stringify({ keyWord: 'сү' }), { 'content-type': 'application/json' });
+    const viaOverride = await api(
+      t.origin,
+      'POST',
+      'products/getSearchSuggessions',
+      { keyWord: 'сү' },
+      { 'X-HTTP-Method-Override': 'GET' },
+    );
+    const viaGet = await raw(
+      t.origin,
+      'GET',
+      '/api/products/getSearchSuggessions',
+      JSON.stringify({ keyWord: 'сү' }),
+      { 'content-type': 'application/json' },
+    );
     assert.equal(viaOverride.status, 200);
     assert.deepEqual(viaGet.body, viaOverride.body);
     const data = viaOverride.body.data as Json[];
     assert.ok(data.length > 0 && data.length <= 10);
-    assert.ok(data.every((s) => ['product', 'store'].includes(s.type) && typeof s.id === 'number' && typeof s.name === 'string'));
-    const stores = (await api(t.origin, 'POST', 'products/getSearchSuggessions', { keyWord: 'маркет' }, { 'X-HTTP-Method-Override': 'GET' })).body.data;
+    assert.ok(
+      data.every(
+        (s) =>
+          ['product', 'store'].includes(s.type) &&
+          typeof s.id === 'number' &&
+          typeof s.name === 'string',
+      ),
+    );
+    const stores = (
+      await api(
+        t.origin,
+        'POST',
+        'products/getSearchSuggessions',
+        { keyWord: 'маркет' },
+        { 'X-HTTP-Method-Override': 'GET' },
+      )
+    ).body.data;
     assert.ok(stores.some((s: Json) => s.type === 'store' && s.id === ids.store));
   });
 
   it('getStoreCategories lists the categories a store uses', async () => {
     const data = (await ok(t.origin, 'GET', `users/${ids.store}/store`)).data as Json[];
-    assert.ok(data.length >= 2 && data.every((c) => c.parentId === 1 && typeof c.name === 'string'));
+    assert.ok(
+      data.length >= 2 && data.every((c) => c.parentId === 1 && typeof c.name === 'string'),
+    );
   });
 
   it('checkIncludedProducts names the parts of a bundle, and none for a plain product', async () => {
     const bundle = await productByName('Өглөөний цайны багц');
-    const parts = (await ok(t.origin, 'POST', `products/checkIncludedProducts?productId=${bundle.id}`)).includedProducts;
-    assert.deepEqual(parts.map((p: Json) => p.name), ['Сүү 1л', 'Атар талх']);
+    const parts = (
+      await ok(t.origin, 'POST', `products/checkIncludedProducts?productId=${bundle.id}`)
+    ).includedProducts;
+    assert.deepEqual(
+      parts.map((p: Json) => p.name),
+      ['Сүү 1л', 'Атар талх'],
+    );
     const milk = await productByName('Сүү 1л');
-    assert.deepEqual((await ok(t.origin, 'POST', `products/checkIncludedProducts?productId=${milk.id}`)).includedProducts, []);
+    assert.deepEqual(
+      (await ok(t.origin, 'POST', `products/checkIncludedProducts?productId=${milk.id}`))
+        .includedProducts,
+      [],
+    );
   });
 });
 
@@ -240,17 +370,32 @@ describe('cart and saved products', () => {
       { id: milk.id, quantity: Number(milk.available) + 1 },
       { id: bread.id, quantity: 1 },
     ];
-    const answer = (await api(t.origin, 'POST', 'products/checkUserCartProducts', cart, { 'X-HTTP-Method-Override': 'GET' })).body;
+    const answer = (
+      await api(t.origin, 'POST', 'products/checkUserCartProducts', cart, {
+        'X-HTTP-Method-Override': 'GET',
+      })
+    ).body;
     assert.equal(answer.success, true);
     assert.deepEqual(
-      [answer.notVisibleProducts, answer.finishedProducts, answer.notSuffProducts].map((l: Json[]) => l.map((p) => p.id)),
+      [answer.notVisibleProducts, answer.finishedProducts, answer.notSuffProducts].map(
+        (l: Json[]) => l.map((p) => p.id),
+      ),
       [[hidden.id], [soldOut.id], [milk.id]],
     );
     assert.equal(typeof answer.notSuffProducts[0].price, 'string');
-    const fine = await raw(t.origin, 'GET', '/api/products/checkUserCartProducts', JSON.stringify([{ id: bread.id, quantity: 1 }]), {
-      'content-type': 'application/json',
-    });
-    assert.deepEqual([fine.body.notVisibleProducts, fine.body.finishedProducts, fine.body.notSuffProducts], [[], [], []]);
+    const fine = await raw(
+      t.origin,
+      'GET',
+      '/api/products/checkUserCartProducts',
+      JSON.stringify([{ id: bread.id, quantity: 1 }]),
+      {
+        'content-type': 'application/json',
+      },
+    );
+    assert.deepEqual(
+      [fine.body.notVisibleProducts, fine.body.finishedProducts, fine.body.notSuffProducts],
+      [[], [], []],
+    );
   });
 
   it('saved products: save twice keeps one, the list carries ids and closed stores, delete by query', async () => {
@@ -263,15 +408,26 @@ describe('cart and saved products', () => {
     assert.equal(saved.pagination.limit, 20);
     assert.ok(Array.isArray(saved.closedStoreList));
     await ok(t.origin, 'DELETE', `saved-products?userId=${ids.customer}&productId=${tea.id}`);
-    assert.ok(!(await ok(t.origin, 'GET', `saved-products/${ids.customer}?page=1`)).savedProductsIdList.includes(tea.id));
-    assert.equal((await api(t.origin, 'POST', 'saved-products', { userId: ids.customer, productId: 999999 })).status, 404);
+    assert.ok(
+      !(
+        await ok(t.origin, 'GET', `saved-products/${ids.customer}?page=1`)
+      ).savedProductsIdList.includes(tea.id),
+    );
+    assert.equal(
+      (await api(t.origin, 'POST', 'saved-products', { userId: ids.customer, productId: 999999 }))
+        .status,
+      404,
+    );
   });
 });
 
 describe('store catalogue and pictures', () => {
   before(() => reset(t.origin));
 
-  const png = (color: string, w = 1200, h = 800) => sharp({ create: { width: w, height: h, channels: 3, background: color } }).png().toBuffer();
+  const png = (color: string, w = 1200, h = 800) =>
+    sharp({ create: { width: w, height: h, channels: 3, background: color } })
+      .png()
+      .toBuffer();
 
   it('createProduct with the form body, then partial and whole-record updates', async () => {
     const cat = (await ok(t.origin, 'GET', 'categories?parentId=1')).data[0];
@@ -289,41 +445,107 @@ describe('store catalogue and pictures', () => {
     });
     const pid = created.data.id;
     assert.equal(typeof pid, 'number');
-    let p = (await ok(t.origin, 'GET', `products/store?store=${ids.store}`)).data.find((x: Json) => x.id === pid);
-    assert.deepEqual([p.price, p.available, p.typeId, p.categoryId, p.store], ['1500.0', '0', '1', String(cat.id), String(ids.store)]);
+    let p = (await ok(t.origin, 'GET', `products/store?store=${ids.store}`)).data.find(
+      (x: Json) => x.id === pid,
+    );
+    assert.deepEqual(
+      [p.price, p.available, p.typeId, p.categoryId, p.store],
+      ['1500.0', '0', '1', String(cat.id), String(ids.store)],
+    );
 
-    await ok(t.origin, 'PUT', `products/${pid}`, { id: pid, name: 'Шинэ бараа 2', price: '1750.5', available: '12', categoryId: cat.id, otherInfo: [] });
+    await ok(t.origin, 'PUT', `products/${pid}`, {
+      id: pid,
+      name: 'Шинэ бараа 2',
+      price: '1750.5',
+      available: '12',
+      categoryId: cat.id,
+      otherInfo: [],
+    });
     // The catalogue list sends the whole record back with one key changed.
-    await ok(t.origin, 'PUT', `products/${pid}`, { ...p, name: 'Шинэ бараа 2', price: '1750.5', available: '12', visibility: false });
-    p = (await ok(t.origin, 'GET', `products/store?store=${ids.store}`)).data.find((x: Json) => x.id === pid);
-    assert.deepEqual([p.name, p.price, p.available, p.visibility], ['Шинэ бараа 2', '1750.5', '12', false]);
+    await ok(t.origin, 'PUT', `products/${pid}`, {
+      ...p,
+      name: 'Шинэ бараа 2',
+      price: '1750.5',
+      available: '12',
+      visibility: false,
+    });
+    p = (await ok(t.origin, 'GET', `products/store?store=${ids.store}`)).data.find(
+      (x: Json) => x.id === pid,
+    );
+    assert.deepEqual(
+      [p.name, p.price, p.available, p.visibility],
+      ['Шинэ бараа 2', '1750.5', '12', false],
+    );
 
-    for (const bad of [{ price: 'abc' }, { available: '-1' }, { categoryId: 201 }, { name: '' }, { visibility: 'no' }, { id: pid + 1 }]) {
-      assert.equal((await api(t.origin, 'PUT', `products/${pid}`, bad)).status, 400, JSON.stringify(bad));
+    for (const bad of [
+      { price: 'abc' },
+      { available: '-1' },
+      { categoryId: 201 },
+      { name: '' },
+      { visibility: 'no' },
+      { id: pid + 1 },
+    ]) {
+      assert.equal(
+        (await api(t.origin, 'PUT', `products/${pid}`, bad)).status,
+        400,
+        JSON.stringify(bad),
+      );
     }
     await ok(t.origin, 'DELETE', `products/${pid}`);
     assert.equal((await api(t.origin, 'GET', `products/${pid}/count`)).status, 404);
   });
 
   it('createProduct refuses what does not fit', async () => {
-    const base = { name: 'Бараа', price: '100', typeId: 1, categoryId: null, store: ids.store, otherInfo: [] };
+    const base = {
+      name: 'Бараа',
+      price: '100',
+      typeId: 1,
+      categoryId: null,
+      store: ids.store,
+      otherInfo: [],
+    };
     const cases: [string, Json][] = [
       ['a customer as store', { store: ids.customer }],
       ['an unknown type', { typeId: 99 }],
-      ['a sub-category of another type', { categoryId: (await ok(t.origin, 'GET', 'categories?parentId=2')).data[0].id }],
+      [
+        'a sub-category of another type',
+        { categoryId: (await ok(t.origin, 'GET', 'categories?parentId=2')).data[0].id },
+      ],
       ['no price', { price: '' }],
       ['otherInfo not a list', { otherInfo: { a: 'b' } }],
     ];
-    for (const [what, change] of cases) assert.equal((await api(t.origin, 'POST', 'products', { ...base, ...change })).status, 400, what);
+    for (const [what, change] of cases)
+      assert.equal(
+        (await api(t.origin, 'POST', 'products', { ...base, ...change })).status,
+        400,
+        what,
+      );
     assert.equal(typeof (await ok(t.origin, 'POST', 'products', base)).data.id, 'number');
   });
 
   it('uploadImage numbers pictures from 1 in two sizes; deleteImage removes them all', async () => {
-    const pid = (await ok(t.origin, 'POST', 'products', { name: 'Зурагтай', price: '100', typeId: 1, categoryId: null, store: ids.store, otherInfo: [] })).data.id;
+    const pid = (
+      await ok(t.origin, 'POST', 'products', {
+        name: 'Зурагтай',
+        price: '100',
+        typeId: 1,
+        categoryId: null,
+        store: ids.store,
+        otherInfo: [],
+      })
+    ).data.id;
     assert.equal((await ok(t.origin, 'GET', `products/${pid}/count`)).data, 0);
     const red = await png('#ff0000');
-    const jpeg = await sharp({ create: { width: 400, height: 400, channels: 3, background: '#0000ff' } }).jpeg().toBuffer();
-    for (const file of [red, jpeg]) assert.equal((await upload(t.origin, `products/${pid}/uploadphoto`, file)).body.success, true);
+    const jpeg = await sharp({
+      create: { width: 400, height: 400, channels: 3, background: '#0000ff' },
+    })
+      .jpeg()
+      .toBuffer();
+    for (const file of [red, jpeg])
+      assert.equal(
+        (await upload(t.origin, `products/${pid}/uploadphoto`, file)).body.success,
+        true,
+      );
     assert.equal((await ok(t.origin, 'GET', `products/${pid}/count`)).data, 2);
 
     const large = await raw(t.origin, 'GET', `/images/products/${pid}/large/1.png`);
@@ -331,32 +553,91 @@ describe('store catalogue and pictures', () => {
     assert.equal(large.headers['cache-control'], 'no-cache');
     assert.ok(large.headers.etag);
     const sizes = await Promise.all(
-      [`/images/products/${pid}/large/1.png`, `/images/products/${pid}/small/1.png`, `/images/products/${pid}/small/2.png`].map(async (u) => {
+      [
+        `/images/products/${pid}/large/1.png`,
+        `/images/products/${pid}/small/1.png`,
+        `/images/products/${pid}/small/2.png`,
+      ].map(async (u) => {
         const r = await fetch(`${t.origin}${u}`);
         return sharp(Buffer.from(await r.arrayBuffer())).metadata();
       }),
     );
-    assert.deepEqual(sizes.map((m) => [m.width, m.format]), [[900, 'png'], [300, 'png'], [300, 'png']]);
-    const pixel = await sharp(Buffer.from(await (await fetch(`${t.origin}/images/products/${pid}/small/2.png`)).arrayBuffer())).raw().toBuffer();
-    assert.ok(pixel[0] < 16 && pixel[1] < 16 && pixel[2] > 240, 'picture 2 is the second upload (blue)');
-    assert.equal((await raw(t.origin, 'GET', `/images/products/${pid}/large/1.png`, undefined, { 'if-none-match': large.headers.etag as string })).status, 304);
+    assert.deepEqual(
+      sizes.map((m) => [m.width, m.format]),
+      [
+        [900, 'png'],
+        [300, 'png'],
+        [300, 'png'],
+      ],
+    );
+    const pixel = await sharp(
+      Buffer.from(
+        await (await fetch(`${t.origin}/images/products/${pid}/small/2.png`)).arrayBuffer(),
+      ),
+    )
+      .raw()
+      .toBuffer();
+    assert.ok(
+      pixel[0] < 16 && pixel[1] < 16 && pixel[2] > 240,
+      'picture 2 is the second upload (blue)',
+    );
+    assert.equal(
+      (
+        await raw(t.origin, 'GET', `/images/products/${pid}/large/1.png`, undefined, {
+          'if-none-match': large.headers.etag as string,
+        })
+      ).status,
+      304,
+    );
 
     await ok(t.origin, 'DELETE', `products/${pid}/deletephoto`);
     assert.equal((await ok(t.origin, 'GET', `products/${pid}/count`)).data, 0);
     assert.equal((await raw(t.origin, 'GET', `/images/products/${pid}/large/1.png`)).status, 404);
     // A replaced picture keeps its address but not its validator.
     await upload(t.origin, `products/${pid}/uploadphoto`, await png('#00ff00'));
-    assert.notEqual((await raw(t.origin, 'GET', `/images/products/${pid}/large/1.png`)).headers.etag, large.headers.etag);
+    assert.notEqual(
+      (await raw(t.origin, 'GET', `/images/products/${pid}/large/1.png`)).headers.etag,
+      large.headers.etag,
+    );
   });
 
   it('uploadImage refuses non-pictures, wrong fields, unknown products and oversized files', async () => {
-    const pid = (await ok(t.origin, 'POST', 'products', { name: 'Зураггүй', price: '100', typeId: 1, categoryId: null, store: ids.store, otherInfo: [] })).data.id;
+    const pid = (
+      await ok(t.origin, 'POST', 'products', {
+        name: 'Зураггүй',
+        price: '100',
+        typeId: 1,
+        categoryId: null,
+        store: ids.store,
+        otherInfo: [],
+      })
+    ).data.id;
     const cases: [string, Promise<{ status: number; body: Json }>, number][] = [
-      ['text file', upload(t.origin, `products/${pid}/uploadphoto`, Buffer.from('hello, not a picture')), 400],
-      ['field "photo"', upload(t.origin, `products/${pid}/uploadphoto`, await png('#fff', 10, 10), 'photo'), 400],
-      ['unknown product', upload(t.origin, 'products/999999/uploadphoto', await png('#fff', 10, 10)), 404],
-      ['9 MB', upload(t.origin, `products/${pid}/uploadphoto`, Buffer.alloc(9 * 1024 * 1024, 1)), 413],
-      ['JSON instead of a form', api(t.origin, 'POST', `products/${pid}/uploadphoto`, { file: 'x' }), 400],
+      [
+        'text file',
+        upload(t.origin, `products/${pid}/uploadphoto`, Buffer.from('hello, not a picture')),
+        400,
+      ],
+      [
+        'field "photo"',
+        upload(t.origin, `products/${pid}/uploadphoto`, await png('#fff', 10, 10), 'photo'),
+        400,
+      ],
+      [
+        'unknown product',
+        upload(t.origin, 'products/999999/uploadphoto', await png('#fff', 10, 10)),
+        404,
+      ],
+      [
+        '9 MB',
+        upload(t.origin, `products/${pid}/uploadphoto`, Buffer.alloc(9 * 1024 * 1024, 1)),
+        413,
+      ],
+      [
+        'JSON instead of a form',
+        api(t.origin, 'POST', `products/${pid}/uploadphoto`, { file: 'x' }),
+        400,
+      ],
     ];
     for (const [what, pending, status] of cases) {
       const answer = await pending;
@@ -370,12 +651,20 @@ describe('store catalogue and pictures', () => {
     const milk = await productByName('Сүү 1л');
     const count = (await ok(t.origin, 'GET', `products/${milk.id}/count`)).data;
     assert.ok(count >= 1);
-    for (const u of [`/images/products/${milk.id}/large/1.png`, `/images/products/${milk.id}/small/${count}.png`, `/images/users/${ids.store}/small/1.png`, '/qpay/logos/khan.png']) {
+    for (const u of [
+      `/images/products/${milk.id}/large/1.png`,
+      `/images/products/${milk.id}/small/${count}.png`,
+      `/images/users/${ids.store}/small/1.png`,
+      '/qpay/logos/khan.png',
+    ]) {
       const r = await fetch(`${t.origin}${u}`);
       assert.equal(r.status, 200, u);
       assert.equal((await sharp(Buffer.from(await r.arrayBuffer())).metadata()).format, 'png', u);
     }
-    assert.equal((await raw(t.origin, 'GET', `/images/products/${milk.id}/large/${count + 1}.png`)).status, 404);
+    assert.equal(
+      (await raw(t.origin, 'GET', `/images/products/${milk.id}/large/${count + 1}.png`)).status,
+      404,
+    );
     assert.equal((await raw(t.origin, 'GET', '/images/users/999999/small/1.png')).status, 404);
   });
 });
@@ -385,12 +674,30 @@ describe('orders, payment and driver history', () => {
 
   async function newOrder(): Promise<Json> {
     const milk = await productByName('Сүү 1л');
-    return (await ok(t.origin, 'POST', 'orders', orderBody({ userId: ids.customer, storeId: ids.store, products: [{ ...milk, quantity: 2 }] }))).data;
+    return (
+      await ok(
+        t.origin,
+        'POST',
+        'orders',
+        orderBody({
+          userId: ids.customer,
+          storeId: ids.store,
+          products: [{ ...milk, quantity: 2 }],
+        }),
+      )
+    ).data;
   }
 
   it('getLocations lists delivery locations, one a block of flats', async () => {
     const { locations } = await ok(t.origin, 'GET', 'locations');
-    assert.ok(locations.some((l: Json) => l.locationName === 'Хан-Уул дүүрэг' && l.deliveryPrice === 3000 && l.isApartment === false));
+    assert.ok(
+      locations.some(
+        (l: Json) =>
+          l.locationName === 'Хан-Уул дүүрэг' &&
+          l.deliveryPrice === 3000 &&
+          l.isApartment === false,
+      ),
+    );
     assert.ok(locations.some((l: Json) => l.isApartment === true));
     assert.ok(locations.every((l: Json) => Number.isInteger(l.deliveryPrice)));
   });
@@ -399,7 +706,14 @@ describe('orders, payment and driver history', () => {
     const order = await newOrder();
     assert.equal(typeof order.id, 'number');
     assert.deepEqual(
-      [order.orderStatus, order.totalAmount, order.storeTotalAmount, order.deliveryPrice, order.storeId1, order.storeName],
+      [
+        order.orderStatus,
+        order.totalAmount,
+        order.storeTotalAmount,
+        order.deliveryPrice,
+        order.storeId1,
+        order.storeName,
+      ],
       ['notPaid', '9400.0', '6400.0', '3000.0', ids.store, 'Номин супермаркет'],
     );
     assert.equal(order.products[0].quantity, 2);
@@ -407,7 +721,11 @@ describe('orders, payment and driver history', () => {
 
   it('createOrder refuses a bad body', async () => {
     const milk = await productByName('Сүү 1л');
-    const good = orderBody({ userId: ids.customer, storeId: ids.store, products: [{ ...milk, quantity: 1 }] });
+    const good = orderBody({
+      userId: ids.customer,
+      storeId: ids.store,
+      products: [{ ...milk, quantity: 1 }],
+    });
     const cases: [string, Json][] = [
       ['userId as text', { userId: String(ids.customer) }],
       ['unknown store', { storeId1: 999999 }],
@@ -416,7 +734,10 @@ describe('orders, payment and driver history', () => {
       ['no products', { products: [] }],
       ['products not a list', { products: { id: 1 } }],
       ['a product without quantity', { products: [{ id: milk.id }] }],
-      ['a product of another store', { products: [{ ...milk, store: String(ids.store + 4), quantity: 1 }] }],
+      [
+        'a product of another store',
+        { products: [{ ...milk, store: String(ids.store + 4), quantity: 1 }] },
+      ],
       ['totals that do not add up', { totalAmount: 1 }],
       ['a status other than notPaid', { orderStatus: 'delivered' }],
       ['delivery code of 3 digits', { userAndDriverCode: 123 }],
@@ -430,7 +751,10 @@ describe('orders, payment and driver history', () => {
 
   it('qpayPayment answers the invoice as JSON text with a real QR picture and links on this origin', async () => {
     const order = await newOrder();
-    const answer = await ok(t.origin, 'POST', 'payment/createInvoice2', { sender_invoice_no: String(order.id), amount: 9400 });
+    const answer = await ok(t.origin, 'POST', 'payment/createInvoice2', {
+      sender_invoice_no: String(order.id),
+      amount: 9400,
+    });
     assert.equal(typeof answer.data, 'string');
     const invoice = JSON.parse(answer.data);
     const qr = await sharp(Buffer.from(invoice.qr_image, 'base64')).metadata();
@@ -446,28 +770,73 @@ describe('orders, payment and driver history', () => {
     assert.match(page.headers['content-type'] as string, /text\/html/);
     assert.match(page.text, /9,400 ₮/);
     assert.match(page.text, /<form method="post"/);
-    assert.equal((await api(t.origin, 'POST', 'payment/createInvoice2', { sender_invoice_no: String(order.id), amount: 100 })).status, 400);
-    assert.equal((await api(t.origin, 'POST', 'payment/createInvoice2', { sender_invoice_no: '999999', amount: 100 })).status, 404);
+    assert.equal(
+      (
+        await api(t.origin, 'POST', 'payment/createInvoice2', {
+          sender_invoice_no: String(order.id),
+          amount: 100,
+        })
+      ).status,
+      400,
+    );
+    assert.equal(
+      (
+        await api(t.origin, 'POST', 'payment/createInvoice2', {
+          sender_invoice_no: '999999',
+          amount: 100,
+        })
+      ).status,
+      404,
+    );
     assert.equal((await raw(t.origin, 'GET', '/qpay/pay/not-an-invoice')).status, 404);
   });
 
   it('paying sets "sent" once and takes the goods off the shelf; getOrders filters by literal status keys', async () => {
     const before = Number((await productByName('Сүү 1л')).available);
     const order = await newOrder();
-    const invoice = JSON.parse((await ok(t.origin, 'POST', 'payment/createInvoice2', { sender_invoice_no: String(order.id), amount: 9400 })).data);
-    const form = await raw(t.origin, 'POST', `/qpay/pay/${invoice.invoice_id}`, '', { 'content-type': 'application/x-www-form-urlencoded' });
+    const invoice = JSON.parse(
+      (
+        await ok(t.origin, 'POST', 'payment/createInvoice2', {
+          sender_invoice_no: String(order.id),
+          amount: 9400,
+        })
+      ).data,
+    );
+    const form = await raw(t.origin, 'POST', `/qpay/pay/${invoice.invoice_id}`, '', {
+      'content-type': 'application/x-www-form-urlencoded',
+    });
     assert.match(form.text, /Төлбөр амжилттай/);
     const second = await raw(t.origin, 'POST', `/qpay/pay/${invoice.invoice_id}`);
     assert.deepEqual([second.body.alreadyPaid, second.body.orderStatus], [true, 'sent']);
     assert.equal(Number((await productByName('Сүү 1л')).available), before - 2);
 
-    const current = await ok(t.origin, 'GET', `orders?userId=${ids.customer}&orderStatus%5B0%5D=sent&orderStatus%5B1%5D=received&orderStatus%5B2%5D=preparing&orderStatus%5B3%5D=delivering`);
-    assert.deepEqual(current.data.map((o: Json) => o.id), [order.id]);
-    const delivered = await ok(t.origin, 'GET', `orders?userId=${ids.customer}&orderStatus=delivered`);
-    assert.ok(delivered.data.length > 0 && delivered.data.every((o: Json) => o.orderStatus === 'delivered'));
-    const canceled = await ok(t.origin, 'GET', `orders?userId=${ids.customer}&orderStatus=canceled`);
+    const current = await ok(
+      t.origin,
+      'GET',
+      `orders?userId=${ids.customer}&orderStatus%5B0%5D=sent&orderStatus%5B1%5D=received&orderStatus%5B2%5D=preparing&orderStatus%5B3%5D=delivering`,
+    );
+    assert.deepEqual(
+      current.data.map((o: Json) => o.id),
+      [order.id],
+    );
+    const delivered = await ok(
+      t.origin,
+      'GET',
+      `orders?userId=${ids.customer}&orderStatus=delivered`,
+    );
+    assert.ok(
+      delivered.data.length > 0 && delivered.data.every((o: Json) => o.orderStatus === 'delivered'),
+    );
+    const canceled = await ok(
+      t.origin,
+      'GET',
+      `orders?userId=${ids.customer}&orderStatus=canceled`,
+    );
     assert.equal(canceled.data.length, 1);
-    assert.equal((await api(t.origin, 'GET', `orders?userId=${ids.customer}&orderStatus=lost`)).status, 400);
+    assert.equal(
+      (await api(t.origin, 'GET', `orders?userId=${ids.customer}&orderStatus=lost`)).status,
+      400,
+    );
 
     const store = await ok(t.origin, 'GET', `orders/store/${ids.store}`);
     assert.ok(store.data.some((o: Json) => o.id === order.id));
@@ -476,11 +845,32 @@ describe('orders, payment and driver history', () => {
 
   it('updateOrder takes "received" and "preparing" only, in order', async () => {
     const order = await newOrder();
-    assert.equal((await api(t.origin, 'PUT', `orders/updateOrder2/${order.id}`, { orderStatus: 'received' })).status, 409, 'not paid yet');
-    const invoice = JSON.parse((await ok(t.origin, 'POST', 'payment/createInvoice2', { sender_invoice_no: String(order.id), amount: 9400 })).data);
+    assert.equal(
+      (await api(t.origin, 'PUT', `orders/updateOrder2/${order.id}`, { orderStatus: 'received' }))
+        .status,
+      409,
+      'not paid yet',
+    );
+    const invoice = JSON.parse(
+      (
+        await ok(t.origin, 'POST', 'payment/createInvoice2', {
+          sender_invoice_no: String(order.id),
+          amount: 9400,
+        })
+      ).data,
+    );
     await raw(t.origin, 'POST', `/qpay/pay/${invoice.invoice_id}`);
-    assert.equal((await ok(t.origin, 'PUT', `orders/updateOrder2/${order.id}`, { orderStatus: 'received' })).data.orderStatus, 'received');
-    const preparing = (await ok(t.origin, 'PUT', `orders/updateOrder2/${order.id}`, { orderStatus: 'preparing', prepDuration: '25' })).data;
+    assert.equal(
+      (await ok(t.origin, 'PUT', `orders/updateOrder2/${order.id}`, { orderStatus: 'received' }))
+        .data.orderStatus,
+      'received',
+    );
+    const preparing = (
+      await ok(t.origin, 'PUT', `orders/updateOrder2/${order.id}`, {
+        orderStatus: 'preparing',
+        prepDuration: '25',
+      })
+    ).data;
     assert.deepEqual([preparing.orderStatus, preparing.prepDuration], ['preparing', '25']);
     for (const [body, status] of [
       [{ orderStatus: 'delivered' }, 400],
@@ -491,48 +881,116 @@ describe('orders, payment and driver history', () => {
       const answer = await api(t.origin, 'PUT', `orders/updateOrder2/${order.id}`, body);
       assert.deepEqual([answer.status, answer.body.success], [status, false], JSON.stringify(body));
     }
-    assert.deepEqual(await ok(t.origin, 'POST', `users/checkDriverAccepted?id=${order.id}`), { success: true, driverAccepted: false });
+    assert.deepEqual(await ok(t.origin, 'POST', `users/checkDriverAccepted?id=${order.id}`), {
+      success: true,
+      driverAccepted: false,
+    });
   });
 
   it('the driver history, payments and bonus answer with the fields the driver screens read', async () => {
     const driver = ids.drivers[0];
-    const { deliveries } = await ok(t.origin, 'POST', `users/drivers/driverDeliveries?driverId=${driver}`);
+    const { deliveries } = await ok(
+      t.origin,
+      'POST',
+      `users/drivers/driverDeliveries?driverId=${driver}`,
+    );
     assert.ok(deliveries.length >= 3);
-    assert.deepEqual([...deliveries].map((d: Json) => d.date).sort(), deliveries.map((d: Json) => d.date), 'oldest first');
+    assert.deepEqual(
+      [...deliveries].map((d: Json) => d.date).sort(),
+      deliveries.map((d: Json) => d.date),
+      'oldest first',
+    );
     for (const d of deliveries) {
       assert.match(d.date, /^\d{4}-\d{2}-\d{2}$/);
       assert.ok(Number.isInteger(d.deliveryCount) && typeof d.totalAmount === 'number');
     }
     const day = deliveries[deliveries.length - 1];
-    const details = await ok(t.origin, 'POST', `users/drivers/driverDeliveriesDetails?driverId=${driver}&date=${day.date}`);
+    const details = await ok(
+      t.origin,
+      'POST',
+      `users/drivers/driverDeliveriesDetails?driverId=${driver}&date=${day.date}`,
+    );
     assert.equal(details.order.length, day.deliveryCount);
-    assert.ok(details.order.every((o: Json) => typeof o.storeName === 'string' && typeof o.address === 'string' && /^\d+\.\d$/.test(o.deliveryPrice)));
+    assert.ok(
+      details.order.every(
+        (o: Json) =>
+          typeof o.storeName === 'string' &&
+          typeof o.address === 'string' &&
+          /^\d+\.\d$/.test(o.deliveryPrice),
+      ),
+    );
 
     const bonus = await ok(t.origin, 'POST', `users/drivers/driverBonus?driverId=${driver}`);
-    for (const k of ['totalDeliveryPrice', 'deliveryCount', 'bonusAmount', 'bonusCount', 'daysUntilWeekend', 'bonus', 'bonusNum', 'totalPrice']) {
+    for (const k of [
+      'totalDeliveryPrice',
+      'deliveryCount',
+      'bonusAmount',
+      'bonusCount',
+      'daysUntilWeekend',
+      'bonus',
+      'bonusNum',
+      'totalPrice',
+    ]) {
       assert.equal(typeof bonus[k], 'number', k);
     }
     assert.ok(bonus.daysUntilWeekend >= 0 && bonus.daysUntilWeekend <= 6);
     assert.match(bonus.firstDay1, /^\d{4}-\d{2}-\d{2}$/);
-    const weeks = (await ok(t.origin, 'POST', `users/drivers/driverPaymentsByWeeks?driverId=${driver}`)).data as Json[];
+    const weeks = (
+      await ok(t.origin, 'POST', `users/drivers/driverPaymentsByWeeks?driverId=${driver}`)
+    ).data as Json[];
     assert.ok(weeks.length >= 1);
     assert.ok(weeks.every((w) => w.lastDay1 < bonus.firstDay1 && typeof w.totalPrice === 'number'));
     const total = deliveries.reduce((n: number, d: Json) => n + d.deliveryCount, 0);
-    assert.equal(weeks.reduce((n, w) => n + w.deliveryCount, 0) + bonus.deliveryCount, total, 'every delivery counts in one week');
-    assert.equal((await api(t.origin, 'POST', `users/drivers/driverDeliveriesDetails?driverId=${driver}&date=yesterday`)).status, 400);
+    assert.equal(
+      weeks.reduce((n, w) => n + w.deliveryCount, 0) + bonus.deliveryCount,
+      total,
+      'every delivery counts in one week',
+    );
+    assert.equal(
+      (
+        await api(
+          t.origin,
+          'POST',
+          `users/drivers/driverDeliveriesDetails?driverId=${driver}&date=yesterday`,
+        )
+      ).status,
+      400,
+    );
   });
 
   it('getDriver answers a list; updateDriver keeps online state and position as decimal texts', async () => {
     const driver = ids.drivers[1];
-    assert.equal((await ok(t.origin, 'PUT', `users/drivers/${driver}`, { isOpen: true })).data.isOpen, true);
-    await ok(t.origin, 'PUT', `users/drivers/${driver}`, { latitude: '47.9211', longitude: '106.9155', heading: '90.5' });
+    assert.equal(
+      (await ok(t.origin, 'PUT', `users/drivers/${driver}`, { isOpen: true })).data.isOpen,
+      true,
+    );
+    await ok(t.origin, 'PUT', `users/drivers/${driver}`, {
+      latitude: '47.9211',
+      longitude: '106.9155',
+      heading: '90.5',
+    });
     const [record] = (await ok(t.origin, 'GET', `users/drivers/${driver}`)).data;
-    assert.deepEqual([record.isOpen, record.latitude, record.longitude, record.heading], [true, '47.9211', '106.9155', '90.5']);
-    for (const bad of [{ latitude: '95', longitude: '1' }, { latitude: 'north', longitude: '1' }, { heading: '1' }, {}]) {
-      assert.equal((await api(t.origin, 'PUT', `users/drivers/${driver}`, bad)).status, 400, JSON.stringify(bad));
+    assert.deepEqual(
+      [record.isOpen, record.latitude, record.longitude, record.heading],
+      [true, '47.9211', '106.9155', '90.5'],
+    );
+    for (const bad of [
+      { latitude: '95', longitude: '1' },
+      { latitude: 'north', longitude: '1' },
+      { heading: '1' },
+      {},
+    ]) {
+      assert.equal(
+        (await api(t.origin, 'PUT', `users/drivers/${driver}`, bad)).status,
+        400,
+        JSON.stringify(bad),
+      );
     }
     assert.equal((await api(t.origin, 'GET', `users/drivers/${ids.customer}`)).status, 404);
-    assert.deepEqual(await ok(t.origin, 'POST', `users/drivers/checkDriverOrder?driverId=${driver}`), { success: true, withOrder: false, orderStep: 0, order: {} });
+    assert.deepEqual(
+      await ok(t.origin, 'POST', `users/drivers/checkDriverOrder?driverId=${driver}`),
+      { success: true, withOrder: false, orderStep: 0, order: {} },
+    );
   });
 });
 
@@ -540,15 +998,41 @@ describe('SMS gateway and web app', () => {
   it('send checks key and sender, and the outbox shows the text newest last', async () => {
     const key = t.server.ctx.sms.key;
     const send = (k: string, text: string, from = t.server.ctx.sms.from) =>
-      raw(t.origin, 'GET', `/sms/send?key=${k}&from=${from}&to=99000001&text=${encodeURIComponent(text)}`, '{}', { 'content-type': 'application/json' });
-    for (const code of ['111111', '222222']) assert.equal((await send(key, `Velmarosk nevtrekh kod: ${code}`)).body[0].Result, 'SUCCESS');
+      raw(
+        t.origin,
+        'GET',
+        `/sms/send?key=${k}&from=${from}&to=99000001&text=${encodeURIComponent(text)}`,
+        '{}',
+        { 'content-type': 'application/json' },
+      );
+    for (const code of ['111111', '222222'])
+      assert.equal((await send(key, `Velmarosk nevtrekh kod: ${code}`)).body[0].Result, 'SUCCESS');
     const wrong = await send('ffffffffffffffffffffffffffffffff', 'x');
     assert.equal(wrong.status, 401);
     assert.equal(wrong.body[0].Result, 'FAILED');
     assert.equal((await send(key, 'x', '11111111')).body[0].Result, 'FAILED');
     const outbox = (await raw(t.origin, 'GET', '/sms/outbox')).body as unknown as Json[];
-    assert.deepEqual(outbox.slice(-2).map((m) => m.text), ['Velmarosk nevtrekh kod: 111111', 'Velmarosk nevtrekh kod: 222222']);
-    assert.ok(t.logs.some((l) => l.includes('222222') && !l.includes(key)), 'the console shows the message but not the key');
+    assert.deepEqual(
+      outbox.slice(-2).map((m) => m.text),
+      ['Velmarosk nevtrekh kod: 111111', 'Velmarosk nevtrekh kod: 222222'],
+    );
+    assert.ok(
+      t.logs.some((l) => l.includes('222222') && !l.includes(key)),
+      'the console shows the message but not the key',
+    );
+  });
+
+  it('answers the test routes only in test mode', async () => {
+    const plain = await startServer({ testMode: false });
+    try {
+      assert.equal((await api(plain.origin, 'POST', '__test__/reset')).status, 404);
+      assert.equal(
+        (await api(plain.origin, 'POST', '__test__/push', { userId: 1, event: {} })).status,
+        404,
+      );
+    } finally {
+      await plain.close();
+    }
   });
 
   it('serves a short text when the web app is not built, and JSON 404 under /api', async () => {

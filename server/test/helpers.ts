@@ -5,7 +5,8 @@ import path from 'node:path';
 import WebSocket from 'ws';
 import { buildServer, type RunningServer, type ServerOptions } from '../src/app.ts';
 
-export type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- answers are read key by key
+// Answers are read key by key, as the app reads them.
+export type Json = Record<string, any>;
 
 export interface TestServer {
   server: RunningServer;
@@ -68,7 +69,16 @@ export function raw(
   const url = new URL(origin);
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: url.hostname, port: url.port, method, path: urlPath, headers: { ...(body !== undefined ? { 'content-length': String(Buffer.byteLength(body)) } : {}), ...headers } },
+      {
+        host: url.hostname,
+        port: url.port,
+        method,
+        path: urlPath,
+        headers: {
+          ...(body !== undefined ? { 'content-length': String(Buffer.byteLength(body)) } : {}),
+          ...headers,
+        },
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
@@ -91,13 +101,30 @@ export function raw(
 }
 
 /** A JSON call under /api/, as the app's request layer makes it. */
-export function api(origin: string, method: string, apiPath: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
+export function api(
+  origin: string,
+  method: string,
+  apiPath: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
   const payload = body === undefined ? undefined : JSON.stringify(body);
-  return raw(origin, method, `/api/${apiPath}`, payload, payload === undefined ? headers : { 'content-type': 'application/json', ...headers });
+  return raw(
+    origin,
+    method,
+    `/api/${apiPath}`,
+    payload,
+    payload === undefined ? headers : { 'content-type': 'application/json', ...headers },
+  );
 }
 
 /** Like `api`, but fails the test unless the answer is 2xx with success true. */
-export async function ok(origin: string, method: string, apiPath: string, body?: unknown): Promise<Json> {
+export async function ok(
+  origin: string,
+  method: string,
+  apiPath: string,
+  body?: unknown,
+): Promise<Json> {
   const a = await api(origin, method, apiPath, body);
   if (a.status < 200 || a.status > 299 || a.body.success !== true) {
     throw new Error(`${method} ${apiPath} → ${a.status} ${a.text.slice(0, 300)}`);
@@ -106,14 +133,23 @@ export async function ok(origin: string, method: string, apiPath: string, body?:
 }
 
 /** A multipart upload with one field "file", as the app's `sendFile` builds it. */
-export function upload(origin: string, apiPath: string, file: Buffer, field = 'file'): Promise<Answer> {
+export function upload(
+  origin: string,
+  apiPath: string,
+  file: Buffer,
+  field = 'file',
+): Promise<Answer> {
   const boundary = `----velmarosk${Math.random().toString(16).slice(2)}`;
   const body = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="../../etc/passwd.png"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="../../etc/passwd.png"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+    ),
     file,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
-  return raw(origin, 'POST', `/api/${apiPath}`, body, { 'content-type': `multipart/form-data; boundary=${boundary}` });
+  return raw(origin, 'POST', `/api/${apiPath}`, body, {
+    'content-type': `multipart/form-data; boundary=${boundary}`,
+  });
 }
 
 /** A device on the push relay: keeps every push it gets, acknowledges unless told not to. */
@@ -127,7 +163,11 @@ export class Device {
     readonly autoAck: boolean,
   ) {}
 
-  static connect(origin: string, token?: string, opts: { autoAck?: boolean } = {}): Promise<Device> {
+  static connect(
+    origin: string,
+    token?: string,
+    opts: { autoAck?: boolean } = {},
+  ): Promise<Device> {
     const url = `${origin.replace('http', 'ws')}/push${token ? `?token=${encodeURIComponent(token)}` : ''}`;
     const socket = new WebSocket(url);
     const device = new Device(socket, opts.autoAck ?? true);
@@ -139,7 +179,10 @@ export class Device {
           device.token = msg.token;
           resolve(device);
         } else if (msg.type === 'push') {
-          device.pushes.push({ messageId: msg.messageId, event: JSON.parse(msg.data.data) as Json });
+          device.pushes.push({
+            messageId: msg.messageId,
+            event: JSON.parse(msg.data.data) as Json,
+          });
           if (device.autoAck) device.ack(msg.messageId);
         }
         for (const w of device.waiters.splice(0)) w();
@@ -158,7 +201,10 @@ export class Device {
       const found = this.pushes.find((p) => match(p.event));
       if (found) return found.event;
       const left = deadline - Date.now();
-      if (left <= 0) throw new Error(`no push ${what}; got: ${this.pushes.map((p) => `${p.event.role}/${p.event.action}`).join(', ') || 'none'}`);
+      if (left <= 0)
+        throw new Error(
+          `no push ${what}; got: ${this.pushes.map((p) => `${p.event.role}/${p.event.action}`).join(', ') || 'none'}`,
+        );
       await new Promise<void>((resolve) => {
         const t = setTimeout(resolve, left);
         this.waiters.push(() => {
@@ -185,7 +231,12 @@ export class Device {
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The body the app's checkout sends for `createOrder`. */
-export function orderBody(opts: { userId: number; storeId: number; products: Json[]; deliveryPrice?: number }): Json {
+export function orderBody(opts: {
+  userId: number;
+  storeId: number;
+  products: Json[];
+  deliveryPrice?: number;
+}): Json {
   const deliveryPrice = opts.deliveryPrice ?? 3000;
   const subTotal = opts.products.reduce((s, p) => s + Number.parseFloat(p.price) * p.quantity, 0);
   return {
@@ -206,12 +257,19 @@ export function orderBody(opts: { userId: number; storeId: number; products: Jso
 }
 
 /** Ids of the demo accounts, looked up as the app does at sign-in. */
-export async function demoIds(origin: string): Promise<{ customer: number; storeCustomer: number; store: number; drivers: number[] }> {
+export async function demoIds(
+  origin: string,
+): Promise<{ customer: number; storeCustomer: number; store: number; drivers: number[] }> {
   const check = (phone: string) => ok(origin, 'GET', `users/${phone}/check`);
   const customer = await check('99000001');
   const both = await check('99000002');
   const drivers = await Promise.all(['99000003', '99000004', '99000005'].map(check));
-  return { customer: customer.userId, storeCustomer: both.userId, store: both.storeId, drivers: drivers.map((d) => d.driverId) };
+  return {
+    customer: customer.userId,
+    storeCustomer: both.userId,
+    store: both.storeId,
+    drivers: drivers.map((d) => d.driverId),
+  };
 }
 
 export async function reset(origin: string, fixture = 'demo'): Promise<void> {

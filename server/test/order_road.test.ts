@@ -2,7 +2,19 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { OFFER_ACTION } from '../src/engine.ts';
-import { api, demoIds, Device, ok, orderBody, raw, reset, sleep, startServer, type Json, type TestServer } from './helpers.ts';
+import {
+  api,
+  demoIds,
+  Device,
+  ok,
+  orderBody,
+  raw,
+  reset,
+  sleep,
+  startServer,
+  type Json,
+  type TestServer,
+} from './helpers.ts';
 
 let t: TestServer;
 let ids: Awaited<ReturnType<typeof demoIds>>;
@@ -30,12 +42,21 @@ async function signIn(origin: string, accountId: number, role: string): Promise<
 async function driverApp(driverId: number, lat: string, lng: string): Promise<Device> {
   const device = await signIn(t.origin, driverId, 'driver');
   await ok(t.origin, 'PUT', `users/drivers/${driverId}`, { isOpen: true });
-  await ok(t.origin, 'PUT', `users/drivers/${driverId}`, { latitude: lat, longitude: lng, heading: '0.0' });
+  await ok(t.origin, 'PUT', `users/drivers/${driverId}`, {
+    latitude: lat,
+    longitude: lng,
+    heading: '0.0',
+  });
   device.socket.on('message', (data) => {
     const msg = JSON.parse(data.toString()) as Json;
     if (msg.type !== 'push') return;
     const event = JSON.parse(msg.data.data) as Json;
-    if (event.action === 'available') void api(t.origin, 'POST', `users/drivers/getNotifiedDrivers?id=${event.orderId}&driverId=${driverId}`);
+    if (event.action === 'available')
+      void api(
+        t.origin,
+        'POST',
+        `users/drivers/getNotifiedDrivers?id=${event.orderId}&driverId=${driverId}`,
+      );
   });
   return device;
 }
@@ -43,13 +64,28 @@ async function driverApp(driverId: number, lat: string, lng: string): Promise<De
 async function paidOrder(): Promise<Json> {
   const products = (await ok(t.origin, 'GET', `products/store?store=${ids.store}`)).data as Json[];
   const milk = products.find((p) => p.name === 'Сүү 1л')!;
-  const order = (await ok(t.origin, 'POST', 'orders', orderBody({ userId: ids.customer, storeId: ids.store, products: [{ ...milk, quantity: 1 }] }))).data;
-  const invoice = JSON.parse((await ok(t.origin, 'POST', 'payment/createInvoice2', { sender_invoice_no: String(order.id), amount: 6200 })).data);
+  const order = (
+    await ok(
+      t.origin,
+      'POST',
+      'orders',
+      orderBody({ userId: ids.customer, storeId: ids.store, products: [{ ...milk, quantity: 1 }] }),
+    )
+  ).data;
+  const invoice = JSON.parse(
+    (
+      await ok(t.origin, 'POST', 'payment/createInvoice2', {
+        sender_invoice_no: String(order.id),
+        amount: 6200,
+      })
+    ).data,
+  );
   await raw(t.origin, 'POST', new URL(invoice.urls[0].link).pathname);
   return order;
 }
 
-const of = (orderId: number, action: string) => (e: Json) => e.id === orderId && e.action === action;
+const of = (orderId: number, action: string) => (e: Json) =>
+  e.id === orderId && e.action === action;
 
 describe('the road of an order', () => {
   beforeEach(() => reset(t.origin));
@@ -66,7 +102,10 @@ describe('the road of an order', () => {
     const order = await paidOrder();
     const sentToCustomer = await customer.waitFor(of(order.id, 'sent'), 'sent to the customer');
     const sentToStore = await store.waitFor(of(order.id, 'sent'), 'sent to the store');
-    for (const [event, role] of [[sentToCustomer, 'user'], [sentToStore, 'store']] as const) {
+    for (const [event, role] of [
+      [sentToCustomer, 'user'],
+      [sentToStore, 'store'],
+    ] as const) {
       assert.equal(event.role, role);
       assert.equal(event.isDefault, true);
       assert.equal(typeof event.title, 'string');
@@ -77,44 +116,116 @@ describe('the road of an order', () => {
     }
 
     await ok(storeOrigin, 'PUT', `orders/updateOrder2/${order.id}`, { orderStatus: 'received' });
-    await customer.waitFor((e) => of(order.id, 'received')(e) && e.orderStatus === 'received', 'received');
-    await ok(storeOrigin, 'PUT', `orders/updateOrder2/${order.id}`, { orderStatus: 'preparing', prepDuration: '25' });
+    await customer.waitFor(
+      (e) => of(order.id, 'received')(e) && e.orderStatus === 'received',
+      'received',
+    );
+    await ok(storeOrigin, 'PUT', `orders/updateOrder2/${order.id}`, {
+      orderStatus: 'preparing',
+      prepDuration: '25',
+    });
     const preparing = await customer.waitFor(of(order.id, 'preparing'), 'preparing');
     assert.equal(preparing.prepDuration, '25');
 
-    assert.equal((await ok(storeOrigin, 'POST', `users/checkDriverAccepted?id=${order.id}`)).driverAccepted, false);
+    assert.equal(
+      (await ok(storeOrigin, 'POST', `users/checkDriverAccepted?id=${order.id}`)).driverAccepted,
+      false,
+    );
     await ok(storeOrigin, 'POST', `users/drivers/assignDriver?id=${order.id}`);
     const available = await near.waitFor((e) => e.action === 'available', 'available');
     assert.deepEqual([available.role, available.orderId], ['driver', String(order.id)]);
     await far.waitFor((e) => e.action === 'available', 'available to the second driver');
 
     // The nearest driver is offered first; letting the offer lapse moves it to the next.
-    const offer = await near.waitFor((e) => e.action === OFFER_ACTION, 'offer to the nearest driver');
+    const offer = await near.waitFor(
+      (e) => e.action === OFFER_ACTION,
+      'offer to the nearest driver',
+    );
     assert.equal(offer.id, order.id);
-    for (const k of ['storeName', 'storeAddress', 'storePhone', 'deliveryPrice', 'address', 'phone', 'kod', 'orderId']) assert.ok(offer[k] !== undefined, k);
+    for (const k of [
+      'storeName',
+      'storeAddress',
+      'storePhone',
+      'deliveryPrice',
+      'address',
+      'phone',
+      'kod',
+      'orderId',
+    ])
+      assert.ok(offer[k] !== undefined, k);
     assert.equal(offer.deliveryPrice, '3000.0');
-    assert.equal(far.pushes.some((p) => p.event.action === OFFER_ACTION), false, 'one offer at a time');
-    await far.waitFor((e) => e.action === OFFER_ACTION, 'offer to the next driver after the timeout', 2000);
+    assert.equal(
+      far.pushes.some((p) => p.event.action === OFFER_ACTION),
+      false,
+      'one offer at a time',
+    );
+    await far.waitFor(
+      (e) => e.action === OFFER_ACTION,
+      'offer to the next driver after the timeout',
+      2000,
+    );
     assert.equal(offline.pushes.length, 0, 'an offline driver hears nothing');
 
-    const refused = await api(t.origin, 'POST', `users/drivers/acceptOrder?id=${order.id}&driverId=${ids.drivers[2]}`);
-    assert.deepEqual([refused.status, refused.body.success], [409, false], 'a driver who was not offered cannot take it');
-    await ok(t.origin, 'POST', `users/drivers/acceptOrder?id=${order.id}&driverId=${ids.drivers[1]}`);
-    const accepted = await store.waitFor(of(order.id, 'driverAccepted'), 'driverAccepted to the store');
+    const refused = await api(
+      t.origin,
+      'POST',
+      `users/drivers/acceptOrder?id=${order.id}&driverId=${ids.drivers[2]}`,
+    );
+    assert.deepEqual(
+      [refused.status, refused.body.success],
+      [409, false],
+      'a driver who was not offered cannot take it',
+    );
+    await ok(
+      t.origin,
+      'POST',
+      `users/drivers/acceptOrder?id=${order.id}&driverId=${ids.drivers[1]}`,
+    );
+    const accepted = await store.waitFor(
+      of(order.id, 'driverAccepted'),
+      'driverAccepted to the store',
+    );
     assert.equal(accepted.role, 'store');
-    assert.equal((await ok(storeOrigin, 'POST', `users/checkDriverAccepted?id=${order.id}`)).driverAccepted, true);
-    assert.equal((await api(storeOrigin, 'POST', `users/drivers/assignDriver?id=${order.id}`)).status, 409);
+    assert.equal(
+      (await ok(storeOrigin, 'POST', `users/checkDriverAccepted?id=${order.id}`)).driverAccepted,
+      true,
+    );
+    assert.equal(
+      (await api(storeOrigin, 'POST', `users/drivers/assignDriver?id=${order.id}`)).status,
+      409,
+    );
 
-    const step = async () => (await ok(t.origin, 'POST', `users/drivers/checkDriverOrder?driverId=${ids.drivers[1]}`)) as Json;
+    const step = async () =>
+      (await ok(
+        t.origin,
+        'POST',
+        `users/drivers/checkDriverOrder?driverId=${ids.drivers[1]}`,
+      )) as Json;
     let held = await step();
-    assert.deepEqual([held.withOrder, held.orderStep, held.order.id, held.order.storeName], [true, 1, order.id, 'Номин супермаркет']);
-    assert.equal((await api(t.origin, 'POST', `users/drivers/finished?id=${order.id}&driverId=${ids.drivers[1]}`)).status, 409, 'not picked up yet');
+    assert.deepEqual(
+      [held.withOrder, held.orderStep, held.order.id, held.order.storeName],
+      [true, 1, order.id, 'Номин супермаркет'],
+    );
+    assert.equal(
+      (
+        await api(
+          t.origin,
+          'POST',
+          `users/drivers/finished?id=${order.id}&driverId=${ids.drivers[1]}`,
+        )
+      ).status,
+      409,
+      'not picked up yet',
+    );
 
     await ok(t.origin, 'POST', `users/drivers/arrived?id=${order.id}&driverId=${ids.drivers[1]}`);
     assert.equal((await step()).orderStep, 2);
     await ok(t.origin, 'POST', `users/drivers/received?id=${order.id}&driverId=${ids.drivers[1]}`);
     assert.equal((await step()).orderStep, 3);
-    const delivering = await customer.waitFor(of(order.id, 'delivering'), 'delivering to the customer');
+    const delivering = await customer.waitFor(
+      of(order.id, 'delivering'),
+      'delivering to the customer',
+    );
     assert.equal(delivering.deliveryDriverId, String(ids.drivers[1]));
     await store.waitFor(of(order.id, 'delivering'), 'delivering to the store');
 
@@ -124,12 +235,27 @@ describe('the road of an order', () => {
     held = await step();
     assert.deepEqual([held.withOrder], [false]);
 
-    const delivered = (await ok(t.origin, 'GET', `orders?userId=${ids.customer}&orderStatus=delivered`)).data as Json[];
+    const delivered = (
+      await ok(t.origin, 'GET', `orders?userId=${ids.customer}&orderStatus=delivered`)
+    ).data as Json[];
     assert.equal(delivered.find((o) => o.id === order.id)?.orderStatus, 'delivered');
-    const history = (await ok(t.origin, 'POST', `users/drivers/driverDeliveries?driverId=${ids.drivers[1]}`)).deliveries as Json[];
+    const history = (
+      await ok(t.origin, 'POST', `users/drivers/driverDeliveries?driverId=${ids.drivers[1]}`)
+    ).deliveries as Json[];
     assert.equal(history.at(-1)?.deliveryCount, 1);
-    assert.deepEqual(customer.actions(), ['user/sent', 'user/received', 'user/preparing', 'user/delivering', 'user/delivered']);
-    assert.deepEqual(store.actions(), ['store/sent', 'store/driverAccepted', 'store/delivering', 'store/delivered']);
+    assert.deepEqual(customer.actions(), [
+      'user/sent',
+      'user/received',
+      'user/preparing',
+      'user/delivering',
+      'user/delivered',
+    ]);
+    assert.deepEqual(store.actions(), [
+      'store/sent',
+      'store/driverAccepted',
+      'store/delivering',
+      'store/delivered',
+    ]);
   });
 
   it('offers only to free drivers, and a second assign while searching changes nothing', async () => {
@@ -137,24 +263,49 @@ describe('the road of an order', () => {
     const free = await driverApp(ids.drivers[1], '47.9500', '106.9900');
     // The nearest driver already holds a delivery.
     const first = await paidOrder();
-    await ok(t.origin, 'PUT', `orders/updateOrder2/${first.id}`, { orderStatus: 'preparing', prepDuration: '10' });
+    await ok(t.origin, 'PUT', `orders/updateOrder2/${first.id}`, {
+      orderStatus: 'preparing',
+      prepDuration: '10',
+    });
     await ok(t.origin, 'POST', `users/drivers/assignDriver?id=${first.id}`);
     await busy.waitFor((e) => e.action === OFFER_ACTION && e.id === first.id, 'first offer');
-    await ok(t.origin, 'POST', `users/drivers/acceptOrder?id=${first.id}&driverId=${ids.drivers[0]}`);
+    await ok(
+      t.origin,
+      'POST',
+      `users/drivers/acceptOrder?id=${first.id}&driverId=${ids.drivers[0]}`,
+    );
 
     const second = await paidOrder();
-    await ok(t.origin, 'PUT', `orders/updateOrder2/${second.id}`, { orderStatus: 'preparing', prepDuration: '10' });
+    await ok(t.origin, 'PUT', `orders/updateOrder2/${second.id}`, {
+      orderStatus: 'preparing',
+      prepDuration: '10',
+    });
     await ok(t.origin, 'POST', `users/drivers/assignDriver?id=${second.id}`);
     await ok(t.origin, 'POST', `users/drivers/assignDriver?id=${second.id}`);
-    await free.waitFor((e) => e.action === OFFER_ACTION && e.id === second.id, 'offer to the free driver');
+    await free.waitFor(
+      (e) => e.action === OFFER_ACTION && e.id === second.id,
+      'offer to the free driver',
+    );
     await sleep(100);
-    assert.equal(busy.pushes.filter((p) => p.event.action === OFFER_ACTION && p.event.id === second.id).length, 0);
-    assert.equal(free.pushes.filter((p) => p.event.action === 'available' && p.event.orderId === String(second.id)).length, 1, 'one search');
+    assert.equal(
+      busy.pushes.filter((p) => p.event.action === OFFER_ACTION && p.event.id === second.id).length,
+      0,
+    );
+    assert.equal(
+      free.pushes.filter(
+        (p) => p.event.action === 'available' && p.event.orderId === String(second.id),
+      ).length,
+      1,
+      'one search',
+    );
   });
 
   it('a search that nobody answers gives up after its rounds; the store may call again', async () => {
     const order = await paidOrder();
-    await ok(t.origin, 'PUT', `orders/updateOrder2/${order.id}`, { orderStatus: 'preparing', prepDuration: '5' });
+    await ok(t.origin, 'PUT', `orders/updateOrder2/${order.id}`, {
+      orderStatus: 'preparing',
+      prepDuration: '5',
+    });
     await ok(t.origin, 'POST', `users/drivers/assignDriver?id=${order.id}`);
     assert.equal(t.server.ctx.engine.searching(order.id), true);
     // Three rounds, each a notify window and an offer timeout of waiting.
@@ -162,6 +313,9 @@ describe('the road of an order', () => {
     assert.equal(t.server.ctx.engine.searching(order.id), false);
     const late = await driverApp(ids.drivers[2], '47.918', '106.917');
     await ok(t.origin, 'POST', `users/drivers/assignDriver?id=${order.id}`);
-    await late.waitFor((e) => e.action === OFFER_ACTION && e.id === order.id, 'offer after calling again');
+    await late.waitFor(
+      (e) => e.action === OFFER_ACTION && e.id === order.id,
+      'offer after calling again',
+    );
   });
 });

@@ -5,7 +5,11 @@ import WebSocket from 'ws';
 import { api, Device, ok, sleep, startServer, type TestServer } from './helpers.ts';
 
 let t: TestServer;
-const push = (userId: number, n: number) => ok(t.origin, 'POST', '__test__/push', { userId, event: { id: n, isDefault: true, role: 'user', action: 'received', n } });
+const push = (userId: number, n: number) =>
+  ok(t.origin, 'POST', '__test__/push', {
+    userId,
+    event: { id: n, isDefault: true, role: 'user', action: 'received', n },
+  });
 
 before(async () => {
   t = await startServer();
@@ -39,14 +43,27 @@ describe('push relay', () => {
 
     const back = await Device.connect(t.origin, first.token, { autoAck: false });
     await back.waitFor((e) => e.n === 4, 'queued pushes');
-    assert.deepEqual(back.pushes.map((p) => p.event.n), [2, 3, 4], 'acknowledged ones are not sent again; the rest in order');
+    assert.deepEqual(
+      back.pushes.map((p) => p.event.n),
+      [2, 3, 4],
+      'acknowledged ones are not sent again; the rest in order',
+    );
     back.ack(back.pushes[0].messageId);
     await sleep(50);
     await back.close();
     const third = await Device.connect(t.origin, first.token);
     await third.waitFor((e) => e.n === 4, 'the still unacknowledged pushes');
-    assert.deepEqual(third.pushes.map((p) => p.event.n), [3, 4]);
-    assert.deepEqual(Object.keys(JSON.parse(JSON.stringify(third.pushes[0].event))).sort(), ['action', 'id', 'isDefault', 'n', 'role']);
+    assert.deepEqual(
+      third.pushes.map((p) => p.event.n),
+      [3, 4],
+    );
+    assert.deepEqual(Object.keys(JSON.parse(JSON.stringify(third.pushes[0].event))).sort(), [
+      'action',
+      'id',
+      'isDefault',
+      'n',
+      'role',
+    ]);
     await third.close();
   });
 
@@ -58,7 +75,11 @@ describe('push relay', () => {
     await push(2, 20);
     await d.waitFor((e) => e.n === 20, 'push for the new account');
     await sleep(50);
-    assert.deepEqual(d.pushes.map((p) => p.event.n), [20], 'the old account no longer reaches the device');
+    assert.deepEqual(
+      d.pushes.map((p) => p.event.n),
+      [20],
+      'the old account no longer reaches the device',
+    );
 
     const many: Device[] = [];
     for (let i = 0; i < 7; i++) {
@@ -76,7 +97,14 @@ describe('push relay', () => {
   it('ignores garbage from clients and stays up', async () => {
     const d = await Device.connect(t.origin);
     await ok(t.origin, 'PUT', 'users/1', { mapToken: d.token });
-    for (const junk of ['not json', '{"type":"ack","messageId":{"$gt":0}}', '{"type":"ack","messageId":"1 OR 1=1"}', '[]', 'null']) d.socket.send(junk);
+    for (const junk of [
+      'not json',
+      '{"type":"ack","messageId":{"$gt":0}}',
+      '{"type":"ack","messageId":"1 OR 1=1"}',
+      '[]',
+      'null',
+    ])
+      d.socket.send(junk);
     d.socket.send(Buffer.from([0xff, 0x00]), { binary: true });
     await push(1, 99);
     await d.waitFor((e) => e.n === 99, 'a push after the garbage');
@@ -88,6 +116,9 @@ describe('push relay', () => {
     await push(1, 100);
     await d.waitFor((e) => e.n === 100, 'the other device still gets pushes');
     await d.close();
-    assert.equal((await api(t.origin, 'POST', '__test__/push', { userId: 1, event: 'text' })).status, 400);
+    assert.equal(
+      (await api(t.origin, 'POST', '__test__/push', { userId: 1, event: 'text' })).status,
+      400,
+    );
   });
 });

@@ -23,7 +23,15 @@ export function weekSummary(first: string, last: string, rows: Delivered[]): Jso
   const totalDeliveryPrice = rows.reduce((sum, r) => sum + r.delivery_price, 0);
   const bonusNum = Math.floor(deliveryCount / BONUS_EVERY);
   const bonus = bonusNum * BONUS_AMOUNT;
-  return { firstDay1: first, lastDay1: last, deliveryCount, totalDeliveryPrice, bonus, bonusNum, totalPrice: totalDeliveryPrice + bonus };
+  return {
+    firstDay1: first,
+    lastDay1: last,
+    deliveryCount,
+    totalDeliveryPrice,
+    bonus,
+    bonusNum,
+    totalPrice: totalDeliveryPrice + bonus,
+  };
 }
 
 export function registerDrivers(app: FastifyInstance, ctx: Ctx): void {
@@ -44,10 +52,16 @@ export function registerDrivers(app: FastifyInstance, ctx: Ctx): void {
       )
       .all(driverId, since) as Delivered[];
 
-  const ids = (query: unknown) => ({ orderId: id(q(query, 'id'), 'id'), driverId: id(q(query, 'driverId'), 'driverId') });
+  const ids = (query: unknown) => ({
+    orderId: id(q(query, 'id'), 'id'),
+    driverId: id(q(query, 'driverId'), 'driverId'),
+  });
 
   app.get('/api/users/drivers/:id', async (request) => {
-    return { success: true, data: [userRecord(driver((request.params as { id: string }).id, 'id'))] };
+    return {
+      success: true,
+      data: [userRecord(driver((request.params as { id: string }).id, 'id'))],
+    };
   });
 
   app.put('/api/users/drivers/:id', async (request) => {
@@ -57,12 +71,14 @@ export function registerDrivers(app: FastifyInstance, ctx: Ctx): void {
     if ('isOpen' in body) sets.is_open = bool(body.isOpen, 'isOpen') ? 1 : 0;
     const position = ['latitude', 'longitude', 'heading'].filter((k) => k in body);
     if (position.length > 0) {
-      if (!('latitude' in body) || !('longitude' in body)) throw badRequest('send latitude and longitude together');
+      if (!('latitude' in body) || !('longitude' in body))
+        throw badRequest('send latitude and longitude together');
       sets.latitude = coordIn(body.latitude, 'latitude', 90);
       sets.longitude = coordIn(body.longitude, 'longitude', 180);
       if ('heading' in body) sets.heading = coordIn(body.heading, 'heading', 360);
     }
-    if (Object.keys(sets).length === 0) throw badRequest('send isOpen, or latitude, longitude and heading');
+    if (Object.keys(sets).length === 0)
+      throw badRequest('send isOpen, or latitude, longitude and heading');
     updateById(db, 'users', d.id, sets);
     return { success: true, data: userRecord(getUserRow(db, d.id)!) };
   });

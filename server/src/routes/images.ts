@@ -5,11 +5,18 @@ import { getProductRow, getUserRow, type CategoryRow } from '../records.ts';
 import { notFound } from '../validate.ts';
 
 /** Sends a picture with a validator: a replaced picture keeps its address, so caches must ask again. */
-export function sendPicture(request: FastifyRequest, reply: FastifyReply, png: Buffer): FastifyReply {
+export function sendPicture(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  png: Buffer,
+): FastifyReply {
   const etag = etagOf(png);
   reply.header('ETag', etag).header('Cache-Control', 'no-cache').type('image/png');
   const match = request.headers['if-none-match'];
-  if (typeof match === 'string' && match.split(',').some((t) => t.trim() === etag || t.trim() === `W/${etag}`)) {
+  if (
+    typeof match === 'string' &&
+    match.split(',').some((t) => t.trim() === etag || t.trim() === `W/${etag}`)
+  ) {
     return reply.code(304).send();
   }
   return reply.send(png);
@@ -41,17 +48,23 @@ export function registerImages(app: FastifyInstance, ctx: Ctx): void {
     if (!/^[1-9]\d{0,9}$/.test(id)) throw absent();
     const u = getUserRow(db, Number(id));
     if (!u) throw absent();
-    const name = u.role === 'driver' ? `${u.first_name ?? ''} ${u.last_name ?? ''}` : (u.name ?? u.phone);
-    const png = await images.readOrDraw(images.userFile(u.id), () => svgToPng(logoSvg(name.trim() || u.phone), SMALL_PX));
+    const name =
+      u.role === 'driver' ? `${u.first_name ?? ''} ${u.last_name ?? ''}` : (u.name ?? u.phone);
+    const png = await images.readOrDraw(images.userFile(u.id), () =>
+      svgToPng(logoSvg(name.trim() || u.phone), SMALL_PX),
+    );
     return sendPicture(request, reply, png!);
   });
 
   app.get('/images/categories/:image', async (request, reply) => {
     const { image } = request.params as { image: string };
     if (!/^[a-z0-9_-]{1,60}\.png$/.test(image)) throw absent();
-    const c = db.prepare('SELECT * FROM categories WHERE image = ?').get(image) as CategoryRow | undefined;
+    const c = db.prepare('SELECT * FROM categories WHERE image = ?').get(image) as
+      CategoryRow | undefined;
     if (!c) throw absent();
-    const png = await images.readOrDraw(images.categoryFile(image), () => svgToPng(productTileSvg(c.name, c.position), SMALL_PX));
+    const png = await images.readOrDraw(images.categoryFile(image), () =>
+      svgToPng(productTileSvg(c.name, c.position), SMALL_PX),
+    );
     return sendPicture(request, reply, png!);
   });
 }

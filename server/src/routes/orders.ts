@@ -1,9 +1,30 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../app.ts';
 import { getOrderRow, getUserRow, orderRecord, type OrderRow } from '../records.ts';
-import { amount, badRequest, bodyMap, id, int, isMap, phone8, q, shallow, strictInt, text } from '../validate.ts';
+import {
+  amount,
+  badRequest,
+  bodyMap,
+  id,
+  int,
+  isMap,
+  phone8,
+  q,
+  shallow,
+  strictInt,
+  text,
+} from '../validate.ts';
 
-export const STATUSES = ['notPaid', 'sent', 'received', 'driverAccepted', 'preparing', 'delivering', 'delivered', 'canceled'];
+export const STATUSES = [
+  'notPaid',
+  'sent',
+  'received',
+  'driverAccepted',
+  'preparing',
+  'delivering',
+  'delivered',
+  'canceled',
+];
 const MAX_ITEMS = 200;
 
 /** The statuses asked for: "orderStatus", "orderStatus[0]".., "orderStatus[]" or a repeated key. */
@@ -12,7 +33,8 @@ function statusFilter(query: unknown): string[] {
   for (const [key, value] of Object.entries((query ?? {}) as Record<string, unknown>)) {
     if (!/^orderStatus(\[\d{0,2}\])?$/.test(key)) continue;
     for (const v of Array.isArray(value) ? value : [value]) {
-      if (typeof v !== 'string' || !STATUSES.includes(v)) throw badRequest(`unknown orderStatus "${String(v)}"`);
+      if (typeof v !== 'string' || !STATUSES.includes(v))
+        throw badRequest(`unknown orderStatus "${String(v)}"`);
       out.push(v);
     }
   }
@@ -23,14 +45,22 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   const { db, engine } = ctx;
 
   app.get('/api/locations', async () => {
-    const rows = db.prepare('SELECT location_name, is_apartment, delivery_price FROM locations ORDER BY position, id').all() as {
+    const rows = db
+      .prepare(
+        'SELECT location_name, is_apartment, delivery_price FROM locations ORDER BY position, id',
+      )
+      .all() as {
       location_name: string;
       is_apartment: number;
       delivery_price: number;
     }[];
     return {
       success: true,
-      locations: rows.map((r) => ({ locationName: r.location_name, isApartment: r.is_apartment === 1, deliveryPrice: r.delivery_price })),
+      locations: rows.map((r) => ({
+        locationName: r.location_name,
+        isApartment: r.is_apartment === 1,
+        deliveryPrice: r.delivery_price,
+      })),
     };
   });
 
@@ -39,25 +69,31 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const userId = strictInt(body.userId, 'userId', 1);
     const storeId = strictInt(body.storeId1, 'storeId1', 1);
     const customer = getUserRow(db, userId);
-    if (!customer || customer.role !== 'user') throw badRequest(`account ${userId} is not a customer`);
+    if (!customer || customer.role !== 'user')
+      throw badRequest(`account ${userId} is not a customer`);
     const store = getUserRow(db, storeId);
     if (!store || store.role !== 'store') throw badRequest(`account ${storeId} is not a store`);
-    if (body.orderStatus !== undefined && body.orderStatus !== 'notPaid') throw badRequest('a new order is "notPaid"');
-    if (!Array.isArray(body.products) || body.products.length === 0) throw badRequest('products must be a non-empty list');
-    if (body.products.length > MAX_ITEMS) throw badRequest(`an order holds at most ${MAX_ITEMS} products`);
+    if (body.orderStatus !== undefined && body.orderStatus !== 'notPaid')
+      throw badRequest('a new order is "notPaid"');
+    if (!Array.isArray(body.products) || body.products.length === 0)
+      throw badRequest('products must be a non-empty list');
+    if (body.products.length > MAX_ITEMS)
+      throw badRequest(`an order holds at most ${MAX_ITEMS} products`);
     const products = body.products.map((item, i) => {
       if (!isMap(item)) throw badRequest(`product ${i} must be a product record with its quantity`);
       // Items are kept as the cart sent them; a product record nests three levels (otherInfo lines).
       if (!shallow(item, 4)) throw badRequest(`product ${i} nests too deep`);
       id(item.id, `product ${i} id`);
       int(item.quantity, `product ${i} quantity`, 1, 100_000);
-      if (item.store !== undefined && int(item.store, `product ${i} store`, 1) !== storeId) throw badRequest('all products must come from the order\'s store');
+      if (item.store !== undefined && int(item.store, `product ${i} store`, 1) !== storeId)
+        throw badRequest("all products must come from the order's store");
       return item;
     });
     const total = amount(body.totalAmount, 'totalAmount');
     const goods = amount(body.storeTotalAmount, 'storeTotalAmount');
     const delivery = strictInt(body.deliveryPrice, 'deliveryPrice', 0, 1_000_000);
-    if (Math.abs(total - (goods + delivery)) > 0.01) throw badRequest('totalAmount must be storeTotalAmount plus deliveryPrice');
+    if (Math.abs(total - (goods + delivery)) > 0.01)
+      throw badRequest('totalAmount must be storeTotalAmount plus deliveryPrice');
     const now = Date.now();
     const row = {
       order_id: strictInt(body.orderId, 'orderId', 1, 999_999_999_999_999),
@@ -92,16 +128,22 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const statuses = statusFilter(request.query);
     const rows = statuses.length
       ? (db
-          .prepare(`SELECT * FROM orders WHERE user_id = ? AND status IN (${statuses.map(() => '?').join(', ')}) ORDER BY id`)
+          .prepare(
+            `SELECT * FROM orders WHERE user_id = ? AND status IN (${statuses.map(() => '?').join(', ')}) ORDER BY id`,
+          )
           .all(userId, ...statuses) as OrderRow[])
-      : (db.prepare("SELECT * FROM orders WHERE user_id = ? AND status <> 'notPaid' ORDER BY id").all(userId) as OrderRow[]);
+      : (db
+          .prepare("SELECT * FROM orders WHERE user_id = ? AND status <> 'notPaid' ORDER BY id")
+          .all(userId) as OrderRow[]);
     return { success: true, data: rows.map((o) => orderRecord(db, o)) };
   });
 
   app.get('/api/orders/store/:storeId', async (request) => {
     const storeId = id((request.params as { storeId: string }).storeId, 'storeId');
     // Unpaid orders are the customer's business until paid.
-    const rows = db.prepare("SELECT * FROM orders WHERE store_id = ? AND status <> 'notPaid' ORDER BY id").all(storeId) as OrderRow[];
+    const rows = db
+      .prepare("SELECT * FROM orders WHERE store_id = ? AND status <> 'notPaid' ORDER BY id")
+      .all(storeId) as OrderRow[];
     return { success: true, data: rows.map((o) => orderRecord(db, o)) };
   });
 
@@ -109,7 +151,8 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const orderId = id((request.params as { id: string }).id);
     const body = bodyMap(request.body);
     const status = text(body.orderStatus, 'orderStatus', 40);
-    const prep = body.prepDuration === undefined ? null : int(body.prepDuration, 'prepDuration', 1, 1440);
+    const prep =
+      body.prepDuration === undefined ? null : int(body.prepDuration, 'prepDuration', 1, 1440);
     const o = engine.storeUpdate(orderId, status, prep);
     return { success: true, data: orderRecord(db, o) };
   });

@@ -2,8 +2,28 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../app.ts';
 import { updateById } from '../db.ts';
 import { MAX_PICTURES, makeSizes } from '../images.ts';
-import { getProductRow, getUserRow, PRODUCT_SELECT, productRecord, type CategoryRow, type ProductRow } from '../records.ts';
-import { amount, badRequest, bodyMap, bool, conflict, id, int, isMap, notFound, q, text, type JsonMap } from '../validate.ts';
+import {
+  getProductRow,
+  getUserRow,
+  PRODUCT_SELECT,
+  productRecord,
+  type CategoryRow,
+  type ProductRow,
+} from '../records.ts';
+import {
+  amount,
+  badRequest,
+  bodyMap,
+  bool,
+  conflict,
+  id,
+  int,
+  isMap,
+  notFound,
+  q,
+  text,
+  type JsonMap,
+} from '../validate.ts';
 import { closedStores, PAGE_SIZE } from './catalogue.ts';
 
 const MAX_STOCK = 1_000_000;
@@ -14,9 +34,16 @@ function otherInfo(v: unknown): string {
   const lines = v.map((entry, i) => {
     if (!isMap(entry)) throw badRequest(`otherInfo line ${i} must be a {label: value} map`);
     const keys = Object.keys(entry);
-    if (keys.length < 1 || keys.length > 5) throw badRequest(`otherInfo line ${i} must hold one label`);
+    if (keys.length < 1 || keys.length > 5)
+      throw badRequest(`otherInfo line ${i} must hold one label`);
     const out: Record<string, string> = {};
-    for (const k of keys) out[text(k, `otherInfo line ${i} label`, 100)] = text(entry[k] ?? '', `otherInfo line ${i} value`, 500, { empty: true });
+    for (const k of keys)
+      out[text(k, `otherInfo line ${i} label`, 100)] = text(
+        entry[k] ?? '',
+        `otherInfo line ${i} value`,
+        500,
+        { empty: true },
+      );
     return out;
   });
   return JSON.stringify(lines);
@@ -42,21 +69,26 @@ export function registerProducts(app: FastifyInstance, ctx: Ctx): void {
   const category = (v: unknown, typeId: number): number | null => {
     if (v === null || v === undefined || v === '') return null;
     const cid = id(v, 'categoryId');
-    const c = db.prepare('SELECT * FROM categories WHERE id = ?').get(cid) as CategoryRow | undefined;
+    const c = db.prepare('SELECT * FROM categories WHERE id = ?').get(cid) as
+      CategoryRow | undefined;
     if (!c) throw badRequest(`category ${cid} does not exist`);
-    if (c.parent_id !== typeId) throw badRequest(`category ${cid} is not a sub-category of type ${typeId}`);
+    if (c.parent_id !== typeId)
+      throw badRequest(`category ${cid} is not a sub-category of type ${typeId}`);
     return cid;
   };
 
   const typeOf = (v: unknown): number => {
     const t = id(v, 'typeId');
-    if (!db.prepare('SELECT 1 FROM categories WHERE id = ? AND parent_id = 0').get(t)) throw badRequest(`typeId ${t} is not a product type`);
+    if (!db.prepare('SELECT 1 FROM categories WHERE id = ? AND parent_id = 0').get(t))
+      throw badRequest(`typeId ${t} is not a product type`);
     return t;
   };
 
   app.get('/api/products/store', async (request) => {
     const store = id(q(request.query, 'store'), 'store');
-    const rows = db.prepare(`${PRODUCT_SELECT} WHERE p.store_id = ? ORDER BY p.id`).all(store) as ProductRow[];
+    const rows = db
+      .prepare(`${PRODUCT_SELECT} WHERE p.store_id = ? ORDER BY p.id`)
+      .all(store) as ProductRow[];
     return { success: true, data: rows.map(productRecord) };
   });
 
@@ -99,7 +131,8 @@ export function registerProducts(app: FastifyInstance, ctx: Ctx): void {
   app.put('/api/products/:id', async (request) => {
     const p = product((request.params as { id: string }).id);
     const body = bodyMap(request.body);
-    if (body.id !== undefined && id(body.id) !== p.id) throw badRequest('the body is for another product');
+    if (body.id !== undefined && id(body.id) !== p.id)
+      throw badRequest('the body is for another product');
     const sets: JsonMap = {};
     if ('name' in body) {
       sets.name = text(body.name, 'name', 100).trim();
@@ -110,7 +143,8 @@ export function registerProducts(app: FastifyInstance, ctx: Ctx): void {
     if ('available' in body) sets.available = stock(body.available);
     if ('visibility' in body) sets.visibility = bool(body.visibility, 'visibility') ? 1 : 0;
     if ('barcode' in body) sets.barcode = text(body.barcode, 'barcode', 64, { empty: true });
-    if ('description' in body) sets.description = text(body.description, 'description', 2000, { empty: true });
+    if ('description' in body)
+      sets.description = text(body.description, 'description', 2000, { empty: true });
     if ('otherInfo' in body) sets.other_info = otherInfo(body.otherInfo);
     const typeId = 'typeId' in body ? typeOf(body.typeId) : p.type_id;
     if (typeId !== p.type_id) sets.type_id = typeId;
@@ -133,7 +167,8 @@ export function registerProducts(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/products/:id/uploadphoto', async (request, reply) => {
     const p = product((request.params as { id: string }).id);
-    if (!request.isMultipart()) throw badRequest('send the picture as multipart form data in the field "file"');
+    if (!request.isMultipart())
+      throw badRequest('send the picture as multipart form data in the field "file"');
     const part = await request.file();
     if (!part) throw badRequest('no file in the form');
     if (part.fieldname !== 'file') {
@@ -146,30 +181,52 @@ export function registerProducts(app: FastifyInstance, ctx: Ctx): void {
     // From here on nothing awaits: the number is taken and the files written in one go.
     const now = getProductRow(db, p.id);
     if (!now) throw notFound(`product ${p.id} does not exist`);
-    if (now.img_count >= MAX_PICTURES) throw conflict(`a product has at most ${MAX_PICTURES} pictures`);
+    if (now.img_count >= MAX_PICTURES)
+      throw conflict(`a product has at most ${MAX_PICTURES} pictures`);
     const n = now.img_count + 1;
     images.putProductSync(p.id, n, sizes);
-    db.prepare('UPDATE products SET img_count = ?, updated_at = ? WHERE id = ?').run(n, Date.now(), p.id);
+    db.prepare('UPDATE products SET img_count = ?, updated_at = ? WHERE id = ?').run(
+      n,
+      Date.now(),
+      p.id,
+    );
     return reply.send({
       success: true,
-      data: { id: p.id, number: n, small: `/images/products/${p.id}/small/${n}.png`, large: `/images/products/${p.id}/large/${n}.png` },
+      data: {
+        id: p.id,
+        number: n,
+        small: `/images/products/${p.id}/small/${n}.png`,
+        large: `/images/products/${p.id}/large/${n}.png`,
+      },
     });
   });
 
   app.delete('/api/products/:id/deletephoto', async (request) => {
     const p = product((request.params as { id: string }).id);
     images.removeProduct(p.id);
-    db.prepare('UPDATE products SET img_count = 0, updated_at = ? WHERE id = ?').run(Date.now(), p.id);
+    db.prepare('UPDATE products SET img_count = 0, updated_at = ? WHERE id = ?').run(
+      Date.now(),
+      p.id,
+    );
     return { success: true };
   });
 
   app.get('/api/saved-products/:userId', async (request) => {
     const userId = id((request.params as { userId: string }).userId, 'userId');
     if (!getUserRow(db, userId)) throw notFound(`account ${userId} does not exist`);
-    const page = q(request.query, 'page') === undefined ? 1 : int(q(request.query, 'page'), 'page', 1, 100_000);
-    const ids = (db.prepare('SELECT product_id FROM saved_products WHERE user_id = ? ORDER BY created_at DESC, product_id DESC').all(userId) as {
-      product_id: number;
-    }[]).map((r) => r.product_id);
+    const page =
+      q(request.query, 'page') === undefined
+        ? 1
+        : int(q(request.query, 'page'), 'page', 1, 100_000);
+    const ids = (
+      db
+        .prepare(
+          'SELECT product_id FROM saved_products WHERE user_id = ? ORDER BY created_at DESC, product_id DESC',
+        )
+        .all(userId) as {
+        product_id: number;
+      }[]
+    ).map((r) => r.product_id);
     const rows = db
       .prepare(
         `${PRODUCT_SELECT} JOIN saved_products sp ON sp.product_id = p.id WHERE sp.user_id = ?
@@ -191,14 +248,19 @@ export function registerProducts(app: FastifyInstance, ctx: Ctx): void {
     const productId = id(body.productId, 'productId');
     if (!getUserRow(db, userId)) throw notFound(`account ${userId} does not exist`);
     if (!getProductRow(db, productId)) throw notFound(`product ${productId} does not exist`);
-    db.prepare('INSERT OR IGNORE INTO saved_products (user_id, product_id, created_at) VALUES (?, ?, ?)').run(userId, productId, Date.now());
+    db.prepare(
+      'INSERT OR IGNORE INTO saved_products (user_id, product_id, created_at) VALUES (?, ?, ?)',
+    ).run(userId, productId, Date.now());
     return { success: true };
   });
 
   app.delete('/api/saved-products', async (request) => {
     const userId = id(q(request.query, 'userId'), 'userId');
     const productId = id(q(request.query, 'productId'), 'productId');
-    db.prepare('DELETE FROM saved_products WHERE user_id = ? AND product_id = ?').run(userId, productId);
+    db.prepare('DELETE FROM saved_products WHERE user_id = ? AND product_id = ?').run(
+      userId,
+      productId,
+    );
     return { success: true };
   });
 }

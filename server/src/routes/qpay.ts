@@ -9,13 +9,26 @@ import { sendPicture } from './images.ts';
 
 const BANKS = [
   { key: 'khan', name: 'Khan bank', description: 'Хаан банк', short: 'ХААН', color: '#00703C' },
-  { key: 'golomt', name: 'Golomt bank', description: 'Голомт банк', short: 'ГОЛ', color: '#0D4DA1' },
-  { key: 'tdb', name: 'TDB online', description: 'Худалдаа хөгжлийн банк', short: 'ХХБ', color: '#16325C' },
+  {
+    key: 'golomt',
+    name: 'Golomt bank',
+    description: 'Голомт банк',
+    short: 'ГОЛ',
+    color: '#0D4DA1',
+  },
+  {
+    key: 'tdb',
+    name: 'TDB online',
+    description: 'Худалдаа хөгжлийн банк',
+    short: 'ХХБ',
+    color: '#16325C',
+  },
   { key: 'xac', name: 'XacBank', description: 'Хас банк', short: 'ХАС', color: '#E87722' },
   { key: 'state', name: 'State bank', description: 'Төрийн банк', short: 'ТӨР', color: '#00867A' },
 ];
 
-const HOST_RE = /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]{0,251}[A-Za-z0-9])?|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
+const HOST_RE =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]{0,251}[A-Za-z0-9])?|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
 
 /** The origin the request came in on, so each port's pages link back to themselves. */
 export function originOf(request: FastifyRequest, fallbackHost: string): string {
@@ -26,7 +39,10 @@ export function originOf(request: FastifyRequest, fallbackHost: string): string 
 }
 
 function html(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c]!);
+  return text.replace(
+    /[<>&"']/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 }
 
 function money(n: number): string {
@@ -61,7 +77,9 @@ export function registerQpay(app: FastifyInstance, ctx: Ctx): void {
 
   const invoice = (raw: string): InvoiceRow => {
     if (!/^[0-9a-f]{32}$/.test(raw)) throw notFound('no such invoice');
-    const row = db.prepare('SELECT invoice_id, order_id, amount, paid_at FROM invoices WHERE invoice_id = ?').get(raw) as InvoiceRow | undefined;
+    const row = db
+      .prepare('SELECT invoice_id, order_id, amount, paid_at FROM invoices WHERE invoice_id = ?')
+      .get(raw) as InvoiceRow | undefined;
     if (!row) throw notFound('no such invoice');
     return row;
   };
@@ -73,9 +91,12 @@ export function registerQpay(app: FastifyInstance, ctx: Ctx): void {
     const order = getOrderRow(db, orderId);
     if (!order) throw notFound(`order ${orderId} does not exist`);
     if (order.status !== 'notPaid') throw conflict('the order is paid already');
-    if (Math.abs(order.total_amount - total) > 0.01) throw badRequest(`amount must be the order's total ${order.total_amount}`);
+    if (Math.abs(order.total_amount - total) > 0.01)
+      throw badRequest(`amount must be the order's total ${order.total_amount}`);
     const invoiceId = crypto.randomBytes(16).toString('hex');
-    db.prepare('INSERT INTO invoices (invoice_id, order_id, amount, created_at) VALUES (?, ?, ?, ?)').run(invoiceId, orderId, total, Date.now());
+    db.prepare(
+      'INSERT INTO invoices (invoice_id, order_id, amount, created_at) VALUES (?, ?, ?, ?)',
+    ).run(invoiceId, orderId, total, Date.now());
     const origin = originOf(request, ctx.settings.host);
     const payUrl = `${origin}/qpay/pay/${invoiceId}`;
     const qr = await QRCode.toDataURL(payUrl, { margin: 1, width: 300 });
@@ -120,19 +141,33 @@ export function registerQpay(app: FastifyInstance, ctx: Ctx): void {
 <p class="muted">${html(store?.name ?? '')} · Захиалга #${order.order_id}</p>
 <p class="amount">${money(inv.amount)}</p>
 <form method="post" action="${html(action)}"><button type="submit">Төлөх</button></form>`;
-    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page('Төлбөр төлөх', body));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(page('Төлбөр төлөх', body));
   });
 
   app.post('/qpay/pay/:invoice', async (request, reply) => {
     const inv = invoice((request.params as { invoice: string }).invoice);
     const first = inv.paid_at === null;
-    if (first) db.prepare('UPDATE invoices SET paid_at = ? WHERE invoice_id = ? AND paid_at IS NULL').run(Date.now(), inv.invoice_id);
+    if (first)
+      db.prepare('UPDATE invoices SET paid_at = ? WHERE invoice_id = ? AND paid_at IS NULL').run(
+        Date.now(),
+        inv.invoice_id,
+      );
     const changed = engine.pay(inv.order_id);
     const order = getOrderRow(db, inv.order_id)!;
-    if (String(request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')) {
+    if (
+      String(request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')
+    ) {
       return reply
         .type('text/html; charset=utf-8')
-        .send(page('Төлбөр', `<p class="ok">Төлбөр амжилттай төлөгдлөө</p><p class="amount">${money(inv.amount)}</p><p class="muted">Захиалга #${order.order_id}. Апп руугаа буцна уу.</p>`));
+        .send(
+          page(
+            'Төлбөр',
+            `<p class="ok">Төлбөр амжилттай төлөгдлөө</p><p class="amount">${money(inv.amount)}</p><p class="muted">Захиалга #${order.order_id}. Апп руугаа буцна уу.</p>`,
+          ),
+        );
     }
     return { success: true, paid: true, alreadyPaid: !changed, orderStatus: order.status };
   });

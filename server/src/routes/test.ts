@@ -7,7 +7,8 @@ import { badRequest, bodyMap, id, isMap, q } from '../validate.ts';
 export function registerTestRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/__test__/reset', async (request) => {
     const fixture = (q(request.query, 'fixture') ?? 'demo') as Fixture;
-    if (!FIXTURES.includes(fixture)) throw badRequest(`fixture must be one of ${FIXTURES.join(', ')}`);
+    if (!FIXTURES.includes(fixture))
+      throw badRequest(`fixture must be one of ${FIXTURES.join(', ')}`);
     const started = Date.now();
     ctx.reset(fixture);
     ctx.log(`data reset to fixture "${fixture}" in ${Date.now() - started} ms`);

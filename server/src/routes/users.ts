@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../app.ts';
 import { updateById } from '../db.ts';
-import { categoryRecord, getUserRow, userRecord, type CategoryRow, type UserRow } from '../records.ts';
+import {
+  categoryRecord,
+  getUserRow,
+  userRecord,
+  type CategoryRow,
+  type UserRow,
+} from '../records.ts';
 import {
   badRequest,
   bodyMap,
@@ -44,7 +50,11 @@ export function registerUsers(app: FastifyInstance, ctx: Ctx): void {
       if (!customer) {
         const now = Date.now();
         const newId = Number(
-          db.prepare("INSERT INTO users (role, phone, created_at, updated_at) VALUES ('user', ?, ?, ?)").run(phone, now, now).lastInsertRowid,
+          db
+            .prepare(
+              "INSERT INTO users (role, phone, created_at, updated_at) VALUES ('user', ?, ?, ?)",
+            )
+            .run(phone, now, now).lastInsertRowid,
         );
         customer = getUserRow(db, newId)!;
       }
@@ -59,11 +69,18 @@ export function registerUsers(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/users', async (request) => {
     const body = bodyMap(request.body);
     const phone = phone8(body.phone);
-    if (body.role !== undefined && body.role !== 'user') throw badRequest('only customer accounts ("user") can be registered');
-    const existing = db.prepare("SELECT id FROM users WHERE phone = ? AND role = 'user'").get(phone) as { id: number } | undefined;
+    if (body.role !== undefined && body.role !== 'user')
+      throw badRequest('only customer accounts ("user") can be registered');
+    const existing = db
+      .prepare("SELECT id FROM users WHERE phone = ? AND role = 'user'")
+      .get(phone) as { id: number } | undefined;
     if (existing) return { success: true, data: { id: existing.id } };
     const now = Date.now();
-    const newId = Number(db.prepare("INSERT INTO users (role, phone, created_at, updated_at) VALUES ('user', ?, ?, ?)").run(phone, now, now).lastInsertRowid);
+    const newId = Number(
+      db
+        .prepare("INSERT INTO users (role, phone, created_at, updated_at) VALUES ('user', ?, ?, ?)")
+        .run(phone, now, now).lastInsertRowid,
+    );
     ctx.log(`new customer account ${newId} for ${phone}`);
     return { success: true, data: { id: newId } };
   });
@@ -79,12 +96,15 @@ export function registerUsers(app: FastifyInstance, ctx: Ctx): void {
       return { success: true, data: u ? [userRecord(u)] : [] };
     }
     const role = q(query, 'role');
-    if (role !== 'store' && role !== 'driver') throw badRequest('give "id", or "role" = "store" (with an optional "category")');
+    if (role !== 'store' && role !== 'driver')
+      throw badRequest('give "id", or "role" = "store" (with an optional "category")');
     const category = q(query, 'category');
     const rows =
       category === undefined || category === '0'
         ? (db.prepare('SELECT * FROM users WHERE role = ? ORDER BY id').all(role) as UserRow[])
-        : (db.prepare('SELECT * FROM users WHERE role = ? AND category = ? ORDER BY id').all(role, int(category, 'category', 1)) as UserRow[]);
+        : (db
+            .prepare('SELECT * FROM users WHERE role = ? AND category = ? ORDER BY id')
+            .all(role, int(category, 'category', 1)) as UserRow[]);
     return { success: true, data: rows.map(userRecord) };
   });
 
@@ -97,7 +117,8 @@ export function registerUsers(app: FastifyInstance, ctx: Ctx): void {
       const phone = phone8(body.phone);
       if (phone !== u.phone) {
         // A number that signs in to any other account would hand that account over.
-        if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) throw conflict('this phone number belongs to another account');
+        if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone))
+          throw conflict('this phone number belongs to another account');
         sets.phone = phone;
       }
     }
@@ -106,18 +127,25 @@ export function registerUsers(app: FastifyInstance, ctx: Ctx): void {
         const v = body.userPhone;
         sets.user_phone = v === '' || v === null ? 0 : int(v, 'userPhone', 0, 999_999_999_999_999);
       }
-      if ('userAddress' in body) sets.user_address = text(body.userAddress, 'userAddress', 200, { empty: true });
-      if ('userEntranceCode' in body) sets.user_entrance_code = text(body.userEntranceCode, 'userEntranceCode', 100, { empty: true });
+      if ('userAddress' in body)
+        sets.user_address = text(body.userAddress, 'userAddress', 200, { empty: true });
+      if ('userEntranceCode' in body)
+        sets.user_entrance_code = text(body.userEntranceCode, 'userEntranceCode', 100, {
+          empty: true,
+        });
     }
-    if ((u.role === 'store' || u.role === 'driver') && 'isOpen' in body) sets.is_open = bool(body.isOpen, 'isOpen') ? 1 : 0;
+    if ((u.role === 'store' || u.role === 'driver') && 'isOpen' in body)
+      sets.is_open = bool(body.isOpen, 'isOpen') ? 1 : 0;
     if (u.role === 'store') {
       if ('name' in body) sets.name = text(body.name, 'name', 100);
-      if ('description' in body) sets.description = text(body.description, 'description', 500, { empty: true });
+      if ('description' in body)
+        sets.description = text(body.description, 'description', 500, { empty: true });
     }
     try {
       updateById(db, 'users', u.id, sets);
     } catch (err) {
-      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw conflict('this phone number belongs to another account');
+      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+        throw conflict('this phone number belongs to another account');
       throw err;
     }
     return { success: true, data: userRecord(getUserRow(db, u.id)!) };
@@ -137,7 +165,8 @@ export function registerUsers(app: FastifyInstance, ctx: Ctx): void {
   app.put('/api/firebase/subscribeToTopic', async (request) => {
     const body = bodyMap(request.body);
     const role = body.role;
-    if (role !== 'user' && role !== 'store' && role !== 'driver') throw badRequest('role must be "user", "store" or "driver"');
+    if (role !== 'user' && role !== 'store' && role !== 'driver')
+      throw badRequest('role must be "user", "store" or "driver"');
     relay.subscribe(pushToken(body.token), role);
     return { success: true };
   });
