@@ -1,19 +1,27 @@
 import { config } from '../config';
-import type { JsonValue } from './dio_instance';
+import { DioClient, Method, type DioOptions, type JsonValue } from './dio_instance';
 
-/**
- * The SMS gateway client. (Scaffold: the gateway request lands with the request layer.)
- */
+/** The SMS gateway client: one plain GET per message, no network check. */
 export class DioMessage {
-  readonly baseUrl: string;
+  private readonly client: DioClient;
 
-  constructor(baseUrl: string = config().smsBaseUrl) {
-    this.baseUrl = baseUrl;
+  constructor(baseUrl: string = config().smsBaseUrl, options: DioOptions = {}) {
+    this.client = new DioClient(baseUrl, options);
   }
 
-  async sendMessage(to: string, text: string): Promise<JsonValue | null> {
-    void to;
-    void text;
-    return null;
+  get baseUrl(): string {
+    return this.client.baseUrl;
+  }
+
+  /** The gateway's decoded answer (a list whose element 0 carries `Result`), or null. */
+  sendMessage(to: string, text: string): Promise<JsonValue | null> {
+    const { smsKey, smsFrom } = config();
+    // No body: the gateway is a third party and would not honour a method override.
+    return this.client.request('send', Method.get, undefined, {
+      key: smsKey,
+      from: smsFrom,
+      to,
+      text,
+    });
   }
 }

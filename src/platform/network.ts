@@ -1,25 +1,20 @@
 import NetInfo from '@react-native-community/netinfo';
 
-export type ConnectionType = 'none' | 'wifi' | 'cellular' | 'other';
+import type { ConnectionType, NetworkStatus } from './network_types';
 
-export interface NetworkStatus {
-  connectionType(): Promise<{ type: ConnectionType; isConnected: boolean }>;
+export type { ConnectionType, NetworkStatus } from './network_types';
+
+function typeOf(t: string): ConnectionType {
+  return t === 'none' || t === 'wifi' || t === 'cellular' || t === 'ethernet' ? t : 'other';
 }
 
 export const networkStatus: NetworkStatus = {
   async connectionType() {
     try {
       const state = await NetInfo.fetch();
-      const type: ConnectionType =
-        state.type === 'none'
-          ? 'none'
-          : state.type === 'wifi'
-            ? 'wifi'
-            : state.type === 'cellular'
-              ? 'cellular'
-              : 'other';
-      // A browser or desktop may report "unknown" while it is online; only a clear "no" counts.
-      return { type, isConnected: state.isConnected !== false };
+      const type = typeOf(state.type);
+      // The system may answer "unknown" (null) while it is online; only a clear "no" counts.
+      return { type, isConnected: type !== 'none' && state.isConnected !== false };
     } catch {
       return { type: 'other', isConnected: true };
     }
