@@ -33,7 +33,12 @@ export class RestApi {
     this.sms = deps.sms ?? (() => new DioMessage());
   }
 
-  private send(path: string, method: Method, body: JsonValue = NO_BODY, query: QueryMap = {}): Answer {
+  private send(
+    path: string,
+    method: Method,
+    body: JsonValue = NO_BODY,
+    query: QueryMap = {},
+  ): Answer {
     return this.client().sendRequest(path, method, body, query);
   }
 
@@ -58,7 +63,12 @@ export class RestApi {
 
   /** {"id": user id}, or stores {"role": "store", "category": id} (a 0 category is dropped). */
   getUsers(query: QueryMap): Answer {
-    return this.send('users', Method.get, NO_BODY, query.role === 'store' ? dropZeros(query) : query);
+    return this.send(
+      'users',
+      Method.get,
+      NO_BODY,
+      query.role === 'store' ? dropZeros(query) : query,
+    );
   }
 
   updateUser(id: number, body: Body): Answer {
