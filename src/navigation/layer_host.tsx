@@ -1,71 +1,173 @@
 import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigator, type Layer } from './navigator';
 
+/** How long a snackbar takes to slide in, and to slide out. */
+export const SNACKBAR_MOTION_MS = 1000;
+/** How long a dialog takes to scale in. */
+export const DIALOG_MOTION_MS = 400;
+
 /**
  * Draws the layer stack above every screen, in stack order: dialogs and alerts centred over a
- * dimmed page, sheets at the bottom, snackbars at the top (they do not block the page).
+ * dimmed page, sheets at the bottom, snackbars at the top (they do not block the page). A closed
+ * snackbar stays drawn while it slides out, hidden from screen readers and taps.
  */
 export const LayerHost = observer(function LayerHost() {
+  const layers = navigator.layers.slice();
+  const leaving = useLeavingSnackbars(layers);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {navigator.layers.map((layer) => (
+      {layers.map((layer) => (
         <LayerView key={layer.id} layer={layer} />
+      ))}
+      {leaving.list.map((layer) => (
+        <SnackbarLayer key={`leaving-${layer.id}`} layer={layer} leaving onGone={() => leaving.drop(layer.id)} />
       ))}
     </View>
   );
 });
 
-function Backdrop({ layer }: { layer: Layer }) {
+function useLeavingSnackbars(layers: Layer[]) {
+  const [list, setList] = useState<Layer[]>([]);
+  const previous = useRef<Layer[]>([]);
+  useEffect(() => {
+    const open = new Set(layers.map((l) => l.id));
+    const gone = previous.current.filter((l) => l.kind === 'snackbar' && !open.has(l.id));
+    previous.current = layers;
+    if (gone.length > 0) setList((current) => [...current, ...gone]);
+  }, [layers]);
+  return { list, drop: (id: number) => setList((current) => current.filter((l) => l.id !== id)) };
+}
+
+function Backdrop({ layer, opacity }: { layer: Layer; opacity?: ReturnType<typeof useSharedValue<number>> }) {
+  const fade = useAnimatedStyle(() => ({ opacity: opacity ? opacity.value : 1 }));
   return (
-    <Pressable
-      style={[StyleSheet.absoluteFill, styles.backdrop]}
-      accessible={false}
-      onPress={layer.closeOnTapOutside ? () => layer.handle.close() : undefined}
-    />
+    <Animated.View style={[StyleSheet.absoluteFill, fade]}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        accessible={false}
+        focusable={false}
+        testID={layer.name ? `backdrop-${layer.name}` : 'backdrop'}
+        onPress={layer.closeOnTapOutside ? () => layer.handle.close() : undefined}
+      />
+    </Animated.View>
   );
 }
 
 function LayerView({ layer }: { layer: Layer }) {
   switch (layer.kind) {
     case 'snackbar':
-      return (
-        <View style={styles.snackbar} pointerEvents="box-none">
-          {layer.render(layer.handle)}
-        </View>
-      );
+      return <SnackbarLayer layer={layer} />;
     case 'sheet':
-      return (
-        <View style={StyleSheet.absoluteFill}>
-          <Backdrop layer={{ ...layer, closeOnTapOutside: layer.closeOnTapOutside ?? true }} />
-          <BottomSheet
-            index={0}
-            enableDynamicSizing
-            enablePanDownToClose
-            onClose={() => layer.handle.close()}
-            backgroundStyle={styles.sheetBackground}
-            handleIndicatorStyle={styles.sheetHandle}
-          >
-            <BottomSheetScrollView bounces>{layer.render(layer.handle)}</BottomSheetScrollView>
-          </BottomSheet>
-        </View>
-      );
+      return <SheetLayer layer={layer} />;
     default:
-      return (
-        <View style={[StyleSheet.absoluteFill, styles.centre]} accessibilityViewIsModal>
-          <Backdrop layer={layer} />
-          {layer.render(layer.handle)}
-        </View>
-      );
+      return <DialogLayer layer={layer} />;
   }
+}
+
+/** Dialogs and alerts scale in from the centre along a bounce-in-out curve. */
+function DialogLayer({ layer }: { layer: Layer }) {
+  const progress = useSharedValue(0);
+  useEffect(() => {
+    progress.value = withTiming(1, { duration: DIALOG_MOTION_MS, easing: Easing.inOut(Easing.bounce) });
+  }, [progress]);
+  const scale = useAnimatedStyle(() => ({ transform: [{ scale: Math.max(0.01, progress.value) }] }));
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.centre]}
+      accessibilityViewIsModal
+      aria-modal
+      testID={layer.name ? `layer-${layer.name}` : undefined}
+    >
+      <Backdrop layer={layer} opacity={progress} />
+      <Animated.View style={scale} pointerEvents="box-none">
+        {layer.render(layer.handle)}
+      </Animated.View>
+    </View>
+  );
+}
+
+function SheetLayer({ layer }: { layer: Layer }) {
+  return (
+    <View style={StyleSheet.absoluteFill} testID={layer.name ? `layer-${layer.name}` : undefined}>
+      <Backdrop layer={{ ...layer, closeOnTapOutside: layer.closeOnTapOutside ?? true }} />
+      <BottomSheet
+        index={0}
+        enableDynamicSizing
+        enablePanDownToClose
+        onClose={() => layer.handle.close()}
+        backgroundStyle={styles.sheetBackground}
+        handleIndicatorStyle={styles.sheetHandle}
+      >
+        <BottomSheetScrollView bounces>{layer.render(layer.handle)}</BottomSheetScrollView>
+      </BottomSheet>
+    </View>
+  );
+}
+
+const SWIPE_AWAY = 40;
+
+/**
+ * A snackbar slides down with a bounce, slides back up when it closes, and can be swiped away
+ * vertically.
+ */
+function SnackbarLayer({ layer, leaving = false, onGone }: { layer: Layer; leaving?: boolean; onGone?: () => void }) {
+  const { top } = useSafeAreaInsets();
+  const offset = useSharedValue(leaving ? 0 : -240);
+  const drag = useSharedValue(0);
+  useEffect(() => {
+    if (leaving) {
+      offset.value = withTiming(-240, { duration: SNACKBAR_MOTION_MS, easing: Easing.inOut(Easing.ease) });
+      const timer = setTimeout(() => onGone?.(), SNACKBAR_MOTION_MS);
+      return () => clearTimeout(timer);
+    }
+    offset.value = withTiming(0, { duration: SNACKBAR_MOTION_MS, easing: Easing.bounce });
+    return undefined;
+  }, [leaving, offset, onGone]);
+  const close = () => layer.handle.close();
+  const swipe = Gesture.Pan()
+    .runOnJS(true)
+    .enabled(!leaving)
+    .activeOffsetY([-8, 8])
+    .onUpdate((e) => {
+      drag.value = e.translationY;
+    })
+    .onEnd((e) => {
+      if (Math.abs(e.translationY) > SWIPE_AWAY || Math.abs(e.velocityY) > 600) close();
+      else drag.value = withTiming(0, { duration: 200 });
+    });
+  const motion = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value + Math.min(drag.value, 40) }] }));
+  const content: ReactNode = layer.render(layer.handle);
+  return (
+    <GestureDetector gesture={swipe}>
+      <Animated.View
+        style={[styles.snackbar, { top: top + 12 }, motion]}
+        pointerEvents={leaving ? 'none' : 'box-none'}
+        accessibilityElementsHidden={leaving}
+        importantForAccessibility={leaving ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={leaving || undefined}
+      >
+        {content}
+      </Animated.View>
+    </GestureDetector>
+  );
 }
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0,0,0,0.54)' },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  snackbar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  snackbar: { position: 'absolute', left: 12, right: 12 },
   sheetBackground: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   sheetHandle: { backgroundColor: '#CCCCCC' },
 });

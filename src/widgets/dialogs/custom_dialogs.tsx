@@ -1,15 +1,33 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { navigator, type LayerHandle } from '../../navigation/navigator';
 import { DialogType } from '../../utils/enums';
 import type { JsonMap } from '../../utils/json';
+import { dialogLook, MyColors } from '../../utils/styles';
+import { CustomInkWell } from '../custom_ink_well';
+import { CustomText } from '../custom_text';
+import {
+  LogoutBody,
+  NetworkErrorBody,
+  NewVersionBody,
+  NotAvailableProductsBody,
+  SameStoreProductsBody,
+} from './dialog_bodies';
+import { DialogFrame } from './dialog_frame';
+import { Spinner } from './spinner';
 
-// Scaffold: the shared dialog frame, its bodies and the snackbar land with the UI kit.
+/** A dialog's content, or a function that builds it from the dialog's own handle. */
+export type DialogBody = ReactNode | ((handle: LayerHandle) => ReactNode);
 
+/**
+ * Opens the framed dialog: the danger sign in the kind's colour (none reads as an error), the
+ * kind's title and the body. A tap outside never closes it; with `backCloses` false neither does back.
+ */
 export function customDialog(
   kind: DialogType | undefined,
-  body: ReactNode,
+  body: DialogBody,
   backCloses = true,
   name?: string,
 ): LayerHandle {
@@ -17,88 +35,144 @@ export function customDialog(
     kind: 'dialog',
     name,
     backCloses,
-    render: () => (
-      <View style={{ backgroundColor: 'white', borderRadius: 12, padding: 24, margin: 32 }}>
-        <Text>{kind === DialogType.warning ? 'Анхааруулга' : 'Уучлаарай'}</Text>
-        {body}
-      </View>
+    closeOnTapOutside: false,
+    render: (handle) => (
+      <DialogFrame kind={kind} testID={name ? `dialog-${name}` : undefined}>
+        {typeof body === 'function' ? body(handle) : body}
+      </DialogFrame>
     ),
   });
 }
 
+let shownSnackbar: LayerHandle | null = null;
+
+function SnackbarView({
+  kind,
+  message,
+  handle,
+}: {
+  kind: DialogType;
+  message: string;
+  handle: LayerHandle;
+}) {
+  const { title, color } = dialogLook(kind);
+  return (
+    <View
+      accessibilityRole="alert"
+      aria-live="assertive"
+      testID={`snackbar-${kind}`}
+      style={[styles.snackbar, { backgroundColor: color }]}
+    >
+      <MaterialIcons name="check-circle" size={24} color={MyColors.white} testID="snackbar-icon-check-circle" />
+      <View style={styles.snackbarText}>
+        <CustomText text={title} color={MyColors.white} fontWeight="700" fontSize={15} />
+        <CustomText text={message} color={MyColors.white} fontSize={14} />
+      </View>
+      <CustomInkWell onTap={() => handle.close()} radius={50} accessibilityLabel="Хаах" hitSlop={8}>
+        <MaterialIcons name="close" size={18} color={MyColors.white} style={styles.close} />
+      </CustomInkWell>
+    </View>
+  );
+}
+
+/**
+ * Shows a snackbar at the top for `seconds` whole seconds; it replaces the one shown. It does not
+ * block the page, and back closes it first.
+ */
 export function customSnackbar(kind: DialogType, message: string, seconds: number): LayerHandle {
+  shownSnackbar?.close();
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const handle = navigator.openLayer({
     kind: 'snackbar',
     name: `snackbar-${kind}`,
-    render: () => (
-      <View accessibilityRole="alert" style={{ margin: 12, padding: 16, borderRadius: 12 }}>
-        <Text>{message}</Text>
-      </View>
-    ),
+    render: (h) => <SnackbarView kind={kind} message={message} handle={h} />,
+    onClosed: () => {
+      if (timer) clearTimeout(timer);
+      if (shownSnackbar === handle) shownSnackbar = null;
+    },
   });
-  setTimeout(() => handle.close(), seconds * 1000);
+  shownSnackbar = handle;
+  timer = setTimeout(() => handle.close(), Math.max(1, Math.round(seconds)) * 1000);
   return handle;
 }
 
+function LoadingCard() {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.loading, { padding: width * 0.09 }]} testID="dialog-loading">
+      <Spinner />
+    </View>
+  );
+}
+
+/** The launcher of the shared dialogs; each call returns the opened dialog's handle. */
 export const CustomDialogs = {
+  /**
+   * The modal loading dialog. Neither back nor a tap outside closes it: the caller closes it by
+   * its handle, exactly once on every path, so a user's back never strands the work behind it.
+   */
   showLoadingDialog(): LayerHandle {
     return navigator.openLayer({
       kind: 'dialog',
       name: 'loading',
       backCloses: false,
-      render: () => <ActivityIndicator />,
+      closeOnTapOutside: false,
+      render: () => <LoadingCard />,
     });
   },
+
+  /** The connection dialog; while one is open, another request's failure reuses it. */
   showNetworkErrorDialog(): LayerHandle {
-    const handle = customDialog(
-      DialogType.error,
-      <Pressable onPress={() => handle.close()}>
-        <Text>Интернэт холболтоо шалгана уу</Text>
-      </Pressable>,
-      true,
-      'network-error',
-    );
-    return handle;
+    const open = navigator.layers.find((l) => l.name === 'network-error');
+    if (open) return open.handle;
+    return customDialog(DialogType.error, (h) => <NetworkErrorBody handle={h} />, true, 'network-error');
   },
+
+  /** Blocks the app until it is updated: back does nothing and only its button acts. */
   showNewVersionDialog(action: () => void): LayerHandle {
-    return customDialog(
-      DialogType.warning,
-      <Pressable onPress={action}>
-        <Text>Шинэчлэх</Text>
-      </Pressable>,
-      false,
-      'new-version',
-    );
+    return customDialog(DialogType.warning, <NewVersionBody action={action} />, false, 'new-version');
   },
-  showLogoutDialog(action: () => void): LayerHandle {
-    return customDialog(
-      DialogType.warning,
-      <Pressable onPress={action}>
-        <Text>Тийм</Text>
-      </Pressable>,
-      true,
-      'logout',
-    );
+
+  /** "Тийм" runs the action with this dialog's handle, so the sign-out can close exactly it. */
+  showLogoutDialog(action: (handle: LayerHandle) => void): LayerHandle {
+    return customDialog(DialogType.warning, (h) => <LogoutBody handle={h} action={action} />, true, 'logout');
   },
-  showNotAvailableProductsDialog(products: JsonMap[], onRemove: () => void): LayerHandle {
-    void products;
+
+  /** The cart's unavailable products; "Сагснаас хасах" runs `onRemove` with this dialog's handle. */
+  showNotAvailableProductsDialog(products: JsonMap[], onRemove: (handle: LayerHandle) => void): LayerHandle {
     return customDialog(
       DialogType.error,
-      <Pressable onPress={onRemove}>
-        <Text>Сагснаас хасах</Text>
-      </Pressable>,
+      (h) => <NotAvailableProductsBody handle={h} products={products} onRemove={onRemove} />,
       true,
       'not-available',
     );
   },
-  showSameStoreProductsDialog(onConfirm: () => void): LayerHandle {
+
+  /** The one-store rule; "Сагс хоослох" runs `onConfirm` with this dialog's handle. */
+  showSameStoreProductsDialog(onConfirm: (handle: LayerHandle) => void): LayerHandle {
     return customDialog(
       DialogType.warning,
-      <Pressable onPress={onConfirm}>
-        <Text>Сагс хоослох</Text>
-      </Pressable>,
+      (h) => <SameStoreProductsBody handle={h} onConfirm={onConfirm} />,
       true,
       'same-store',
     );
   },
 };
+
+const styles = StyleSheet.create({
+  snackbar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    padding: 16,
+    gap: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+  snackbarText: { flex: 1, gap: 2 },
+  close: { padding: 4 },
+  loading: { backgroundColor: MyColors.white, borderRadius: 12 },
+});

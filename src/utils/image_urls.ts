@@ -1,0 +1,39 @@
+import { config } from '../config';
+import { parseIntSafe, str, type JsonMap } from './json';
+
+/** Picture sizes kept by the image store. */
+export type ImageSize = 'small' | 'large';
+
+const id = (v: unknown) => String(parseIntSafe(v));
+const base = () => config().imageBaseUrl;
+
+/** Product picture number `n` (from 1) in the given size. */
+export function productImageUrl(productId: unknown, n: number = 1, size: ImageSize = 'small'): string {
+  return `${base()}/products/${id(productId)}/${size}/${Math.max(1, Math.trunc(n))}.png`;
+}
+
+/** A product's thumbnail: its first small picture. */
+export function productThumbnailUrl(productId: unknown): string {
+  return productImageUrl(productId, 1, 'small');
+}
+
+/** The picture of a product in lists: its first large picture. */
+export function productListPictureUrl(productId: unknown): string {
+  return productImageUrl(productId, 1, 'large');
+}
+
+/** An account's picture: a store's logo, a driver's or a customer's picture. */
+export function userPictureUrl(accountId: unknown): string {
+  return `${base()}/users/${id(accountId)}/small/1.png`;
+}
+
+/** A category's picture from its `image` member. */
+export function categoryPictureUrl(category: JsonMap): string {
+  return `${base()}/categories/${str(category, 'image')}`;
+}
+
+/** A search suggestion's picture: the store's logo for a store, otherwise the product's thumbnail. */
+export function suggestionPictureUrl(suggestion: JsonMap): string {
+  const kind = str(suggestion, 'type') === 'store' ? 'users' : 'products';
+  return `${base()}/${kind}/${id(suggestion.id)}/small/1.png`;
+}

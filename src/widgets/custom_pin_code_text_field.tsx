@@ -1,0 +1,100 @@
+import { useRef, useState, type Ref } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
+import { CodeField, Cursor } from 'react-native-confirmation-code-field';
+import Animated, { FadeIn } from 'react-native-reanimated';
+
+import { Fonts } from '../utils/fonts';
+import { MyColors } from '../utils/styles';
+
+const CELLS = 6;
+
+export interface CustomPinCodeTextFieldProps {
+  /** Receives the digits entered so far on every change. */
+  onChanged: (code: string) => void;
+  /** Receives the six digits when the last box is filled. */
+  onCompleted?: (code: string) => void;
+  autoFocus?: boolean;
+  /** Screen-reader label of the field. */
+  accessibilityLabel?: string;
+  inputRef?: Ref<TextInput>;
+  testID?: string;
+}
+
+/** The six-box one-time-code field: digits only, shown in clear, paste allowed. */
+export function CustomPinCodeTextField({
+  onChanged,
+  onCompleted,
+  autoFocus = false,
+  accessibilityLabel = 'Баталгаажуулах код',
+  inputRef,
+  testID,
+}: CustomPinCodeTextFieldProps) {
+  const [code, setCode] = useState('');
+  const previous = useRef('');
+
+  const change = (raw: string) => {
+    const next = raw.replace(/\D+/g, '').slice(0, CELLS);
+    const before = previous.current;
+    const added = next.startsWith(before) ? next.slice(before.length) : next;
+    if (added.length > 1) {
+      // A one-time code never goes to a log in clear: the paste is logged with its digits masked.
+      console.log(`Allowing to paste ${'*'.repeat(added.length)}`);
+    }
+    previous.current = next;
+    setCode(next);
+    onChanged(next);
+    if (next.length === CELLS && before.length !== CELLS) onCompleted?.(next);
+  };
+
+  return (
+    <CodeField
+      ref={inputRef as Ref<TextInput>}
+      value={code}
+      onChangeText={change}
+      cellCount={CELLS}
+      autoFocus={autoFocus}
+      keyboardType="number-pad"
+      inputMode="numeric"
+      returnKeyType="done"
+      textContentType="oneTimeCode"
+      accessibilityLabel={accessibilityLabel}
+      selectionColor={MyColors.primary}
+      testID={testID}
+      rootStyle={styles.root}
+      renderCell={({ index, symbol, isFocused }) => (
+        <View
+          key={index}
+          accessible
+          accessibilityLabel={`${accessibilityLabel}, ${index + 1}-р орон`}
+          accessibilityValue={{ text: symbol || 'хоосон' }}
+          style={[styles.cell, { borderColor: isFocused ? MyColors.primary : MyColors.grey }]}
+        >
+          {symbol ? (
+            <Animated.Text entering={FadeIn.duration(300)} style={styles.digit}>
+              {symbol}
+            </Animated.Text>
+          ) : isFocused ? (
+            <Animated.Text style={[styles.digit, styles.cursor]}>
+              <Cursor />
+            </Animated.Text>
+          ) : null}
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { justifyContent: 'space-between', alignSelf: 'stretch' },
+  cell: {
+    width: 40,
+    height: 48,
+    borderRadius: 12,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: MyColors.white,
+  },
+  digit: { fontSize: 16, color: MyColors.black, fontFamily: Fonts.semiBold },
+  cursor: { color: MyColors.primary },
+});

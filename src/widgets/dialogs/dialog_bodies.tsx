@@ -1,0 +1,149 @@
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { LayerHandle } from '../../navigation/navigator';
+import { convertToCurrencyFormat } from '../../utils/helpers';
+import { productThumbnailUrl } from '../../utils/image_urls';
+import { parseIntSafe, str, type JsonMap } from '../../utils/json';
+import { MyColors } from '../../utils/styles';
+import { CustomButton } from '../custom_button';
+import { CustomImage } from '../custom_image';
+import { CustomText } from '../custom_text';
+
+/** A white button with a dark label; the thin border keeps it visible on the white card. */
+const plainButton = { borderWidth: 1, borderColor: MyColors.grey } as const;
+
+function Gap({ fraction }: { fraction: number }) {
+  const { height } = useWindowDimensions();
+  return <View style={{ height: height * fraction }} />;
+}
+
+export function NetworkErrorBody({ handle }: { handle: LayerHandle }) {
+  return (
+    <View style={styles.column}>
+      <CustomText text="Интернэт холболтоо шалгана уу" textAlign="center" />
+      <Gap fraction={0.04} />
+      <CustomButton text="OK" onPressed={() => handle.close()} />
+    </View>
+  );
+}
+
+export function NewVersionBody({ action }: { action: () => void }) {
+  return (
+    <View style={styles.column}>
+      <CustomText
+        text="Аппликейшнд нэмэлт өөрчлөлт орсон тул шинэчлэлт хийх шаардлагатай. Хэрэв шинэчлэлт хийгээгүй тохиолдолд аппликейшнийг бүрэн ашиглах боломжгүйг анхаарна уу."
+        textAlign="center"
+      />
+      <Gap fraction={0.04} />
+      <CustomButton text="Шинэчлэх" color={MyColors.amber} fullWidth onPressed={action} />
+    </View>
+  );
+}
+
+export function LogoutBody({ handle, action }: { handle: LayerHandle; action: (handle: LayerHandle) => void }) {
+  return (
+    <View style={styles.column}>
+      <CustomText text="Та системээс гарахдаа итгэлтэй байна уу?" textAlign="center" />
+      <Gap fraction={0.04} />
+      <View style={styles.row}>
+        <CustomButton
+          text="Үгүй"
+          color={MyColors.white}
+          textColor={MyColors.black}
+          style={[styles.grow, plainButton]}
+          onPressed={() => handle.close()}
+        />
+        <CustomButton text="Тийм" color={MyColors.amber} style={styles.grow} onPressed={() => action(handle)} />
+      </View>
+    </View>
+  );
+}
+
+/** "Энэ бараа" for one product, "Эдгээр бараанууд" for more, then the shared ending. */
+export function notAvailableText(count: number): string {
+  return `${count === 1 ? 'Энэ бараа' : 'Эдгээр бараанууд'} дууссан тул одоогоор худалдан авах боломжгүй байна`;
+}
+
+export function NotAvailableProductsBody({
+  handle,
+  products,
+  onRemove,
+}: {
+  handle: LayerHandle;
+  products: JsonMap[];
+  onRemove: (handle: LayerHandle) => void;
+}) {
+  const { width, height } = useWindowDimensions();
+  const side = width * 0.2;
+  return (
+    <View style={styles.column}>
+      <CustomText text={notAvailableText(products.length)} textAlign="center" />
+      <View style={{ height: 12 }} />
+      {/* Short lists stand still; a long one scrolls instead of pushing the buttons off the screen. */}
+      <ScrollView style={{ maxHeight: height * 0.4, alignSelf: 'stretch' }} bounces={false}>
+        {products.map((product, i) => (
+          <View key={`${str(product, 'id')}-${i}`} style={styles.product}>
+            <CustomImage width={side} height={side} radius={12} url={productThumbnailUrl(product.id)} />
+            <View style={styles.productText}>
+              <CustomText text={str(product, 'name')} fontWeight="600" numberOfLines={2} />
+              <CustomText
+                text={convertToCurrencyFormat(parseIntSafe(product.price))}
+                color={MyColors.secondary}
+                fontSize={13}
+              />
+            </View>
+          </View>
+        ))}
+      </ScrollView>
+      <View style={{ height: 12 }} />
+      <View style={styles.row}>
+        <CustomButton
+          text="Хаах"
+          color={MyColors.white}
+          textColor={MyColors.black}
+          style={plainButton}
+          onPressed={() => handle.close()}
+        />
+        <CustomButton text="Сагснаас хасах" style={styles.grow} onPressed={() => onRemove(handle)} />
+      </View>
+    </View>
+  );
+}
+
+export function SameStoreProductsBody({
+  handle,
+  onConfirm,
+}: {
+  handle: LayerHandle;
+  onConfirm: (handle: LayerHandle) => void;
+}) {
+  return (
+    <View style={styles.column}>
+      <CustomText text="Сагсанд өөр 2 харилцагчийн бүтээгдэхүүн оруулах боломжгүй" textAlign="center" />
+      <Gap fraction={0.03} />
+      <View style={styles.row}>
+        <CustomButton
+          text="Хаах"
+          color={MyColors.white}
+          textColor={MyColors.black}
+          style={plainButton}
+          onPressed={() => handle.close()}
+        />
+        <CustomButton
+          text="Сагс хоослох"
+          color={MyColors.amber}
+          style={styles.grow}
+          onPressed={() => onConfirm(handle)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', alignSelf: 'stretch' },
+  row: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
+  grow: { flex: 1 },
+  product: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 4 },
+  productText: { flex: 1, gap: 2 },
+});
