@@ -1,6 +1,18 @@
+const path = require('path');
+const preset = require('jest-expo/jest-preset');
+
 /** App tests: Jest with the Expo preset. The reference back end has its own runner (npm run test:server). */
+const [babelJest, babelOptions] = preset.transform['\\.[jt]sx?$'];
+
 module.exports = {
   preset: 'jest-expo',
+  transform: {
+    ...preset.transform,
+    '\\.[jt]sx?$': [
+      babelJest,
+      { ...babelOptions, plugins: [path.join(__dirname, 'src/test/babel_dynamic_import.js')] },
+    ],
+  },
   setupFiles: ['./src/test/jest_setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   transformIgnorePatterns: [
