@@ -1,10 +1,68 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 
-import { DriverStatus } from '../utils/enums';
-import type { JsonMap } from '../utils/json';
+import { restApi } from '../api/dio_requests';
+import { RestApiHelper } from '../api/restapi_helper';
+import type { LayerHandle } from '../navigation/navigator';
+import type { SoundName, SoundPlayer } from '../platform/audio_types';
+import type { Position } from '../platform/location';
+import type { MapHandle } from '../platform/map_types';
+import { platform } from '../platform/platform';
+import { driverDeliveryCodeApproveDialog } from '../screens/driver/views/driver_delivery_code_approve_dialog';
+import { DialogType, DriverStatus } from '../utils/enums';
+import { bool, int, isMap, list, map, str, succeeded, type JsonMap } from '../utils/json';
+import { CustomDialogs, customSnackbar } from '../widgets/dialogs/custom_dialogs';
 import type { LatLng } from './user_controller';
 
-/** The driver role's state: online, the order in hand and the stage of its delivery. */
+/** How long the panel takes to slide, and the pause before it slides in again. */
+export const PANEL_SLIDE_MS = 300;
+/** An offer that is neither accepted nor declined in this time is declined. */
+export const OFFER_SECONDS = 30;
+/** The map's zoom while it follows the driver. */
+export const FOLLOW_ZOOM = 17;
+
+const ERROR_TEXT = 'Алдаа гарлаа';
+const WRONG_CODE_TEXT = 'Захиалгын код буруу байна';
+/** The local notification that declining an offer removes. */
+const OFFER_NOTIFICATION_ID = 1;
+
+/** `checkDriverOrder`'s `orderStep` to the stage the driver is at. */
+export function statusForStep(step: number): DriverStatus {
+  switch (step) {
+    case 1:
+      return DriverStatus.arrived;
+    case 2:
+      return DriverStatus.received;
+    case 3:
+      return DriverStatus.delivered;
+    default:
+      return DriverStatus.finished;
+  }
+}
+
+/** Distance on the earth's surface in metres (haversine). */
+export function distanceMetres(a: LatLng, b: LatLng): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLng = (b.longitude - a.longitude) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** The driver name: first letter of the first name, ". ", the last name. */
+export function driverName(driver: JsonMap): string {
+  const first = Array.from(str(driver, 'firstName'))[0] ?? '';
+  return `${first}. ${str(driver, 'lastName')}`;
+}
+
+type Step = 'acceptOrder' | 'arrived' | 'received';
+
+/**
+ * The driver role's state: online, the order in hand and the stage of its delivery. It turns
+ * driver pushes into offers, runs each delivery step against the back end, reports the driver's
+ * position while online and plays the driver's sounds.
+ */
 export class DriverController {
   isOnline = false;
   currentOrder: JsonMap = {};
@@ -13,15 +71,435 @@ export class DriverController {
   driverStatus: DriverStatus = DriverStatus.withoutOrder;
   bonusInfo: JsonMap = {};
   codeInput = '';
+  /** Whether the bottom panel is in its place; the main screen slides it from this. */
+  panelVisible = false;
+  /** When the offer in hand started its countdown (ms since the epoch), 0 without an offer. */
+  offerStartedAt = 0;
+  /** Counts closings of the code dialog, so that the hand-over slide can be reset. */
+  codeDialogClosings = 0;
+
+  private playerInstance: SoundPlayer | null = null;
+  private showTimer: ReturnType<typeof setTimeout> | null = null;
+  private offerTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopWatching: (() => void) | null = null;
+  private watchStarting = false;
+  private disposed = false;
+  private map: MapHandle | null = null;
+  private lastAccepted: LatLng | null = null;
+  private distanceFilter = 0;
+  private codeDialog: LayerHandle | null = null;
+  private stepRunning = false;
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable<
+      DriverController,
+      | 'playerInstance'
+      | 'showTimer'
+      | 'offerTimer'
+      | 'stopWatching'
+      | 'watchStarting'
+      | 'disposed'
+      | 'map'
+      | 'lastAccepted'
+      | 'distanceFilter'
+      | 'codeDialog'
+      | 'stepRunning'
+    >(
+      this,
+      {
+        playerInstance: false,
+        showTimer: false,
+        offerTimer: false,
+        stopWatching: false,
+        watchStarting: false,
+        disposed: false,
+        map: false,
+        lastAccepted: false,
+        distanceFilter: false,
+        codeDialog: false,
+        stepRunning: false,
+      },
+      { autoBind: true },
+    );
   }
 
-  /** Releases timers and streams when the account signs out. */
-  dispose(): void {}
+  private get driverId(): number {
+    return RestApiHelper.getUserId();
+  }
+
+  private get orderId(): number {
+    return int(this.currentOrder, 'id');
+  }
+
+  get hasOrder(): boolean {
+    return Object.keys(this.currentOrder).length > 0;
+  }
+
+  private get player(): SoundPlayer {
+    if (!this.playerInstance) this.playerInstance = platform().createSoundPlayer();
+    return this.playerInstance;
+  }
+
+  /** Stops the position stream, sounds and timers (sign-out). */
+  dispose(): void {
+    this.disposed = true;
+    this.clearShowTimer();
+    this.clearOfferTimer();
+    this.stopWatching?.();
+    this.stopWatching = null;
+    this.map = null;
+    this.codeDialog?.close();
+    this.codeDialog = null;
+    this.playerInstance?.release();
+    this.playerInstance = null;
+  }
+
+  // ----- pushes -----
 
   async driverActionHandler(payload: JsonMap): Promise<void> {
-    console.log('driver action', payload.action);
+    if (payload.action === 'available') {
+      const answer = await restApi().getNotifiedDrivers(int(payload, 'orderId'), this.driverId);
+      console.log('driver: getNotifiedDrivers', payload, answer);
+      return;
+    }
+    // A driver holds at most one order, and only an online driver is offered one.
+    if (this.hasOrder || !this.isOnline) return;
+    this.hideBottomView();
+    this.currentOrder = payload;
+    this.setStatus(DriverStatus.incoming);
+    this.showBottomViewNow();
+    this.playSound('incoming');
+  }
+
+  // ----- online / offline -----
+
+  async turnOnOff(body: { isOpen: boolean }): Promise<void> {
+    const loading = CustomDialogs.showLoadingDialog();
+    try {
+      this.saveUserToken();
+      const answer = await restApi().updateDriver(this.driverId, body);
+      const data = isMap(answer) ? map(answer, 'data') : {};
+      if (succeeded(answer) && typeof data.isOpen === 'boolean') {
+        runInAction(() => (this.isOnline = data.isOpen === true));
+      } else {
+        customSnackbar(DialogType.error, ERROR_TEXT, 3);
+      }
+    } finally {
+      loading.close();
+    }
+  }
+
+  /** Sends the device's push token as the driver's `mapToken`; the caller does not wait. */
+  saveUserToken(): void {
+    void platform()
+      .push.getToken()
+      .then((token) => {
+        if (token) return restApi().updateUser(this.driverId, { mapToken: token });
+        return null;
+      })
+      .catch((e: unknown) => console.log('driver: push token unavailable', e));
+  }
+
+  // ----- start of the main screen -----
+
+  /** The main screen's start-up: online check, then the delivery in progress. */
+  async startMainScreen(): Promise<void> {
+    this.showBottomView();
+    await this.checkIfDriverOnline();
+    await this.checkDriverOrder();
+  }
+
+  async checkIfDriverOnline(): Promise<void> {
+    const answer = await restApi().getDriver(this.driverId);
+    if (!succeeded(answer)) return;
+    const first = list(answer, 'data')[0];
+    const online = isMap(first) && bool(first, 'isOpen');
+    runInAction(() => (this.isOnline = online));
+    if (online) {
+      this.playSound('engine_start');
+      this.showBottomViewNow();
+    }
+  }
+
+  async checkDriverOrder(): Promise<void> {
+    if (!this.isOnline) return;
+    const answer = await restApi().checkDriverOrder(this.driverId);
+    if (!succeeded(answer) || answer.withOrder !== true) return;
+    const order = map(answer, 'order');
+    this.hideBottomView();
+    runInAction(() => {
+      this.currentOrder = order;
+      this.setStatus(statusForStep(int(answer, 'orderStep')));
+    });
+    this.showBottomView();
+  }
+
+  // ----- delivery steps -----
+
+  acceptOrder(): Promise<void> {
+    this.stopSound();
+    return this.runStep('acceptOrder', DriverStatus.arrived);
+  }
+
+  /** Declines the offer (its "Цуцлах" button and the end of its countdown); the back end is not told. */
+  cancelOrder(): void {
+    if (this.driverStatus !== DriverStatus.incoming) return;
+    this.stopSound();
+    this.hideBottomView();
+    const offerNotification = int(this.currentOrder, 'id', OFFER_NOTIFICATION_ID);
+    this.dismissNotification(OFFER_NOTIFICATION_ID);
+    // The offer's own notification carries the order's id; it goes too.
+    if (offerNotification !== OFFER_NOTIFICATION_ID) this.dismissNotification(offerNotification);
+    this.setStatus(DriverStatus.withoutOrder);
+    this.currentOrder = {};
+    this.showBottomView();
+  }
+
+  arrived(): Promise<void> {
+    return this.runStep('arrived', DriverStatus.received);
+  }
+
+  received(): Promise<void> {
+    return this.runStep('received', DriverStatus.delivered);
+  }
+
+  /**
+   * One step of a delivery. The stage moves on while the panel is away; when the back end does
+   * not confirm, the driver is put back at the stage before, with its panel, to try again.
+   */
+  private async runStep(step: Step, next: DriverStatus): Promise<void> {
+    if (this.stepRunning) return;
+    this.stepRunning = true;
+    const before = this.driverStatus;
+    this.hideBottomView();
+    this.setStatus(next);
+    const loading = CustomDialogs.showLoadingDialog();
+    let answer: unknown = null;
+    try {
+      answer = await restApi()[step](this.orderId, this.driverId);
+    } finally {
+      loading.close();
+      this.stepRunning = false;
+    }
+    if (this.disposed) return;
+    if (!succeeded(answer)) {
+      customSnackbar(DialogType.error, ERROR_TEXT, 3);
+      this.setStatus(before);
+    }
+    this.showBottomView();
+  }
+
+  /** Opens the delivery-code dialog; only the customer's code completes the delivery. */
+  delivered(): void {
+    if (this.codeDialog?.isOpen) return;
+    this.codeDialog = driverDeliveryCodeApproveDialog({
+      code: () => this.codeInput,
+      onChange: this.setCodeInput,
+      onConfirm: () => void this.confirmDeliveryCode(),
+      onClosed: this.onCodeDialogClosed,
+    });
+  }
+
+  setCodeInput(text: string): void {
+    this.codeInput = text;
+  }
+
+  private onCodeDialogClosed(): void {
+    this.codeDialog = null;
+    this.codeDialogClosings++;
+  }
+
+  /** Whether the typed code is the order's delivery code, compared as text. */
+  get codeMatches(): boolean {
+    // An order without a code must not be completed by an empty box.
+    return this.codeInput !== '' && this.codeInput === str(this.currentOrder, 'userAndDriverCode');
+  }
+
+  /**
+   * The code dialog's confirm button. The delivery counts as done only once the back end has
+   * confirmed it; until then the driver stays at the hand-over with the code in the box.
+   */
+  async confirmDeliveryCode(): Promise<void> {
+    if (this.stepRunning) return;
+    if (!this.codeMatches) {
+      customSnackbar(DialogType.error, WRONG_CODE_TEXT, 3);
+      return;
+    }
+    this.stepRunning = true;
+    const loading = CustomDialogs.showLoadingDialog();
+    let answer: unknown = null;
+    try {
+      answer = await restApi().finished(this.orderId, this.driverId);
+    } finally {
+      loading.close();
+      this.stepRunning = false;
+    }
+    if (this.disposed) return;
+    if (!succeeded(answer)) {
+      customSnackbar(DialogType.error, ERROR_TEXT, 3);
+      return;
+    }
+    this.completeHandOver();
+  }
+
+  private completeHandOver(): void {
+    this.codeDialog?.close();
+    this.hideBottomView();
+    this.setStatus(DriverStatus.finished);
+    this.codeInput = '';
+    this.showBottomView();
+  }
+
+  /** The "Дуусгах" slide: the delivery is closed and the driver is free again. */
+  finished(): void {
+    this.hideBottomView();
+    this.setStatus(DriverStatus.withoutOrder);
+    this.currentOrder = {};
+    this.showBottomView();
+  }
+
+  // ----- stage and offer countdown -----
+
+  private setStatus(status: DriverStatus): void {
+    this.driverStatus = status;
+    this.clearOfferTimer();
+    if (status === DriverStatus.incoming) {
+      this.offerStartedAt = Date.now();
+      this.offerTimer = setTimeout(() => {
+        this.offerTimer = null;
+        this.cancelOrder();
+      }, OFFER_SECONDS * 1000);
+    } else {
+      this.offerStartedAt = 0;
+    }
+  }
+
+  /** What is left of the offer's 30 seconds. */
+  offerSecondsLeft(): number {
+    if (!this.offerStartedAt) return OFFER_SECONDS;
+    return Math.max(0, OFFER_SECONDS - (Date.now() - this.offerStartedAt) / 1000);
+  }
+
+  private clearOfferTimer(): void {
+    if (this.offerTimer) clearTimeout(this.offerTimer);
+    this.offerTimer = null;
+  }
+
+  private dismissNotification(id: number): void {
+    void platform()
+      .notifications.dismiss(id)
+      .catch((e: unknown) => console.log('driver: cannot remove notification', id, e));
+  }
+
+  // ----- sounds -----
+
+  playSound(name: SoundName): void {
+    try {
+      this.player.play(name);
+    } catch (e) {
+      console.log('driver: cannot play', name, e);
+    }
+  }
+
+  stopSound(): void {
+    this.playerInstance?.stop();
+  }
+
+  // ----- panel slide -----
+
+  /** Slides the panel into place after a short pause. */
+  showBottomView(): void {
+    this.clearShowTimer();
+    this.showTimer = setTimeout(() => {
+      this.showTimer = null;
+      this.setPanelVisible(true);
+    }, PANEL_SLIDE_MS);
+  }
+
+  private showBottomViewNow(): void {
+    this.clearShowTimer();
+    this.panelVisible = true;
+  }
+
+  /** Slides the panel away at once. */
+  hideBottomView(): void {
+    this.clearShowTimer();
+    this.panelVisible = false;
+  }
+
+  private setPanelVisible(visible: boolean): void {
+    this.panelVisible = visible;
+  }
+
+  private clearShowTimer(): void {
+    if (this.showTimer) clearTimeout(this.showTimer);
+    this.showTimer = null;
+  }
+
+  // ----- week summary -----
+
+  async getDriverBonusInfo(): Promise<void> {
+    const loading = CustomDialogs.showLoadingDialog();
+    try {
+      const answer = await restApi().getDriverBonus(this.driverId);
+      if (succeeded(answer)) {
+        console.log('driver: bonus', answer);
+        runInAction(() => (this.bonusInfo = answer));
+      } else {
+        customSnackbar(DialogType.error, ERROR_TEXT, 3);
+      }
+    } finally {
+      loading.close();
+    }
+  }
+
+  // ----- position -----
+
+  /**
+   * The driver map exists: follow the driver. The distance filter is chosen once, from whether
+   * the driver is online now, and the stream lasts until sign-out.
+   */
+  onMapCreated(mapHandle: MapHandle): void {
+    this.map = mapHandle;
+    if (this.stopWatching || this.watchStarting || this.disposed) return;
+    this.watchStarting = true;
+    this.distanceFilter = this.isOnline ? 50 : 2;
+    void platform()
+      .location.watch(this.distanceFilter, (p) => void this.onPosition(p))
+      .then((stop) => {
+        this.watchStarting = false;
+        if (this.disposed) stop();
+        else this.stopWatching = stop;
+      })
+      .catch((e: unknown) => {
+        this.watchStarting = false;
+        console.log('driver: position stream unavailable', e);
+      });
+  }
+
+  private async onPosition(event: Position): Promise<void> {
+    if (this.disposed) return;
+    // A browser's position stream has no distance filter of its own.
+    if (this.lastAccepted && distanceMetres(this.lastAccepted, event) < this.distanceFilter) return;
+    this.lastAccepted = { latitude: event.latitude, longitude: event.longitude };
+    let fix: Position = event;
+    try {
+      fix = await platform().location.current();
+    } catch (e) {
+      console.log('driver: no fresh fix, using the stream position', e);
+    }
+    if (this.disposed) return;
+    runInAction(() => {
+      this.myPosition = { latitude: fix.latitude, longitude: fix.longitude };
+      this.myHeading = fix.heading;
+    });
+    this.map?.animateCamera({ center: this.myPosition, zoom: FOLLOW_ZOOM, heading: 0, pitch: 0 });
+    if (!this.isOnline) return;
+    const answer = await restApi().updateDriver(this.driverId, {
+      latitude: String(event.latitude),
+      longitude: String(event.longitude),
+      heading: String(event.heading),
+    });
+    console.log('driver: position sent', answer);
   }
 }
