@@ -1,12 +1,170 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { restApi } from '../../api/dio_requests';
+import { navigator } from '../../navigation/navigator';
+import { DialogType, NavType } from '../../utils/enums';
+import { categoryPictureUrl } from '../../utils/image_urls';
+import { int, maps, str, succeeded, type JsonMap } from '../../utils/json';
+import { MyColors } from '../../utils/styles';
+import { CustomHeader } from '../../widgets/custom_header';
+import { CustomImage } from '../../widgets/custom_image';
+import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
+import { CustomShimmer } from '../../widgets/custom_shimmer';
 import { CustomText } from '../../widgets/custom_text';
+import { customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { categoryName, categoryPicture, readCategories } from './category_asset';
+import { UserProductsScreen } from './user_products_screen';
 
-// Scaffold: replaced by the screen itself as its feature lands.
-export function UserNavigationDrawerScreen() {
+const PLACEHOLDER_CELLS = 10;
+
+/**
+ * The category browser: top-level categories on the left, the chosen one's sub-categories on the
+ * right. Drawn over the customer home (which passes `onClose`), or shown as a screen of its own.
+ */
+export function UserNavigationDrawerScreen({ onClose }: { onClose?: () => void }) {
+  const { width, height } = useWindowDimensions();
+  const [categories] = useState(readCategories);
+  const [selected, setSelected] = useState(0);
+  const [subCategories, setSubCategories] = useState<JsonMap[]>([]);
+  const [loading, setLoading] = useState(() => categories.length > 0);
+  // Only the answer to the latest request is shown: quick taps must not show another category's list.
+  const latest = useRef(0);
+
+  const load = (index: number) => {
+    const request = ++latest.current;
+    void restApi()
+      .getCategories({ parentId: int(categories[index], 'typeId') })
+      .then((answer) => {
+        if (request !== latest.current) return;
+        if (answer === null) {
+          // The placeholders stay until another category is tapped and answered.
+          customSnackbar(DialogType.error, 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу', 3);
+          return;
+        }
+        if (succeeded(answer)) setSubCategories(maps(answer, 'data'));
+        setLoading(false);
+      });
+  };
+
+  useEffect(() => {
+    if (categories.length > 0) load(0);
+    return () => {
+      latest.current += 1;
+    };
+    // The first category's sub-categories load once, when the drawer opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const select = (index: number) => {
+    setSelected(index);
+    setLoading(true);
+    load(index);
+  };
+
+  const open = (sub: JsonMap) =>
+    navigator.to(UserProductsScreen, {
+      typeId: int(sub, 'parentId'),
+      storeId: 0,
+      categoryId: int(sub, 'id'),
+      visibility: 1,
+      search: false,
+      navType: NavType.none,
+      title: str(sub, 'name'),
+    });
+
+  const close = onClose ?? (() => navigator.back());
+  const cellWidth = (width * 0.75 - 16) / 2;
+  const picture = width * 0.15;
+  const heading = selected === 0 ? 'Хүнс' : categoryName(categories[selected] ?? {});
+
+  const right =
+    loading || subCategories.length > 0 ? (
+      <ScrollView contentContainerStyle={styles.rightContent}>
+        <View style={[styles.heading, { height: height * 0.05 }]}>
+          {loading ? (
+            <CustomShimmer width={width * 0.3} height={14} radius={12} testID="heading-placeholder" />
+          ) : (
+            <CustomText text={heading} fontWeight="700" fontSize={16} />
+          )}
+        </View>
+        <View style={styles.grid}>
+          {loading
+            ? Array.from({ length: PLACEHOLDER_CELLS }, (_, i) => (
+                <View key={i} style={[styles.cell, { width: cellWidth, height: cellWidth / 1.2 }]}>
+                  <CustomShimmer width={picture} height={picture} radius={picture / 2} isCircle />
+                  <CustomShimmer width={cellWidth * 0.7} height={10} radius={12} style={styles.cellName} />
+                </View>
+              ))
+            : subCategories.map((sub, i) => (
+                <Pressable
+                  key={`${int(sub, 'id')}-${i}`}
+                  onPress={() => open(sub)}
+                  accessibilityRole="button"
+                  accessibilityLabel={str(sub, 'name')}
+                  style={[styles.cell, { width: cellWidth, height: cellWidth / 1.2 }]}
+                >
+                  <CustomImage width={picture} height={picture} radius={picture / 2} url={categoryPictureUrl(sub)} />
+                  <CustomText
+                    text={str(sub, 'name')}
+                    fontSize={12}
+                    textAlign="center"
+                    numberOfLines={2}
+                    style={[styles.cellName, { maxWidth: width * 0.3 }]}
+                  />
+                </Pressable>
+              ))}
+        </View>
+      </ScrollView>
+    ) : (
+      <CustomLoadingIndicator message="Ангилал хоосон байна" />
+    );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' }}>
-      <CustomText text="UserNavigationDrawerScreen" />
-    </View>
+    <CustomHeader
+      title="Ангилал"
+      leading={
+        <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Хаах" style={styles.close}>
+          <MaterialIcons name="close" size={22} color={MyColors.black} />
+        </Pressable>
+      }
+      action={<View />}
+      body={
+        <View style={styles.panels} testID="category-drawer">
+          <ScrollView style={[styles.left, { width: width * 0.25, flexGrow: 0 }]}>
+            {categories.map((category, i) => (
+              <Pressable
+                key={int(category, 'typeId')}
+                onPress={() => select(i)}
+                accessibilityRole="tab"
+                accessibilityLabel={categoryName(category)}
+                accessibilityState={{ selected: i === selected }}
+                style={[styles.entry, i === selected && styles.entrySelected]}
+              >
+                <Image source={categoryPicture(category)} style={styles.entryPicture} />
+                <CustomText text={categoryName(category)} fontSize={12} textAlign="center" numberOfLines={2} />
+              </Pressable>
+            ))}
+          </ScrollView>
+          <View style={styles.right}>{right}</View>
+        </View>
+      }
+    />
   );
 }
+
+const styles = StyleSheet.create({
+  panels: { flex: 1, flexDirection: 'row' },
+  left: { backgroundColor: MyColors.background },
+  entry: { alignItems: 'center', paddingVertical: 10, paddingHorizontal: 4, gap: 4 },
+  entrySelected: { backgroundColor: MyColors.white },
+  entryPicture: { width: 40, height: 40 },
+  right: { flex: 1 },
+  rightContent: { paddingHorizontal: 8, paddingBottom: 24 },
+  heading: { justifyContent: 'center', paddingHorizontal: 4 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { alignItems: 'center', justifyContent: 'center' },
+  cellName: { marginTop: 6 },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

@@ -20,10 +20,12 @@ function ScanFrame({ width, height, side }: { width: number; height: number; sid
     `a${r},${r} 0 0 1 -${r},${r} h-${side - 2 * r} a${r},${r} 0 0 1 -${r},-${r} ` +
     `v-${side - 2 * r} a${r},${r} 0 0 1 ${r},-${r} z`;
   return (
-    <Svg width={width} height={height} style={styles.frame} pointerEvents="none">
-      <Path d={`M0,0 H${width} V${height} H0 Z ${hole}`} fill="rgba(0,0,0,0.55)" fillRule="evenodd" />
-      <Path d={hole} fill="none" stroke="white" strokeWidth={3} />
-    </Svg>
+    <View style={styles.frame} pointerEvents="none">
+      <Svg width={width} height={height}>
+        <Path d={`M0,0 H${width} V${height} H0 Z ${hole}`} fill="rgba(0,0,0,0.55)" fillRule="evenodd" />
+        <Path d={hole} fill="none" stroke="white" strokeWidth={3} />
+      </Svg>
+    </View>
   );
 }
 
@@ -50,7 +52,7 @@ export function UserQRScanScreen() {
       <QrCameraView onReady={onReady} onCode={(value) => console.log('QR code:', value)} />
       <ScanFrame width={width} height={height} side={width * 0.7} />
       <View style={[styles.hint, { bottom: height * 0.1 }]} pointerEvents="none">
-        <CustomText text="QR кодоо уншуулна уу" style={styles.hintText} />
+        <CustomText text="QR кодоо уншуулна уу" color="white" fontSize={16} />
       </View>
       <Pressable
         accessibilityRole="button"
@@ -68,7 +70,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'black' },
   frame: { position: 'absolute', left: 0, top: 0 },
   hint: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  hintText: { color: 'white', fontSize: 16 },
   back: {
     position: 'absolute',
     left: 12,

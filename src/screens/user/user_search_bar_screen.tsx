@@ -1,12 +1,196 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { restApi } from '../../api/dio_requests';
+import { RestApiHelper } from '../../api/restapi_helper';
+import { navigator } from '../../navigation/navigator';
+import { NavType } from '../../utils/enums';
+import { suggestionPictureUrl } from '../../utils/image_urls';
+import { isMap, maps, str, type JsonMap } from '../../utils/json';
+import { MyColors } from '../../utils/styles';
+import { CustomHeader } from '../../widgets/custom_header';
+import { CustomImage } from '../../widgets/custom_image';
 import { CustomText } from '../../widgets/custom_text';
+import { CustomTextField } from '../../widgets/custom_text_field';
+import { addToHistory, readableHistory, removeFromHistory, wordEntry, type SearchEntry } from './search_history';
+import { UserProductsScreen } from './user_products_screen';
 
-// Scaffold: replaced by the screen itself as its feature lands.
-export function UserSearchBarScreenRoute() {
+/** After choosing, the field empties a moment later, so the history shows on the way back. */
+const CLEAR_AFTER_MS = 300;
+
+function EntryRow({
+  entry,
+  onChoose,
+  onRemove,
+}: {
+  entry: SearchEntry;
+  onChoose: () => void;
+  onRemove?: () => void;
+}) {
+  const { width } = useWindowDimensions();
+  const picture = width * 0.07;
+  const name = str(entry, 'name');
+  const isWord = str(entry, 'type') === 'word';
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' }}>
-      <CustomText text="UserSearchBarScreenRoute" />
+    <View style={styles.row}>
+      <Pressable onPress={onChoose} accessibilityRole="button" accessibilityLabel={name || 'Хоосон хайлт'} style={styles.rowMain}>
+        {onRemove && !isWord ? (
+          <CustomImage width={picture} height={picture} radius={6} url={suggestionPictureUrl(entry)} />
+        ) : (
+          <MaterialIcons name="search" size={20} color={MyColors.secondary} />
+        )}
+        <CustomText text={name} numberOfLines={1} style={[styles.rowName, { maxWidth: width * 0.7 }]} />
+        {!onRemove ? (
+          <CustomImage width={picture} height={picture} radius={6} url={suggestionPictureUrl(entry)} />
+        ) : null}
+      </Pressable>
+      {onRemove ? (
+        <Pressable onPress={onRemove} accessibilityRole="button" accessibilityLabel={`${name} устгах`} hitSlop={8}>
+          <MaterialIcons name="close" size={18} color={MyColors.secondary} />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
+
+/** The customer's search: suggestions while typing, the recent searches otherwise. */
+export function UserSearchBarScreenRoute() {
+  const [history, setHistory] = useState<SearchEntry[]>(() => readableHistory(RestApiHelper.getSearchHistory()));
+  const [text, setText] = useState('');
+  const [typing, setTyping] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [suggestions, setSuggestions] = useState<JsonMap[]>([]);
+  // Answers may come back out of order: only the latest request's answer is shown.
+  const latest = useRef(0);
+  const clearTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      latest.current += 1;
+      if (clearTimer.current) clearTimeout(clearTimer.current);
+    },
+    [],
+  );
+
+  const onChanged = (value: string) => {
+    setText(value);
+    setTyping(value !== '');
+    if (value === '') setSuggestions([]);
+    setLoading(true);
+    const request = ++latest.current;
+    void restApi()
+      .searchProducts({ keyWord: value })
+      .then((answer) => {
+        // No answer: the spinner stays until the next change of the text brings one.
+        if (request !== latest.current || !isMap(answer)) return;
+        setSuggestions(maps(answer, 'data'));
+        setLoading(false);
+      });
+  };
+
+  const clear = () => {
+    latest.current += 1;
+    setText('');
+    setTyping(false);
+    setSuggestions([]);
+    setLoading(false);
+  };
+
+  const choose = (entry: SearchEntry) => {
+    const next = addToHistory(history, entry);
+    setHistory(next);
+    void RestApiHelper.saveSearchHistory(next);
+    navigator.to(UserProductsScreen, {
+      typeId: 0,
+      storeId: 0,
+      categoryId: 0,
+      visibility: 1,
+      search: true,
+      searchEntry: entry,
+      navType: NavType.none,
+      title: 'Бүтээгдэхүүн',
+    });
+    clearTimer.current = setTimeout(clear, CLEAR_AFTER_MS);
+  };
+
+  const remove = (index: number) => {
+    const next = removeFromHistory(history, index);
+    setHistory(next);
+    void RestApiHelper.saveSearchHistory(next);
+  };
+
+  const searchField = (
+    <View style={styles.field}>
+      <MaterialIcons name="search" size={20} color={MyColors.primary} />
+      <CustomTextField
+        hint="Бүтээгдэхүүн хайх..."
+        value={text}
+        onChanged={onChanged}
+        autoFocus
+        returnKeyType="search"
+        onSubmitEditing={() => choose(wordEntry(text))}
+        style={styles.input}
+        testID="search-field"
+      />
+      {typing ? (
+        <Pressable onPress={clear} accessibilityRole="button" accessibilityLabel="Цэвэрлэх" hitSlop={8}>
+          <MaterialIcons name="close" size={18} color={MyColors.secondary} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+
+  let body;
+  if (typing) {
+    body =
+      suggestions.length === 0 ? (
+        loading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator size="small" color={MyColors.primary} />
+          </View>
+        ) : null
+      ) : (
+        <FlatList
+          data={suggestions}
+          keyboardShouldPersistTaps="handled"
+          keyExtractor={(s, i) => `${str(s, 'type')}-${str(s, 'id')}-${i}`}
+          renderItem={({ item }) => <EntryRow entry={item} onChoose={() => choose(item)} />}
+          testID="suggestions"
+        />
+      );
+  } else {
+    const newestFirst = history.map((entry, index) => ({ entry, index })).reverse();
+    body = (
+      <FlatList
+        data={newestFirst}
+        keyboardShouldPersistTaps="handled"
+        keyExtractor={({ index }) => String(index)}
+        ListHeaderComponent={<CustomText text="Сүүлд хайсан" fontWeight="700" style={styles.heading} />}
+        renderItem={({ item }) => (
+          <EntryRow entry={item.entry} onChoose={() => choose(item.entry)} onRemove={() => remove(item.index)} />
+        )}
+        testID="search-history"
+      />
+    );
+  }
+
+  return <CustomHeader title="" titleContent={searchField} action={<View />} body={body} />;
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: MyColors.background,
+    paddingHorizontal: 12,
+  },
+  input: { flex: 1, height: 40, borderWidth: 0, backgroundColor: 'transparent', paddingHorizontal: 8 },
+  centre: { paddingTop: 32, alignItems: 'center' },
+  heading: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 8 },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  rowName: { flexShrink: 1 },
+});

@@ -1,0 +1,182 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
+
+import { restApi } from '../../api/dio_requests';
+import { NavigationController } from '../../controller/navigation_controller';
+import { findOrPut } from '../../controller/registry';
+import { navigator } from '../../navigation/navigator';
+import { DialogType, NavType } from '../../utils/enums';
+import { bool, int, maps, str, succeeded, type JsonMap } from '../../utils/json';
+import { MyShimmers } from '../../utils/shimmers';
+import { MyColors } from '../../utils/styles';
+import { userPictureUrl } from '../../utils/image_urls';
+import { CustomHeader } from '../../widgets/custom_header';
+import { CustomImage } from '../../widgets/custom_image';
+import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
+import { CustomShimmer } from '../../widgets/custom_shimmer';
+import { CustomText } from '../../widgets/custom_text';
+import { customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { UserProductsScreen } from './user_products_screen';
+
+const STAR = 16;
+const ROW_PADDING = 12;
+const ROW_GAP = 12;
+
+/** Five amber stars; a tap rates from one star up in half steps, on this screen only. */
+export function RatingStars({ label }: { label: string }) {
+  const [rating, setRating] = useState(0);
+  const rate = (i: number) => (e: GestureResponderEvent) => {
+    const half = (e.nativeEvent?.locationX ?? STAR) < STAR / 2;
+    setRating(Math.max(1, i + (half ? 0.5 : 1)));
+  };
+  return (
+    <View style={styles.stars}>
+      {[0, 1, 2, 3, 4].map((i) => (
+        <Pressable
+          key={i}
+          onPress={rate(i)}
+          accessibilityRole="button"
+          accessibilityLabel={`${label}: ${i + 1} од`}
+          accessibilityState={{ selected: rating >= i + 0.5 }}
+          hitSlop={4}
+        >
+          <MaterialIcons
+            name={rating >= i + 1 ? 'star' : rating >= i + 0.5 ? 'star-half' : 'star-border'}
+            size={STAR}
+            color={MyColors.amber}
+          />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function StoreRow({ store, onOpen }: { store: JsonMap; onOpen: (store: JsonMap) => void }) {
+  const { width } = useWindowDimensions();
+  const side = width * 0.25;
+  const name = str(store, 'name');
+  const description = str(store, 'description') || name;
+  const closed = !bool(store, 'isOpen');
+  return (
+    <View testID={`store-${int(store, 'id')}`}>
+      <Pressable onPress={() => onOpen(store)} accessibilityRole="button" accessibilityLabel={name} style={styles.row}>
+        <View>
+          <CustomImage width={side} height={side} radius={12} url={userPictureUrl(store.id)} />
+          {closed ? (
+            <View style={[StyleSheet.absoluteFill, styles.closedCover]}>
+              <CustomText text="Хаалттай" color={MyColors.white} fontWeight="600" />
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.rowText}>
+          <CustomText text={name} fontWeight="600" fontSize={15} numberOfLines={1} />
+          <CustomText text={description} color={MyColors.secondary} numberOfLines={1} style={styles.description} />
+          <View style={styles.starsSpace} />
+        </View>
+        <MaterialIcons name="chevron-right" size={22} color={MyColors.black} />
+      </Pressable>
+      {/* Over the row, not inside it: the stars are controls of their own for screen readers. */}
+      <View style={[styles.starsOver, { left: ROW_PADDING + side + ROW_GAP }]}>
+        <RatingStars label={name} />
+      </View>
+    </View>
+  );
+}
+
+/** The stores of the chosen category: the second page of the home's first tab, loaded each time it shows. */
+export const UserStoreListView = observer(function UserStoreListView() {
+  const navigation = findOrPut(NavigationController, () => new NavigationController());
+  const [loading, setLoading] = useState(true);
+  const [stores, setStores] = useState<JsonMap[]>([]);
+  const typeId = navigation.categoryTypeId;
+
+  useEffect(() => {
+    let live = true;
+    void restApi()
+      .getUsers({ role: 'store', category: typeId })
+      .then((answer) => {
+        if (!live) return;
+        if (answer === null) {
+          // The placeholders stay: there is nothing to show yet.
+          customSnackbar(DialogType.error, 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу', 3);
+          return;
+        }
+        setLoading(false);
+        if (succeeded(answer)) setStores(maps(answer, 'data'));
+      });
+    return () => {
+      live = false;
+    };
+  }, [typeId]);
+
+  const open = (store: JsonMap) =>
+    navigator.to(UserProductsScreen, {
+      typeId: int(store, 'category'),
+      storeId: int(store, 'id'),
+      categoryId: 0,
+      title: str(store, 'name'),
+      visibility: 1,
+      search: false,
+      navType: NavType.store,
+    });
+
+  const body =
+    !loading && stores.length === 0 ? (
+      <CustomLoadingIndicator message="Дэлгүүр байхгүй байна" />
+    ) : stores.length === 0 ? (
+      <View testID="store-placeholders">
+        {Array.from({ length: 6 }, (_, i) => (
+          <View key={i}>{MyShimmers.listView()}</View>
+        ))}
+      </View>
+    ) : (
+      <FlatList
+        data={stores}
+        keyExtractor={(s, i) => `${int(s, 'id')}-${i}`}
+        renderItem={({ item }) => <StoreRow store={item} onOpen={open} />}
+      />
+    );
+
+  return (
+    <CustomHeader
+      title={navigation.categoryName}
+      subtitle={
+        loading ? (
+          <CustomShimmer width={90} height={12} radius={12} testID="subtitle-placeholder" />
+        ) : (
+          <CustomText text={`${stores.length} байгууллага`} color={MyColors.secondary} fontSize={12} />
+        )
+      }
+      leading={
+        <Pressable
+          onPress={() => navigation.jumpToSearchPage(0)}
+          accessibilityRole="button"
+          accessibilityLabel="Буцах"
+          style={styles.back}
+        >
+          <MaterialIcons name="arrow-back" size={20} color={MyColors.black} />
+        </Pressable>
+      }
+      action={<View />}
+      body={body}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: ROW_PADDING, paddingVertical: 8, gap: ROW_GAP },
+  starsSpace: { height: STAR + 4 },
+  starsOver: { position: 'absolute', bottom: 0, top: 0, justifyContent: 'center', paddingTop: 44 },
+  rowText: { flex: 1, gap: 4 },
+  description: { marginTop: 2 },
+  closedCover: {
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stars: { flexDirection: 'row', gap: 2 },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});
