@@ -1,6 +1,9 @@
 import { appSettings } from './app_settings';
 import { createSoundPlayer } from './audio';
 import type { SoundPlayer } from './audio_types';
+import { imageCache } from './image_cache';
+import { imagePicker } from './image_picker';
+import type { ImageCache, ImagePicker } from './image_picker_types';
 import { launcher, type Launcher } from './launcher';
 import { locationService, type LocationService } from './location';
 import { createLocalNotifications } from './notifications';
@@ -26,6 +29,10 @@ export interface PlatformServices {
   appSettings: { available: boolean; open: () => Promise<void> };
   /** Opens links and the phone dialler. */
   launcher: Launcher;
+  /** Camera or gallery, then a square crop. */
+  imagePicker: ImagePicker;
+  /** The shared image cache and local copies of pictures fetched through it. */
+  imageCache: ImageCache;
 }
 
 let services: PlatformServices | null = null;
@@ -40,6 +47,8 @@ function defaults(): PlatformServices {
     storeVersion: { isNewerVersionAvailable, storePageUrl },
     appSettings,
     launcher,
+    imagePicker,
+    imageCache,
   };
 }
 
