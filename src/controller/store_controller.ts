@@ -1,6 +1,36 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 
-import type { JsonMap } from '../utils/json';
+import { restApi } from '../api/dio_requests';
+import { RestApiHelper } from '../api/restapi_helper';
+import { navigator, type LayerHandle } from '../navigation/navigator';
+import { Routes } from '../navigation/route_names';
+import type { SoundPlayer } from '../platform/audio_types';
+import { platform } from '../platform/platform';
+import { showIncomingOrderDialogBody } from '../screens/store/store_bottom_sheet_views';
+import { DialogType } from '../utils/enums';
+import { reversedArray } from '../utils/helpers';
+import { bool, int, isMap, parseIntSafe, str, succeeded, type JsonMap } from '../utils/json';
+import { CustomDialogs, customSnackbar } from '../widgets/dialogs/custom_dialogs';
+
+/** The board's tabs, by `filterOrders` type: the statuses each one keeps. */
+export const TAB_STATUSES: readonly (readonly string[])[] = [
+  ['received', 'preparing', 'driverAccepted'],
+  ['delivering'],
+  ['delivered'],
+];
+
+/** Layer names the store area opens; the "driverAccepted" push looks for the calling dialog. */
+export const StoreLayers = {
+  incomingOrder: 'incoming-order',
+  callingDrivers: 'calling-drivers',
+} as const;
+
+export const ERROR_TEXT = 'Алдаа гарлаа';
+export const NOT_CONFIRMED_TEXT = 'Алдаа гарлаа, захиалгыг баталгаажуулж чадсангүй';
+export const DRIVER_COMING_TEXT = 'Хүргэлтийн жолооч ирж байгаа тул түр хүлээнэ үү';
+
+/** What became of a slide to hand an order over. */
+export type HandOverOutcome = 'calling' | 'driverComing' | 'failed';
 
 /** The store role's state: its own record, its orders and the incoming-order alert. */
 export class StoreController {
@@ -9,15 +39,217 @@ export class StoreController {
   filteredOrders: JsonMap[] = [];
   loading = false;
   prepMinutes = 0;
+  /** The board's tab whose selection `filteredOrders` holds; pushes refill this one. */
+  shownTab = 0;
+  readonly player: SoundPlayer;
+  private stopLoop: (() => void) | null = null;
 
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+  constructor(player: SoundPlayer = platform().createSoundPlayer()) {
+    this.player = player;
+    makeAutoObservable<StoreController, 'stopLoop'>(
+      this,
+      { player: false, stopLoop: false },
+      { autoBind: true },
+    );
   }
 
-  /** Releases timers and streams when the account signs out. */
-  dispose(): void {}
+  /** Stops the alert's sound when the account signs out. */
+  dispose(): void {
+    void this.stopSound();
+    this.player.release();
+  }
+
+  // ----- loading and saving -----
+
+  /** Loads the store's record and its orders; a missing answer keeps what was there. */
+  async fetchStoreInfo(): Promise<void> {
+    this.loading = true;
+    try {
+      const userId = RestApiHelper.getUserId();
+      const user = await restApi().getUser(userId);
+      runInAction(() => {
+        if (succeeded(user) && isMap(user.data)) this.storeInfo = user.data;
+      });
+      const orders = await restApi().getStoreOrders(userId);
+      runInAction(() => {
+        if (succeeded(orders) && Array.isArray(orders.data)) {
+          // The board lists the newest first; the back end sends the oldest first.
+          this.orders = reversedArray(orders.data.filter(isMap));
+          this.filterOrders(this.shownTab);
+        }
+      });
+    } finally {
+      runInAction(() => {
+        this.loading = false;
+      });
+    }
+  }
+
+  /** Saves part of the store's record; true when the back end took it. */
+  async updateStoreInfo(body: JsonMap, successMessage: string): Promise<boolean> {
+    const answer = await restApi().updateUser(RestApiHelper.getUserId(), body);
+    const ok = succeeded(answer);
+    customSnackbar(ok ? DialogType.success : DialogType.error, ok ? successMessage : ERROR_TEXT, 2);
+    return ok;
+  }
+
+  get isOpen(): boolean {
+    return bool(this.storeInfo, 'isOpen');
+  }
+
+  /**
+   * Opens or closes the store. The switch follows at once; a refusal puts it back, so the store
+   * never believes itself closed while customers can still order.
+   */
+  async setStoreOpen(open: boolean, successMessage: string): Promise<void> {
+    const before = this.storeInfo.isOpen;
+    this.storeInfo.isOpen = open;
+    const loading = CustomDialogs.showLoadingDialog();
+    let ok = false;
+    try {
+      ok = await this.updateStoreInfo({ isOpen: open }, successMessage);
+    } finally {
+      loading.close();
+      if (!ok) runInAction(() => (this.storeInfo.isOpen = before));
+    }
+  }
+
+  /** Sets keys of one order at the back end; true only when it answered with success. */
+  async updateOrder(id: number, body: Record<string, string>): Promise<boolean> {
+    return succeeded(await restApi().updateOrder(id, body));
+  }
+
+  // ----- the board's selection -----
+
+  filterOrders(type: number): void {
+    this.shownTab = type;
+    const statuses = TAB_STATUSES[type];
+    this.filteredOrders = statuses
+      ? this.orders.filter((o) => statuses.includes(str(o, 'orderStatus')))
+      : [];
+  }
+
+  setPrepMinutes(minutes: number): void {
+    this.prepMinutes = minutes;
+  }
+
+  /**
+   * Starts preparing an order for `prepMinutes`. The order changes only once the back end
+   * agreed, so a refused start leaves it new and the store can slide again.
+   */
+  async startPreparation(order: JsonMap): Promise<boolean> {
+    const minutes = String(this.prepMinutes);
+    const ok = await this.updateOrder(int(order, 'id'), {
+      orderStatus: 'preparing',
+      prepDuration: minutes,
+    });
+    if (!ok) return false;
+    runInAction(() => {
+      order.orderStatus = 'preparing';
+      order.prepDuration = minutes;
+      this.filterOrders(this.shownTab);
+      this.prepMinutes = 0;
+    });
+    return true;
+  }
+
+  /** Asks the back end for a driver, unless one already holds the order. */
+  async handOver(order: JsonMap): Promise<HandOverOutcome> {
+    const id = int(order, 'id');
+    const check = await restApi().checkDriverAccepted(id);
+    if (!isMap(check)) return 'failed';
+    if (check.driverAccepted === true) return 'driverComing';
+    return succeeded(await restApi().assignDriver(id)) ? 'calling' : 'failed';
+  }
+
+  // ----- pushes -----
 
   async storeActionHandler(payload: JsonMap): Promise<void> {
-    console.log('store action', payload.action);
+    const action = str(payload, 'action');
+    console.log('store action', action);
+    switch (action) {
+      case 'sent':
+        if (this.saveIcomingOrder(payload)) this.showIncomingOrderDialog();
+        break;
+      case 'driverAccepted':
+        // Only the calling dialog waits for this; whatever else is on top stays.
+        for (const layer of navigator.layers.filter((l) => l.name === StoreLayers.callingDrivers)) {
+          layer.handle.close();
+        }
+        break;
+      case 'delivering':
+      case 'delivered':
+        this.moveOrders(parseIntSafe(payload.id), action);
+        break;
+      default:
+        break;
+    }
+  }
+
+  private moveOrders(id: number, status: string): void {
+    for (const order of this.orders) if (int(order, 'id') === id) order.orderStatus = status;
+    this.filterOrders(this.shownTab);
+  }
+
+  /**
+   * Takes the order of a "sent" push in as "received" and confirms it to the back end. An order
+   * already listed (the same push twice) keeps its entry, whose status may have moved on; the
+   * answer is false then, and nothing rings.
+   */
+  saveIcomingOrder(payload: JsonMap): boolean {
+    const id = parseIntSafe(payload.id);
+    const loading = CustomDialogs.showLoadingDialog();
+    try {
+      void platform()
+        .notifications.dismiss(1)
+        .catch(() => undefined);
+      if (this.orders.some((o) => int(o, 'id') === id)) return false;
+      this.orders.unshift({ ...payload, orderStatus: 'received' });
+      this.filterOrders(this.shownTab);
+    } finally {
+      loading.close();
+    }
+    void this.confirmReceived(id);
+    return true;
+  }
+
+  private async confirmReceived(id: number): Promise<void> {
+    // The order stays listed either way: the store can still prepare it.
+    if (!(await this.updateOrder(id, { orderStatus: 'received' }))) {
+      customSnackbar(DialogType.error, NOT_CONFIRMED_TEXT, 3);
+    }
+  }
+
+  /** Rings and shows the alert over whatever is current; "Accept" is its only way out. */
+  showIncomingOrderDialog(): LayerHandle {
+    void this.playSound();
+    return navigator.openLayer({
+      kind: 'alert',
+      name: StoreLayers.incomingOrder,
+      backCloses: false,
+      closeOnTapOutside: false,
+      render: (handle) => showIncomingOrderDialogBody(() => this.acceptIncomingOrder(handle)),
+    });
+  }
+
+  acceptIncomingOrder(alert: LayerHandle): void {
+    void this.stopSound();
+    alert.close();
+    if (navigator.currentRoute !== Routes.storeOrders) navigator.toNamed(Routes.storeOrders);
+  }
+
+  // ----- the alert's sound -----
+
+  /** Loops the incoming-order sound until `stopSound`; a second alert does not start a second one. */
+  async playSound(): Promise<void> {
+    if (this.stopLoop) return;
+    this.stopLoop = this.player.onCompleted(() => this.player.play('incoming'));
+    this.player.play('incoming', { volume: 1 });
+  }
+
+  async stopSound(): Promise<void> {
+    this.stopLoop?.();
+    this.stopLoop = null;
+    this.player.stop();
   }
 }

@@ -1,12 +1,191 @@
-import { View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { CountdownCircleTimer } from 'react-native-countdown-circle-timer';
+import Svg, { Circle } from 'react-native-svg';
 
+import { findOrPut } from '../../controller/registry';
+import { StoreController } from '../../controller/store_controller';
+import { convertToCurrencyFormat } from '../../utils/helpers';
+import { int, num, str, type JsonMap } from '../../utils/json';
+import { MyColors } from '../../utils/styles';
+import { CustomHeader } from '../../widgets/custom_header';
+import { CustomInkWell } from '../../widgets/custom_ink_well';
+import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { CustomText } from '../../widgets/custom_text';
+import { showOrdersSetTimeView, storeOrdersToDelivery } from './store_orders_bottom_sheets';
+import { SlidingPage, StoreTabBar } from './store_tab_bar';
 
-// Scaffold: replaced by the screen itself as its feature lands.
-export function StoreOrdersScreen() {
+export const ORDER_TABS = ['Шинэ', 'Хүргэлтэнд', 'Хүргэсэн'] as const;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Elapsed time: "0", whole seconds below a minute, then "mm:ss", from an hour "hh:mm:ss". */
+export function formatElapsed(totalSeconds: number): string {
+  const s = Math.max(0, Math.floor(totalSeconds));
+  if (s < 60) return String(s);
+  const hours = Math.floor(s / 3600);
+  const minutes = Math.floor((s % 3600) / 60);
+  const seconds = s % 60;
+  return hours > 0
+    ? `${two(hours)}:${two(minutes)}:${two(seconds)}`
+    : `${two(minutes)}:${two(seconds)}`;
+}
+
+const RING = 40;
+const RING_WIDTH = 5;
+
+/**
+ * Fills forward over the preparation time, from zero each time the tile is built: the app does
+ * not know when preparation began.
+ */
+export function ElapsedRing({ minutes }: { minutes: number }) {
+  const label = (seconds: number) => (
+    <CustomText
+      text={formatElapsed(seconds)}
+      fontSize={10}
+      accessibilityLabel={`Бэлдэж буй хугацаа ${formatElapsed(seconds)}`}
+    />
+  );
+  if (minutes <= 0) {
+    return (
+      <View style={styles.ring}>
+        <View style={styles.ringTrack}>
+          <Svg width={RING} height={RING}>
+            <Circle
+              cx={RING / 2}
+              cy={RING / 2}
+              r={(RING - RING_WIDTH) / 2}
+              stroke={MyColors.background}
+              strokeWidth={RING_WIDTH}
+              fill="none"
+            />
+          </Svg>
+        </View>
+        {label(0)}
+      </View>
+    );
+  }
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' }}>
-      <CustomText text="StoreOrdersScreen" />
+    <CountdownCircleTimer
+      isPlaying
+      isGrowing
+      duration={minutes * 60}
+      updateInterval={1}
+      size={RING}
+      strokeWidth={RING_WIDTH}
+      strokeLinecap="round"
+      colors={MyColors.primary as `#${string}`}
+      trailColor={MyColors.background as `#${string}`}
+    >
+      {({ elapsedTime }) => label(elapsedTime)}
+    </CountdownCircleTimer>
+  );
+}
+
+function OrderTile({ order }: { order: JsonMap }) {
+  const status = str(order, 'orderStatus');
+  const isNew = status === 'received';
+  const code = `Захиалга: #${str(order, 'orderId')}`;
+  const open = () => (isNew ? showOrdersSetTimeView(order) : storeOrdersToDelivery(order));
+  return (
+    <View style={styles.card}>
+      <CustomInkWell
+        radius={12}
+        onTap={open}
+        accessibilityLabel={code}
+        accessibilityHint={isNew ? 'Шинэ захиалга' : undefined}
+        style={styles.tile}
+      >
+        <View style={styles.tileText}>
+          <CustomText text={code} fontSize={12} />
+          <CustomText text={str(order, 'orderTime')} fontSize={12} color={MyColors.secondary} />
+        </View>
+        {status === 'preparing' ? (
+          <ElapsedRing minutes={int(order, 'prepDuration')} />
+        ) : (
+          <CustomText
+            text={convertToCurrencyFormat(num(order, 'storeTotalAmount'))}
+            fontSize={16}
+          />
+        )}
+      </CustomInkWell>
+      {isNew ? (
+        <View style={styles.badge} pointerEvents="none">
+          <CustomText text="Шинэ захиалга" fontSize={10} color={MyColors.white} />
+        </View>
+      ) : null}
     </View>
   );
 }
+
+const OrdersPage = observer(function OrdersPage({ controller }: { controller: StoreController }) {
+  const orders = controller.filteredOrders;
+  if (orders.length === 0) return <CustomLoadingIndicator message="Захиалга байхгүй байна" />;
+  return (
+    <FlatList
+      data={orders}
+      keyExtractor={(o, i) => `${str(o, 'id')}-${i}`}
+      renderItem={({ item }) => <OrderTile order={item} />}
+      contentContainerStyle={styles.list}
+      ItemSeparatorComponent={Separator}
+      bounces
+    />
+  );
+});
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+/** The store's orders in three tabs: new and in preparation, on the way, delivered. */
+export const StoreOrdersScreen = observer(function StoreOrdersScreen() {
+  const controller = findOrPut(StoreController, () => new StoreController());
+  useEffect(() => controller.filterOrders(0), [controller]);
+  return (
+    <CustomHeader
+      title="Захиалгууд"
+      action={null}
+      bottom={
+        <StoreTabBar
+          tabs={ORDER_TABS}
+          index={controller.shownTab}
+          onTap={controller.filterOrders}
+        />
+      }
+      body={
+        <SlidingPage index={controller.shownTab}>
+          <OrdersPage controller={controller} />
+        </SlidingPage>
+      }
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { padding: 12 },
+  separator: { height: 7 },
+  card: {
+    backgroundColor: MyColors.white,
+    borderRadius: 12,
+    elevation: 1,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  tile: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12, minHeight: 72 },
+  tileText: { flex: 1, gap: 4 },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderTopRightRadius: 12,
+    borderBottomLeftRadius: 12,
+    backgroundColor: 'rgba(240, 31, 14, 0.9)',
+  },
+  ring: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
+  ringTrack: { position: 'absolute', left: 0, top: 0 },
+});

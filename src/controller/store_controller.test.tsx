@@ -1,0 +1,283 @@
+import { render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+
+import { LayerHost } from '../navigation/layer_host';
+import { navigator } from '../navigation/navigator';
+import { Routes } from '../navigation/route_names';
+import { installFakeBackend, type FakeBackend } from '../test/fake_backend';
+import { installFakePlatform, type FakePlatform, type FakeSoundPlayer } from '../test/fakes';
+import { signInAs } from '../test/user_session';
+import type { JsonMap } from '../utils/json';
+import { resetRegistry } from './registry';
+import { ERROR_TEXT, NOT_CONFIRMED_TEXT, StoreController, StoreLayers } from './store_controller';
+
+let api: FakeBackend;
+let ctl: StoreController;
+let player: FakeSoundPlayer;
+let fakes: FakePlatform;
+
+const order = (id: number, orderStatus: string, extra: JsonMap = {}): JsonMap => ({
+  id,
+  orderId: `7${String(id).padStart(6, '0')}`,
+  orderStatus,
+  storeTotalAmount: '12500.0',
+  products: [],
+  ...extra,
+});
+const sent = (id: number): JsonMap => ({
+  ...order(id, 'sent'),
+  role: 'store',
+  action: 'sent',
+  isDefault: true,
+});
+const ids = (list: JsonMap[]) => list.map((o) => [o.id, o.orderStatus]);
+const layerNames = () => navigator.layers.map((l) => l.name);
+
+/** The back end's list, oldest first, as `getStoreOrders` sends it. */
+async function loaded(...orders: JsonMap[]): Promise<void> {
+  api.on('GET', 'orders/store/7', { success: true, data: orders });
+  api.on('GET', 'users/7', { success: true, data: { id: 7, name: 'Номин', isOpen: true } });
+  await ctl.fetchStoreInfo();
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  resetRegistry();
+  navigator.closeAllLayers();
+  await signInAs(7, 'store');
+  api = installFakeBackend();
+  api.on('PUT', /orders\/updateOrder2\/\d+/, { success: true });
+  fakes = installFakePlatform();
+  ctl = new StoreController();
+  player = fakes.soundPlayers[0];
+});
+
+afterEach(() => {
+  ctl.dispose();
+  navigator.closeAllLayers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('fetchStoreInfo', () => {
+  it('keeps the record and lists the orders newest first', async () => {
+    const running = loaded(order(1, 'received'), order(2, 'delivered'));
+    expect(ctl.loading).toBe(true);
+    await running;
+    expect(ctl.loading).toBe(false);
+    expect(ctl.storeInfo.name).toBe('Номин');
+    expect(ids(ctl.orders)).toEqual([
+      [2, 'delivered'],
+      [1, 'received'],
+    ]);
+  });
+
+  it.each(['users/7', 'orders/store/7'])(
+    'keeps the previous data when %s gives no answer',
+    async (path) => {
+      await loaded(order(1, 'received'));
+      api.failNext('GET', path);
+      await ctl.fetchStoreInfo();
+      expect(ctl.loading).toBe(false);
+      expect(ctl.storeInfo.name).toBe('Номин');
+      expect(ids(ctl.orders)).toEqual([[1, 'received']]);
+    },
+  );
+});
+
+describe('filterOrders', () => {
+  it.each([
+    [0, [5, 4, 3]],
+    [1, [6]],
+    [2, [7]],
+    [3, []],
+  ])('tab %i keeps its statuses', async (type, expected) => {
+    await loaded(
+      order(1, 'notPaid'),
+      order(2, 'sent'),
+      order(3, 'received'),
+      order(4, 'preparing'),
+      order(5, 'driverAccepted'),
+      order(6, 'delivering'),
+      order(7, 'delivered'),
+      order(8, 'canceled'),
+    );
+    ctl.filterOrders(type);
+    expect(ctl.filteredOrders.map((o) => o.id)).toEqual(expected);
+  });
+});
+
+describe('incoming orders', () => {
+  it('a "sent" push lists the order as received, confirms it, and keeps the shown tab', async () => {
+    await loaded(order(1, 'delivering'), order(2, 'received'));
+    ctl.filterOrders(1);
+    await ctl.storeActionHandler(sent(9));
+    expect(ids(ctl.orders)[0]).toEqual([9, 'received']);
+    expect(ids(ctl.filteredOrders)).toEqual([[1, 'delivering']]);
+    expect(api.lastCall('orders/updateOrder2/9')?.body).toEqual({ orderStatus: 'received' });
+    expect(fakes.notifications.dismissed).toEqual([1]);
+    expect(layerNames()).toEqual([StoreLayers.incomingOrder]);
+  });
+
+  it('the same order pushed twice is listed once, keeps its moved-on status and rings once', async () => {
+    await ctl.storeActionHandler(sent(9));
+    runInAction(() => (ctl.orders[0].orderStatus = 'preparing'));
+    await ctl.storeActionHandler(sent(9));
+    expect(ids(ctl.orders)).toEqual([[9, 'preparing']]);
+    expect(layerNames()).toEqual([StoreLayers.incomingOrder]);
+    expect(player.played).toEqual(['incoming']);
+    expect(api.callsTo('orders/updateOrder2/9')).toHaveLength(1);
+  });
+
+  it('two orders stack two alerts and one sound; the first "Accept" stops it, the other alert stays', async () => {
+    await ctl.storeActionHandler(sent(9));
+    await ctl.storeActionHandler(sent(10));
+    expect(layerNames()).toEqual([StoreLayers.incomingOrder, StoreLayers.incomingOrder]);
+    expect(player.played).toEqual(['incoming']);
+    player.finish();
+    expect(player.played).toEqual(['incoming', 'incoming']);
+
+    ctl.acceptIncomingOrder(navigator.topLayer!.handle);
+    expect(player.playing).toBeNull();
+    player.finish();
+    expect(player.played).toHaveLength(2);
+    expect(layerNames()).toEqual([StoreLayers.incomingOrder]);
+  });
+
+  it('the alert cannot be closed by back, and "Accept" opens the board only when it is not shown', async () => {
+    const toNamed = jest.spyOn(navigator, 'toNamed').mockImplementation(() => undefined);
+    const alert = ctl.showIncomingOrderDialog();
+    navigator.back();
+    expect(alert.isOpen).toBe(true);
+    ctl.acceptIncomingOrder(alert);
+    expect(toNamed).toHaveBeenCalledWith(Routes.storeOrders);
+
+    runInAction(() => (navigator.currentRoute = Routes.storeOrders));
+    ctl.acceptIncomingOrder(ctl.showIncomingOrderDialog());
+    expect(toNamed).toHaveBeenCalledTimes(1);
+    runInAction(() => (navigator.currentRoute = ''));
+  });
+
+  it('an order the back end did not confirm stays listed and the store is told', async () => {
+    render(<LayerHost />);
+    api.failNext('PUT', /updateOrder2/);
+    await ctl.storeActionHandler(sent(9));
+    // The alert is modal, so the snackbar beside it is hidden from screen readers.
+    expect(
+      await screen.findByText(NOT_CONFIRMED_TEXT, { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(ids(ctl.orders)).toEqual([[9, 'received']]);
+    expect(layerNames()).toEqual([StoreLayers.incomingOrder, 'snackbar-error']);
+  });
+
+  it('sign-out stops the sound', async () => {
+    await ctl.storeActionHandler(sent(9));
+    ctl.dispose();
+    expect(player.playing).toBeNull();
+    expect(player.released).toBe(true);
+    player.finish();
+    expect(player.played).toHaveLength(1);
+  });
+});
+
+describe('status pushes', () => {
+  it.each(['delivering', 'delivered'])(
+    '"%s" moves every order with the id and refills the shown tab',
+    async (action) => {
+      await loaded(order(1, 'received'), order(2, 'preparing'), order(1, 'preparing'));
+      ctl.filterOrders(0);
+      await ctl.storeActionHandler({ role: 'store', action, id: 1 });
+      expect(ids(ctl.orders)).toEqual([
+        [1, action],
+        [2, 'preparing'],
+        [1, action],
+      ]);
+      expect(ids(ctl.filteredOrders)).toEqual([[2, 'preparing']]);
+    },
+  );
+
+  it('"driverAccepted" closes the calling dialog and nothing else', async () => {
+    const other = navigator.openLayer({ kind: 'sheet', render: () => null });
+    await ctl.storeActionHandler({ role: 'store', action: 'driverAccepted', id: 1 });
+    expect(other.isOpen).toBe(true);
+
+    const calling = navigator.openLayer({
+      kind: 'dialog',
+      name: StoreLayers.callingDrivers,
+      render: () => null,
+    });
+    const above = navigator.openLayer({ kind: 'snackbar', render: () => null });
+    await ctl.storeActionHandler({ role: 'store', action: 'driverAccepted', id: 1 });
+    expect([other.isOpen, calling.isOpen, above.isOpen]).toEqual([true, false, true]);
+  });
+
+  it.each(['received', 'preparing', 'canceled', 'unknown'])(
+    '"%s" changes nothing',
+    async (action) => {
+      await loaded(order(1, 'received'));
+      await ctl.storeActionHandler({ role: 'store', action, id: 1 });
+      expect(ids(ctl.orders)).toEqual([[1, 'received']]);
+      expect(navigator.layers).toHaveLength(0);
+    },
+  );
+});
+
+describe('preparation and hand-over', () => {
+  it('a start the back end took moves the order and forgets the minutes', async () => {
+    await loaded(order(1, 'received'));
+    ctl.setPrepMinutes(15);
+    expect(await ctl.startPreparation(ctl.filteredOrders[0])).toBe(true);
+    expect(api.lastCall('updateOrder2/1')?.body).toEqual({
+      orderStatus: 'preparing',
+      prepDuration: '15',
+    });
+    expect(ctl.orders[0]).toMatchObject({ orderStatus: 'preparing', prepDuration: '15' });
+    expect(ctl.prepMinutes).toBe(0);
+  });
+
+  it.each([
+    ['no answer', null],
+    ['a refusal', { success: false }],
+  ])('a start with %s keeps the order new and the minutes', async (_, answer) => {
+    await loaded(order(1, 'received'));
+    api.on('PUT', 'orders/updateOrder2/1', answer);
+    ctl.setPrepMinutes(15);
+    expect(await ctl.startPreparation(ctl.filteredOrders[0])).toBe(false);
+    expect(ctl.orders[0].orderStatus).toBe('received');
+    expect(ctl.orders[0].prepDuration).toBeUndefined();
+    expect(ctl.prepMinutes).toBe(15);
+  });
+
+  it.each([
+    ['no check answer', null, null, 'failed', 0],
+    ['a driver already on it', { driverAccepted: true }, null, 'driverComing', 0],
+    ['no assign answer', { driverAccepted: false }, null, 'failed', 1],
+    ['a refused assign', { driverAccepted: false }, { success: false }, 'failed', 1],
+    ['a search started', { driverAccepted: false }, { success: true }, 'calling', 1],
+  ])('hand-over with %s', async (_, check, assign, outcome, assignCalls) => {
+    api.on('POST', 'users/checkDriverAccepted?id=3', check);
+    api.on('POST', 'users/drivers/assignDriver?id=3', assign);
+    expect(await ctl.handOver(order(3, 'preparing'))).toBe(outcome);
+    expect(api.callsTo('assignDriver')).toHaveLength(assignCalls);
+  });
+});
+
+describe('open and closed', () => {
+  it.each([
+    ['taken', { success: true }, false, 'Дэлгүүр хаагдлаа'],
+    ['refused', { success: false }, true, ERROR_TEXT],
+    ['unanswered', null, true, ERROR_TEXT],
+  ])('a switch the back end %s', async (_, answer, isOpen, message) => {
+    render(<LayerHost />);
+    await loaded();
+    api.on('PUT', 'users/7', answer);
+    const saving = ctl.setStoreOpen(false, 'Дэлгүүр хаагдлаа');
+    expect(ctl.isOpen).toBe(false);
+    expect(layerNames()).toEqual(['loading']);
+    await saving;
+    expect(api.lastCall('users/7')?.body).toEqual({ isOpen: false });
+    expect(ctl.isOpen).toBe(isOpen);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(layerNames()).not.toContain('loading');
+  });
+});

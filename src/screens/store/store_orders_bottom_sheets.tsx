@@ -1,0 +1,176 @@
+import { createRef } from 'react';
+
+import { findOrPut } from '../../controller/registry';
+import {
+  DRIVER_COMING_TEXT,
+  ERROR_TEXT,
+  StoreController,
+  type HandOverOutcome,
+  StoreLayers,
+} from '../../controller/store_controller';
+import { navigator, type LayerHandle } from '../../navigation/navigator';
+import { Routes } from '../../navigation/route_names';
+import { DialogType } from '../../utils/enums';
+import type { JsonMap } from '../../utils/json';
+import { CustomSlideButton, type SlideButtonHandle } from '../../widgets/custom_slide_button';
+import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { MinutesPicker } from './minutes_picker';
+import {
+  notifyToDriversBody,
+  ProductDetailDialog,
+  showOrdersSetTimeViewBody as SetTimeSheet,
+  storeOrdersToDeliveryBody as HandOverSheet,
+} from './store_bottom_sheet_views';
+
+/** Lets the open sheet's action reset its slide bar; only one such sheet is open at a time. */
+export const slideActionKey = createRef<SlideButtonHandle>();
+
+/** The slide bar's own motion ends before its action starts. */
+export const SLIDE_ACTION_DELAY_MS = 300;
+
+const store = () => findOrPut(StoreController, () => new StoreController());
+
+function afterSlide(action: () => Promise<void>): void {
+  setTimeout(() => {
+    slideActionKey.current?.reset();
+    void action();
+  }, SLIDE_ACTION_DELAY_MS);
+}
+
+/** Opens the board unless it is what the store is looking at. */
+function openBoard(): void {
+  if (navigator.currentRoute !== Routes.storeOrders) navigator.toNamed(Routes.storeOrders);
+}
+
+// ----- the preparation-time sheet -----
+
+/** The sheet of a new order: goods, total, the minutes and the slide that starts preparing. */
+export function showOrdersSetTimeView(order: JsonMap): LayerHandle {
+  const controller = store();
+  return navigator.openLayer({
+    kind: 'sheet',
+    name: 'set-time',
+    render: (sheet) => (
+      <SetTimeSheet
+        controller={controller}
+        order={order}
+        onClose={() => sheet.close()}
+        onTapItem={showProductDetailDialog}
+        onChooseMinutes={() => showMinutesPicker(controller)}
+        slide={
+          <CustomSlideButton
+            ref={slideActionKey}
+            text="Бэлдэж эхлэх"
+            height={60}
+            onSubmit={() => afterSlide(() => startPreparing(controller, order, sheet))}
+          />
+        }
+      />
+    ),
+  });
+}
+
+/** The minutes wheel over the sheet; only its confirm changes `prepMinutes`. */
+export function showMinutesPicker(controller: StoreController): LayerHandle {
+  return navigator.openLayer({
+    kind: 'dialog',
+    name: 'minutes-picker',
+    closeOnTapOutside: true,
+    render: (picker) => (
+      <MinutesPicker
+        initial={controller.prepMinutes}
+        onCancel={() => picker.close()}
+        onConfirm={(minutes) => {
+          controller.setPrepMinutes(minutes);
+          picker.close();
+        }}
+      />
+    ),
+  });
+}
+
+/** A refused start keeps the sheet open with its minutes, so the store can slide again. */
+async function startPreparing(
+  controller: StoreController,
+  order: JsonMap,
+  sheet: LayerHandle,
+): Promise<void> {
+  const loading = CustomDialogs.showLoadingDialog();
+  let ok = false;
+  try {
+    ok = await controller.startPreparation(order);
+  } finally {
+    loading.close();
+  }
+  if (!ok) {
+    customSnackbar(DialogType.error, ERROR_TEXT, 2);
+    return;
+  }
+  sheet.close();
+  openBoard();
+}
+
+// ----- the hand-over sheet -----
+
+/** The sheet of an order on its way: goods and, while it is being prepared, the hand-over slide. */
+export function storeOrdersToDelivery(order: JsonMap): LayerHandle {
+  const controller = store();
+  return navigator.openLayer({
+    kind: 'sheet',
+    name: 'hand-over',
+    render: (sheet) => (
+      <HandOverSheet
+        order={order}
+        onClose={() => sheet.close()}
+        onTapItem={showProductDetailDialog}
+        slide={
+          <CustomSlideButton
+            ref={slideActionKey}
+            text="Хүргэлтэнд гаргах"
+            height={60}
+            onSubmit={() => afterSlide(() => handOver(controller, order, sheet))}
+          />
+        }
+      />
+    ),
+  });
+}
+
+async function handOver(
+  controller: StoreController,
+  order: JsonMap,
+  sheet: LayerHandle,
+): Promise<void> {
+  sheet.close();
+  const loading = CustomDialogs.showLoadingDialog();
+  let outcome: HandOverOutcome = 'failed';
+  try {
+    outcome = await controller.handOver(order);
+  } finally {
+    loading.close();
+  }
+  if (outcome === 'calling') notifyToDrivers();
+  else if (outcome === 'driverComing') customSnackbar(DialogType.error, DRIVER_COMING_TEXT, 4);
+  else customSnackbar(DialogType.error, ERROR_TEXT, 2);
+}
+
+// ----- dialogs -----
+
+/** Waits for a driver; the "driverAccepted" push, its cross or a tap outside closes it. */
+export function notifyToDrivers(): LayerHandle {
+  return navigator.openLayer({
+    kind: 'dialog',
+    name: StoreLayers.callingDrivers,
+    closeOnTapOutside: true,
+    render: (dialog) => notifyToDriversBody({ onClose: () => dialog.close() }),
+  });
+}
+
+export function showProductDetailDialog(product: JsonMap): LayerHandle {
+  return navigator.openLayer({
+    kind: 'dialog',
+    name: 'product-detail',
+    closeOnTapOutside: true,
+    render: (dialog) => <ProductDetailDialog product={product} onClose={() => dialog.close()} />,
+  });
+}

@@ -1,0 +1,254 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { put, resetRegistry } from '../../controller/registry';
+import {
+  DRIVER_COMING_TEXT,
+  ERROR_TEXT,
+  StoreController,
+  StoreLayers,
+} from '../../controller/store_controller';
+import { LayerHost } from '../../navigation/layer_host';
+import { navigator } from '../../navigation/navigator';
+import { installFakeBackend, type FakeBackend } from '../../test/fake_backend';
+import { installFakePlatform } from '../../test/fakes';
+import { signInAs } from '../../test/user_session';
+import type { JsonMap } from '../../utils/json';
+import { CALLING_TEXT } from './store_bottom_sheet_views';
+import { SLIDE_ACTION_DELAY_MS } from './store_orders_bottom_sheets';
+import { formatElapsed, StoreOrdersScreen } from './store_orders_screen';
+
+let api: FakeBackend;
+let ctl: StoreController;
+
+const order = (id: number, orderStatus: string, extra: JsonMap = {}): JsonMap => ({
+  id,
+  orderId: `70000${id}`,
+  orderStatus,
+  orderTime: '2024-05-01 24:30:00',
+  storeTotalAmount: '12500.0',
+  products: [
+    {
+      id: 31,
+      name: 'Сүү 1л',
+      price: '3200.0',
+      quantity: 2,
+      price1: '2800',
+      barcode: '865',
+      available: '40',
+    },
+    { id: 32, name: 'Атар талх', price: '2500', quantity: 1 },
+  ],
+  ...extra,
+});
+
+const layerNames = () => navigator.layers.map((l) => l.name);
+const tile = (id: number) => screen.getByRole('button', { name: `Захиалга: #70000${id}` });
+const slide = (name: string) => screen.getByRole('adjustable', { name });
+
+/** Completes a slide bar as a screen reader does, then lets its delayed action run. */
+async function completeSlide(name: string) {
+  fireEvent(slide(name), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+  await act(async () => {
+    jest.advanceTimersByTime(SLIDE_ACTION_DELAY_MS);
+  });
+}
+
+/** Chooses minutes on the wheel the way a screen reader steps it. */
+function chooseMinutes(minutes: number) {
+  fireEvent.press(screen.getByRole('button', { name: /^Бэлдэх хугацаа/ }));
+  const wheel = screen.getByRole('adjustable', { name: 'Бэлдэх хугацаа' });
+  for (let i = 1; i < minutes; i++)
+    fireEvent(wheel, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+  fireEvent.press(screen.getByRole('button', { name: 'Болсон' }));
+}
+
+async function showBoard(...orders: JsonMap[]) {
+  api.on('GET', 'orders/store/7', { success: true, data: [...orders].reverse() });
+  api.on('GET', 'users/7', { success: true, data: { id: 7, isOpen: true } });
+  await ctl.fetchStoreInfo();
+  render(
+    <>
+      <StoreOrdersScreen />
+      <LayerHost />
+    </>,
+  );
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  resetRegistry();
+  navigator.closeAllLayers();
+  await signInAs(7, 'store');
+  api = installFakeBackend();
+  api.on('PUT', /orders\/updateOrder2\/\d+/, { success: true });
+  installFakePlatform();
+  ctl = put(StoreController, new StoreController());
+});
+
+afterEach(() => {
+  ctl.dispose();
+  navigator.closeAllLayers();
+  jest.useRealTimers();
+});
+
+describe('the board', () => {
+  it('shows the tile kinds of the first tab and the empty state of the others', async () => {
+    await showBoard(
+      order(1, 'received'),
+      order(2, 'preparing', { prepDuration: '15' }),
+      order(3, 'preparing'),
+    );
+    expect(screen.getByText('Шинэ захиалга')).toBeTruthy();
+    expect(screen.getByText('12,500 ₮')).toBeTruthy();
+    expect(screen.getAllByText('0')).toHaveLength(2);
+    fireEvent.press(screen.getByRole('tab', { name: 'Хүргэсэн' }));
+    expect(screen.getByText('Захиалга байхгүй байна')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Хүргэсэн' }).props.accessibilityState.selected).toBe(
+      true,
+    );
+  });
+
+  it('a new order pushed while another tab is shown leaves that tab as it is', async () => {
+    await showBoard(order(1, 'delivering'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Хүргэлтэнд' }));
+    await act(() => ctl.storeActionHandler({ ...order(9, 'sent'), role: 'store', action: 'sent' }));
+    expect(tile(1)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Захиалга: #700009' })).toBeNull();
+  });
+
+  it.each([
+    [0, '0'],
+    [59, '59'],
+    [60, '01:00'],
+    [754, '12:34'],
+    [3600, '01:00:00'],
+    [3725, '01:02:05'],
+  ])('elapsed %i s reads "%s"', (seconds, text) => {
+    expect(formatElapsed(seconds)).toBe(text);
+  });
+});
+
+describe('the preparation-time sheet', () => {
+  it('lists the goods and the total, and shows the slide once minutes are chosen', async () => {
+    await showBoard(order(1, 'received'));
+    fireEvent.press(tile(1));
+    expect(screen.getByText('Үнэ: 3,200 ₮')).toBeTruthy();
+    expect(screen.getByText('2 ширхэг')).toBeTruthy();
+    expect(screen.getByText('Сонгох')).toBeTruthy();
+    expect(screen.queryByRole('adjustable', { name: 'Бэлдэж эхлэх' })).toBeNull();
+    chooseMinutes(15);
+    expect(screen.getByText('15 минут')).toBeTruthy();
+    expect(slide('Бэлдэж эхлэх')).toBeTruthy();
+  });
+
+  it('keeps the chosen minutes for the next order when closed without starting', async () => {
+    await showBoard(order(1, 'received'), order(2, 'received'));
+    fireEvent.press(tile(1));
+    chooseMinutes(15);
+    fireEvent.press(screen.getByRole('button', { name: 'Хаах' }));
+    fireEvent.press(tile(2));
+    expect(screen.getByText('15 минут')).toBeTruthy();
+    expect(slide('Бэлдэж эхлэх')).toBeTruthy();
+  });
+
+  it('cancelling the wheel changes nothing', async () => {
+    await showBoard(order(1, 'received'));
+    fireEvent.press(tile(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Бэлдэх хугацаа сонгох' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Болих' }));
+    expect(ctl.prepMinutes).toBe(0);
+    expect(layerNames()).toEqual(['set-time']);
+  });
+
+  it('sliding starts the preparation once the back end agrees, and closes the sheet', async () => {
+    await showBoard(order(1, 'received'));
+    fireEvent.press(tile(1));
+    chooseMinutes(15);
+    await completeSlide('Бэлдэж эхлэх');
+    expect(api.lastCall('updateOrder2/1')?.body).toEqual({
+      orderStatus: 'preparing',
+      prepDuration: '15',
+    });
+    expect(layerNames()).toEqual([]);
+    expect(screen.queryByText('Шинэ захиалга')).toBeNull();
+    expect(screen.getByText('0')).toBeTruthy();
+  });
+
+  it('a refused start keeps the sheet, the minutes and a slide that can go again', async () => {
+    await showBoard(order(1, 'received'));
+    api.on('PUT', 'orders/updateOrder2/1', { success: false });
+    fireEvent.press(tile(1));
+    chooseMinutes(15);
+    await completeSlide('Бэлдэж эхлэх');
+    expect(layerNames()).toEqual(['set-time', 'snackbar-error']);
+    expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
+    expect(ctl.orders[0].orderStatus).toBe('received');
+    expect(screen.getByText('15 минут')).toBeTruthy();
+    expect(slide('Бэлдэж эхлэх').props.accessibilityState.disabled).toBe(false);
+  });
+});
+
+describe('the hand-over sheet', () => {
+  it.each([
+    ['driverAccepted', 'Шинэ'],
+    ['delivering', 'Хүргэлтэнд'],
+    ['delivered', 'Хүргэсэн'],
+  ])('an order in "%s" shows its goods without the slide', async (status, tab) => {
+    await showBoard(order(1, status));
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    fireEvent.press(tile(1));
+    expect(screen.getByText('3,200 ₮')).toBeTruthy();
+    expect(screen.queryByRole('adjustable', { name: 'Хүргэлтэнд гаргах' })).toBeNull();
+  });
+
+  it('with a driver already on the order it says so and opens no dialog', async () => {
+    await showBoard(order(1, 'preparing', { prepDuration: '10' }));
+    api.on('POST', 'users/checkDriverAccepted?id=1', { success: true, driverAccepted: true });
+    fireEvent.press(tile(1));
+    await completeSlide('Хүргэлтэнд гаргах');
+    expect(screen.getByText(DRIVER_COMING_TEXT)).toBeTruthy();
+    expect(layerNames()).toEqual(['snackbar-error']);
+    expect(api.callsTo('assignDriver')).toHaveLength(0);
+  });
+
+  it.each([
+    ['no check answer', null, null],
+    ['no assign answer', { driverAccepted: false }, null],
+  ])('with %s it reports the error', async (_, check, assign) => {
+    await showBoard(order(1, 'preparing', { prepDuration: '10' }));
+    api.on('POST', 'users/checkDriverAccepted?id=1', check);
+    api.on('POST', 'users/drivers/assignDriver?id=1', assign);
+    fireEvent.press(tile(1));
+    await completeSlide('Хүргэлтэнд гаргах');
+    expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
+    expect(layerNames()).toEqual(['snackbar-error']);
+  });
+
+  it("calls for drivers, and the driver's acceptance closes the calling dialog; the tile stays", async () => {
+    await showBoard(order(1, 'preparing', { prepDuration: '10' }));
+    api.on('POST', 'users/checkDriverAccepted?id=1', { success: true, driverAccepted: false });
+    api.on('POST', 'users/drivers/assignDriver?id=1', { success: true });
+    fireEvent.press(tile(1));
+    await completeSlide('Хүргэлтэнд гаргах');
+    expect(layerNames()).toEqual([StoreLayers.callingDrivers]);
+    expect(screen.getByText(CALLING_TEXT)).toBeTruthy();
+    await act(() => ctl.storeActionHandler({ role: 'store', action: 'driverAccepted', id: 1 }));
+    expect(layerNames()).toEqual([]);
+    expect(screen.getByText('0')).toBeTruthy();
+  });
+});
+
+describe('the product detail', () => {
+  it('shows the ordered product and closes with "Close"', async () => {
+    await showBoard(order(1, 'delivered'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Хүргэсэн' }));
+    fireEvent.press(tile(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Сүү 1л' }));
+    expect(screen.getByText('Авсан үнэ')).toBeTruthy();
+    expect(screen.getByText('2,800 ₮')).toBeTruthy();
+    expect(screen.getByText('865')).toBeTruthy();
+    expect(screen.getByText('40 ширхэг')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(layerNames()).toEqual(['hand-over']);
+  });
+});

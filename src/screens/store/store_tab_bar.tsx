@@ -1,0 +1,71 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { MyColors } from '../../utils/styles';
+import { CustomInkWell } from '../../widgets/custom_ink_well';
+import { CustomText } from '../../widgets/custom_text';
+
+export interface StoreTabBarProps {
+  tabs: readonly string[];
+  index: number;
+  onTap: (index: number) => void;
+}
+
+/** Fixed tabs of equal width; the chosen one is underlined in red. */
+export function StoreTabBar({ tabs, index, onTap }: StoreTabBarProps) {
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {tabs.map((label, i) => (
+        <CustomInkWell
+          key={label}
+          accessibilityRole="tab"
+          accessibilityLabel={label}
+          accessibilityState={{ selected: i === index }}
+          onTap={() => onTap(i)}
+          style={styles.tab}
+        >
+          <CustomText
+            text={label}
+            fontWeight={i === index ? '700' : '400'}
+            color={i === index ? MyColors.primary : MyColors.secondary}
+          />
+          <View style={[styles.indicator, i === index && styles.indicatorOn]} />
+        </CustomInkWell>
+      ))}
+    </View>
+  );
+}
+
+/** The shown page slides in from the side of the tab it came from, over 500 ms. */
+export function SlidingPage({ index, children }: { index: number; children: ReactNode }) {
+  const { width } = useWindowDimensions();
+  const [shift] = useState(() => new Animated.Value(0));
+  const previous = useRef(index);
+  useEffect(() => {
+    if (previous.current === index) return;
+    shift.setValue(index > previous.current ? width : -width);
+    previous.current = index;
+    Animated.timing(shift, {
+      toValue: 0,
+      duration: 500,
+      easing: Easing.inOut(Easing.bounce),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [index, shift, width]);
+  return (
+    <View style={styles.clip}>
+      <Animated.View style={[styles.page, { transform: [{ translateX: shift }] }]}>
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', borderBottomWidth: 0.5, borderBottomColor: MyColors.grey },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
+  indicator: { height: 3, alignSelf: 'stretch', marginTop: 10, backgroundColor: 'transparent' },
+  indicatorOn: { backgroundColor: MyColors.primary },
+  clip: { flex: 1, overflow: 'hidden' },
+  page: { flex: 1 },
+});
