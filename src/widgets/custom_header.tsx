@@ -50,10 +50,11 @@ function cart(): CartController {
 const navigation = () => findOrPut(NavigationController, () => new NavigationController());
 
 /** Taps that reach the page (not a field) move the focus away, so the keyboard closes. */
-function dismissKeyboard(event: GestureResponderEvent) {
-  const target = (event.target ?? event.nativeEvent?.target) as unknown as { tagName?: string; isContentEditable?: boolean };
-  if (Platform.OS === 'web' && target && (/^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName ?? '') || target.isContentEditable)) {
-    return;
+function dismissKeyboard(event?: GestureResponderEvent) {
+  if (Platform.OS === 'web') {
+    // A click in a browser bubbles up from the field itself; that one must keep the focus.
+    const target = event?.target as unknown as { tagName?: string; isContentEditable?: boolean } | undefined;
+    if (target && (/^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName ?? '') || target.isContentEditable)) return;
   }
   Keyboard.dismiss();
 }

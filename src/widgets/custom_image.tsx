@@ -62,6 +62,7 @@ export function CustomImage({
           contentFit={contentFit}
           transition={150}
           style={{ width, height }}
+          testID="picture"
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
         />

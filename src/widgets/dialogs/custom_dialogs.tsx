@@ -57,16 +57,20 @@ function SnackbarView({
 }) {
   const { title, color } = dialogLook(kind);
   return (
-    <View
-      accessibilityRole="alert"
-      aria-live="assertive"
-      testID={`snackbar-${kind}`}
-      style={[styles.snackbar, { backgroundColor: color }]}
-    >
-      <MaterialIcons name="check-circle" size={24} color={MyColors.white} testID="snackbar-icon-check-circle" />
-      <View style={styles.snackbarText}>
-        <CustomText text={title} color={MyColors.white} fontWeight="700" fontSize={15} />
-        <CustomText text={message} color={MyColors.white} fontSize={14} />
+    <View testID={`snackbar-${kind}`} style={[styles.snackbar, { backgroundColor: color }]}>
+      <View
+        accessible
+        accessibilityRole="alert"
+        accessibilityLabel={`${title}. ${message}`}
+        accessibilityLiveRegion="assertive"
+        aria-live="assertive"
+        style={styles.snackbarMessage}
+      >
+        <MaterialIcons name="check-circle" size={24} color={MyColors.white} />
+        <View style={styles.snackbarText}>
+          <CustomText text={title} color={MyColors.white} fontWeight="700" fontSize={15} />
+          <CustomText text={message} color={MyColors.white} fontSize={14} />
+        </View>
       </View>
       <CustomInkWell onTap={() => handle.close()} radius={50} accessibilityLabel="Хаах" hitSlop={8}>
         <MaterialIcons name="close" size={18} color={MyColors.white} style={styles.close} />
@@ -172,6 +176,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
+  snackbarMessage: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   snackbarText: { flex: 1, gap: 2 },
   close: { padding: 4 },
   loading: { backgroundColor: MyColors.white, borderRadius: 12 },

@@ -1,0 +1,149 @@
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CartController } from '../controller/cart_controller';
+import { HelpController } from '../controller/help_controller';
+import { NavigationController } from '../controller/navigation_controller';
+import { find, put, resetRegistry } from '../controller/registry';
+import { LayerHost } from '../navigation/layer_host';
+import { navigationRef, navigator } from '../navigation/navigator';
+import { installFakeBackend } from '../test/fake_backend';
+import { CustomHeader } from './custom_header';
+import { CustomListItems } from './custom_list_items';
+import { CustomText } from './custom_text';
+import { CustomTextField } from './custom_text_field';
+
+const Stack = createNativeStackNavigator();
+
+function Home() {
+  return <CustomText text="home" />;
+}
+function Framed() {
+  return <CustomHeader title="Хадгалсан" body={<CustomTextField hint="Хайх" />} />;
+}
+function TabFramed() {
+  return <CustomHeader title="Таны сагсанд" homeTab action={null} body={<View />} />;
+}
+
+async function renderStack() {
+  render(
+    <SafeAreaProvider>
+      <NavigationContainer ref={navigationRef} onReady={() => navigator.syncRoute()} onStateChange={() => navigator.syncRoute()}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="/home" component={Home} />
+          <Stack.Screen name="/framed" component={Framed} />
+          <Stack.Screen name="/tab" component={TabFramed} />
+          <Stack.Screen name="/screen" component={ObjectScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <LayerHost />
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+}
+
+function ObjectScreen() {
+  const entry = navigator.objectScreen((useRoute().params as { screenId?: number } | undefined)?.screenId);
+  if (!entry) return null;
+  const Screen = entry.component;
+  return <Screen {...entry.props} />;
+}
+
+const routes = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
+
+async function open(route: string) {
+  act(() => navigator.toNamed(route as never));
+  await waitFor(() => expect(routes()).toContain(route));
+}
+
+beforeEach(() => {
+  resetRegistry();
+  put(CartController, new CartController(), { permanent: true });
+  put(NavigationController, new NavigationController());
+  navigator.closeAllLayers();
+});
+
+describe('CustomHeader', () => {
+  it('shows the cart button whose badge follows the cart; it steps back twice and selects the cart tab', async () => {
+    await renderStack();
+    await open('/framed');
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('0');
+    const cart = find(CartController);
+    act(() => {
+      cart.addProduct({ id: 1, price: '1000' });
+      cart.addProduct({ id: 1, price: '1000' });
+      cart.addProduct({ id: 2, price: '500' });
+    });
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('3');
+    act(() => cart.removeProduct({ id: 1 }));
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('1');
+    fireEvent.press(screen.getByRole('button', { name: 'Сагс' }));
+    await waitFor(() => expect(routes()).toEqual(['/home']));
+    expect(find(NavigationController).selectedTab).toBe(2);
+  });
+
+  it('goes back from its arrow; with the home-tab flag it selects tab 0 and leaves the stack alone', async () => {
+    await renderStack();
+    await open('/tab');
+    const nav = find(NavigationController);
+    act(() => nav.onItemTapped(2));
+    expect(screen.queryByRole('button', { name: 'Сагс' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Буцах' }));
+    expect(nav.selectedTab).toBe(0);
+    expect(routes()).toEqual(['/home', '/tab']);
+    act(() => navigator.offAllNamed('/framed' as never));
+    await waitFor(() => expect(routes()).toEqual(['/framed']));
+    await open('/framed');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Буцах' }).at(-1)!);
+    await waitFor(() => expect(routes()).toEqual(['/framed']));
+  });
+
+  it('a tap on the page outside a field closes the keyboard', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await renderStack();
+    await open('/framed');
+    fireEvent.press(screen.getByText('Хадгалсан'));
+    expect(dismiss).toHaveBeenCalled();
+    dismiss.mockRestore();
+  });
+});
+
+describe('CustomListItems', () => {
+  it('lists the type\'s sub-categories and hands the chosen one back', async () => {
+    const backend = installFakeBackend();
+    backend.on('GET', 'categories', {
+      success: true,
+      data: [
+        { id: 11, name: 'Сүү, сүүн бүтээгдэхүүн' },
+        { id: 12, name: 'Талх нарийн боов' },
+      ],
+    });
+    const help = put(HelpController, new HelpController());
+    await renderStack();
+    await open('/framed');
+    act(() => navigator.to(CustomListItems, { typeId: 1 }));
+    expect(await screen.findByText('Талх нарийн боов')).toBeOnTheScreen();
+    expect(backend.lastCall('categories')?.query).toEqual({ parentId: '1' });
+    fireEvent.press(screen.getByRole('button', { name: 'Талх нарийн боов' }));
+    await waitFor(() => expect(routes()).toEqual(['/home', '/framed']));
+    expect(help.selectedCategory).toEqual({ id: 12, name: 'Талх нарийн боов' });
+  });
+
+  it('shows placeholders while loading, and an empty list when the request fails', async () => {
+    const backend = installFakeBackend();
+    backend.delayNext(50, 'GET', 'categories').failNext('GET', 'categories');
+    const help = put(HelpController, new HelpController());
+    await renderStack();
+    act(() => navigator.to(CustomListItems, { typeId: 3 }));
+    await waitFor(() => expect(screen.getAllByTestId('shimmer', { includeHiddenElements: true })).toHaveLength(12));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.queryAllByTestId('shimmer', { includeHiddenElements: true })).toHaveLength(0);
+    expect(screen.getByText('Ангилал')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Хаах' }));
+    await waitFor(() => expect(routes()).toEqual(['/home']));
+    expect(help.selectedCategory).toEqual({});
+  });
+});
