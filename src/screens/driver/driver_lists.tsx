@@ -1,0 +1,85 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { DialogType } from '../../utils/enums';
+import type { JsonMap } from '../../utils/json';
+import { MyShimmers } from '../../utils/shimmers';
+import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
+import { customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+
+export const NO_DELIVERIES = 'Хүргэлт байхгүй байна';
+
+/** The list a load yields; null when the back end gave no usable answer. */
+export type ListLoad = () => Promise<JsonMap[] | null>;
+
+export interface ListState {
+  loading: boolean;
+  items: JsonMap[];
+}
+
+/**
+ * Loads a list, and again on every `reload(load)`. Only the latest load may fill the list: an
+ * earlier answer that arrives after it is dropped, so a quick tab switch never shows the wrong tab.
+ */
+export function useLatestList(initial: ListLoad): [ListState, (load: ListLoad) => void] {
+  const [state, setState] = useState<ListState>({ loading: true, items: [] });
+  const latest = useRef(0);
+  const live = useRef(true);
+  const reload = useCallback((load: ListLoad) => {
+    const mine = ++latest.current;
+    setState({ loading: true, items: [] });
+    void load()
+      .catch(() => null)
+      .then((items) => {
+        if (!live.current || mine !== latest.current) return;
+        if (items === null) customSnackbar(DialogType.error, 'Алдаа гарлаа', 3);
+        setState({ loading: false, items: items ?? [] });
+      });
+  }, []);
+  const first = useRef(initial);
+  useEffect(() => {
+    live.current = true;
+    reload(first.current);
+    return () => {
+      live.current = false;
+    };
+  }, [reload]);
+  return [state, reload];
+}
+
+/** Eight placeholder rows while loading, the empty state, or one tile per item 12 apart. */
+export function ListBody({
+  state,
+  renderItem,
+  scroll = true,
+}: {
+  state: ListState;
+  renderItem: (item: JsonMap, index: number) => ReactNode;
+  /** false inside a container that scrolls itself (a sheet). */
+  scroll?: boolean;
+}) {
+  if (state.loading) {
+    return (
+      <View testID="list-loading">
+        {Array.from({ length: 8 }, (_, i) => (
+          <View key={i}>{MyShimmers.listView()}</View>
+        ))}
+      </View>
+    );
+  }
+  if (state.items.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <CustomLoadingIndicator message={NO_DELIVERIES} />
+      </View>
+    );
+  }
+  const tiles = <View style={styles.tiles}>{state.items.map(renderItem)}</View>;
+  return scroll ? <ScrollView contentContainerStyle={styles.content}>{tiles}</ScrollView> : tiles;
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, minHeight: 280 },
+  content: { paddingBottom: 24 },
+  tiles: { gap: 12, padding: 16 },
+});
