@@ -1,12 +1,116 @@
-import { View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { MyShimmers } from '../../utils/shimmers';
+import { int, str, type JsonMap } from '../../utils/json';
+import { MyColors } from '../../utils/styles';
+import { CustomButton } from '../../widgets/custom_button';
+import { CustomHeader } from '../../widgets/custom_header';
 import { CustomText } from '../../widgets/custom_text';
+import { CustomTextField } from '../../widgets/custom_text_field';
+import { PictureBadge } from '../../widgets/picture_badge';
+import type { FieldRef } from './field_ref';
+import { loadAccount, saveAccount } from './user_profile_phone_edit_screen';
 
-// Scaffold: replaced by the screen itself as its feature lands.
+const addressPicture = require('../../../assets/images/png/app/address.png');
+
+/** The delivery contact fields of an account, as checkout pre-fills them. */
+export function deliveryFields(account: JsonMap): { phone: string; address: string; entranceCode: string } {
+  const userPhone = int(account, 'userPhone');
+  return {
+    phone: userPhone !== 0 ? String(userPhone) : '',
+    address: str(account, 'userAddress'),
+    entranceCode: str(account, 'userEntranceCode'),
+  };
+}
+
+/** The delivery contact phone, address and entrance code that checkout fills in. */
 export function UserProfileAddressEditScreen() {
+  const { height } = useWindowDimensions();
+  const [account, setAccount] = useState<JsonMap | null>(null);
+  const [phone, setPhone] = useState('');
+  const [address, setAddress] = useState('');
+  const [entranceCode, setEntranceCode] = useState('');
+  const addressRef = useRef<FieldRef>(null);
+  const codeRef = useRef<FieldRef>(null);
+  const saving = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    void loadAccount().then((data) => {
+      if (!live || !data) return;
+      const fields = deliveryFields(data);
+      setPhone(fields.phone);
+      setAddress(fields.address);
+      setEntranceCode(fields.entranceCode);
+      setAccount(data);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const saveDeliveryInfo = () => {
+    if (saving.current) return;
+    saving.current = true;
+    void saveAccount({ userPhone: phone, userAddress: address, userEntranceCode: entranceCode }, 1);
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' }}>
-      <CustomText text="UserProfileAddressEditScreen" />
-    </View>
+    <CustomHeader
+      title="Хүргэлтийн хаяг"
+      action={<View />}
+      body={
+        account === null ? (
+          MyShimmers.userPage()
+        ) : (
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            <PictureBadge source={addressPicture} />
+            <View style={{ height: height * 0.03 }} />
+            <CustomText text="Хүргэлтийн мэдээллээ хадгалах" color={MyColors.secondary} textAlign="center" />
+            <View style={{ height: height * 0.03 }} />
+            <CustomTextField
+              hint="Утасны дугаар"
+              value={phone}
+              maxLength={8}
+              keyboardType="number-pad"
+              returnKeyType="next"
+              autoFocus
+              onChanged={setPhone}
+              onSubmitEditing={() => addressRef.current?.focus()}
+              style={styles.field}
+            />
+            <View style={{ height: height * 0.02 }} />
+            <CustomTextField
+              hint="Хаяг"
+              value={address}
+              maxLength={100}
+              returnKeyType="next"
+              inputRef={addressRef}
+              onChanged={setAddress}
+              onSubmitEditing={() => codeRef.current?.focus()}
+              style={styles.field}
+            />
+            <View style={{ height: height * 0.02 }} />
+            <CustomTextField
+              hint="Орцны код - (Заавал биш)"
+              value={entranceCode}
+              maxLength={100}
+              returnKeyType="done"
+              inputRef={codeRef}
+              onChanged={setEntranceCode}
+              style={styles.field}
+            />
+            <View style={{ height: height * 0.03 }} />
+            <CustomButton text="Хадгалах" fullWidth elevation={1} onPressed={saveDeliveryInfo} />
+          </ScrollView>
+        )
+      }
+    />
   );
 }
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 24, alignItems: 'center' },
+  field: { alignSelf: 'stretch' },
+});

@@ -1,12 +1,135 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { restApi } from '../../api/dio_requests';
+import { RestApiHelper } from '../../api/restapi_helper';
+import { LoginController } from '../../controller/login_controller';
+import { find } from '../../controller/registry';
+import { navigator, type LayerHandle } from '../../navigation/navigator';
+import { DialogType } from '../../utils/enums';
+import { str, succeeded, type JsonMap } from '../../utils/json';
+import { MyShimmers } from '../../utils/shimmers';
+import { MyColors } from '../../utils/styles';
+import { CustomHeader } from '../../widgets/custom_header';
+import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomText } from '../../widgets/custom_text';
+import { showAccountDeleteDialog } from '../../widgets/dialogs/account_delete_dialog';
+import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { UserProfileAddressEditScreen } from './user_profile_address_edit_screen';
+import { UserProfileHelpScreen } from './user_profile_help_screen';
+import { loadAccount, UserProfilePhoneEditScreen } from './user_profile_phone_edit_screen';
 
-// Scaffold: replaced by the screen itself as its feature lands.
-export function UserProfileScreen() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' }}>
-      <CustomText text="UserProfileScreen" />
+const DELETE_FAILED = 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+function ProfileRow({
+  icon,
+  text,
+  onTap,
+  trailing,
+}: {
+  icon: IconName;
+  text: string;
+  onTap?: () => void;
+  trailing?: ReactNode;
+}) {
+  const { width } = useWindowDimensions();
+  const content = (
+    <View style={[styles.row, { paddingHorizontal: width * 0.075 }]}>
+      <MaterialIcons name={icon} size={20} color={MyColors.black} />
+      <CustomText text={text} fontSize={14} style={styles.rowText} numberOfLines={1} />
+      {trailing}
     </View>
   );
+  if (!onTap) return content;
+  return (
+    <CustomInkWell onTap={onTap} accessibilityRole="button" accessibilityLabel={text}>
+      {content}
+    </CustomInkWell>
+  );
 }
+
+/** The customer's account page: phone, delivery address, help, account deletion and sign-out. */
+export function UserProfileScreen() {
+  const [account, setAccount] = useState<JsonMap | null>(null);
+  const deleting = useRef(false);
+
+  // Bumped to load the account again (after the sign-in number changed).
+  const [loads, setLoads] = useState(0);
+  const getUserInfo = useCallback(() => setLoads((n) => n + 1), []);
+
+  useEffect(() => {
+    let live = true;
+    void loadAccount().then((data) => {
+      if (live && data) setAccount(data);
+    });
+    return () => {
+      live = false;
+    };
+  }, [loads]);
+
+  const deleteAccount = async (dialog: LayerHandle) => {
+    if (deleting.current) return;
+    deleting.current = true;
+    const loading = CustomDialogs.showLoadingDialog();
+    const answer = await restApi().deleteUser(RestApiHelper.getUserId());
+    loading.close();
+    deleting.current = false;
+    if (succeeded(answer)) void find(LoginController).logout(dialog);
+    else customSnackbar(DialogType.error, DELETE_FAILED, 3);
+  };
+
+  const phone = str(account, 'phone');
+  return (
+    <CustomHeader
+      title="Профайл"
+      homeTab
+      action={<View />}
+      body={
+        account === null ? (
+          MyShimmers.userPage()
+        ) : (
+          <ScrollView>
+            <ProfileRow
+              icon="phone"
+              text={phone}
+              trailing={
+                <Pressable
+                  onPress={() => navigator.to(UserProfilePhoneEditScreen, { onSaved: getUserInfo })}
+                  accessibilityRole="button"
+                  accessibilityLabel="Утасны дугаар өөрчлөх"
+                  hitSlop={10}
+                >
+                  <MaterialIcons name="edit" size={16} color={MyColors.black} />
+                </Pressable>
+              }
+            />
+            <ProfileRow
+              icon="location-on"
+              text="Хүргэлтийн хаяг"
+              onTap={() => navigator.to(UserProfileAddressEditScreen, {})}
+            />
+            <ProfileRow icon="info-outline" text="Тусламж" onTap={() => navigator.to(UserProfileHelpScreen, {})} />
+            <ProfileRow
+              icon="delete-outline"
+              text="Бүртгэлээ устгах"
+              onTap={() => showAccountDeleteDialog((dialog) => void deleteAccount(dialog))}
+            />
+            <ProfileRow
+              icon="logout"
+              text="Системээс гарах"
+              onTap={() => CustomDialogs.showLogoutDialog((dialog) => void find(LoginController).logout(dialog))}
+            />
+          </ScrollView>
+        )
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  rowText: { flex: 1, marginLeft: 16 },
+});

@@ -27,13 +27,12 @@ function AccountDeleteBody({ onNo, onYes }: { onNo: () => void; onYes: () => voi
 
 /** Asks before the account is deleted; "Тийм" runs the action and leaves the dialog open beneath it. */
 export function showAccountDeleteDialog(action: (dialog: LayerHandle) => void): LayerHandle {
-  const handle: LayerHandle = customDialog(
+  return customDialog(
     DialogType.warning,
-    <AccountDeleteBody onNo={() => handle.close()} onYes={() => action(handle)} />,
+    (handle) => <AccountDeleteBody onNo={() => handle.close()} onYes={() => action(handle)} />,
     true,
     'account-delete',
   );
-  return handle;
 }
 
 const styles = StyleSheet.create({
