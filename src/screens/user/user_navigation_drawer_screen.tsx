@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   rightContent: { paddingHorizontal: 8, paddingBottom: 24 },
   heading: { justifyContent: 'center', paddingHorizontal: 4 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { alignItems: 'center', justifyContent: 'center' },
+  cell: { alignItems: 'center', justifyContent: 'flex-start', paddingTop: 8 },
   cellName: { marginTop: 6 },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -108,7 +108,7 @@ const StoreTabs = observer(function StoreTabs({
     );
   }
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar} contentContainerStyle={styles.tabs}>
       {categories.map((c, i) => (
         <Pressable
           key={`${str(c, 'id')}-${i}`}
@@ -208,8 +208,14 @@ export const UserProductsScreen = observer(function UserProductsScreen(props: Us
   const cells = gridCells(pager.products, pager.hasMore);
   const empty = !pager.hasMore && pager.products.length === 0;
 
+  const retry = <CustomButton text="Дахин оролдох" onPressed={() => void pager.loadNext()} />;
   const grid = empty ? (
     <CustomLoadingIndicator message="Бараа байхгүй байна" />
+  ) : pager.failed && !pager.loading && pager.products.length === 0 ? (
+    <View style={styles.failed}>
+      <CustomText text="Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу" color={MyColors.secondary} textAlign="center" />
+      {retry}
+    </View>
   ) : (
     <View style={styles.gridArea}>
       <FlashList
@@ -236,11 +242,7 @@ export const UserProductsScreen = observer(function UserProductsScreen(props: Us
         }}
         scrollEventThrottle={16}
         ListFooterComponent={
-          pager.failed && !pager.loading ? (
-            <View style={styles.retry}>
-              <CustomButton text="Дахин оролдох" onPressed={() => void pager.loadNext()} />
-            </View>
-          ) : null
+          pager.failed && !pager.loading ? <View style={styles.retry}>{retry}</View> : null
         }
         testID="product-grid"
       />
@@ -299,10 +301,12 @@ const styles = StyleSheet.create({
   },
   tileName: { marginTop: 6, marginBottom: 2 },
   placeholderPrice: { marginTop: 6 },
-  tabs: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
+  tabBar: { flexGrow: 0, flexShrink: 0 },
+  tabs: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
   tab: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 16 },
   tabSelected: { backgroundColor: MyColors.background },
   retry: { alignItems: 'center', paddingVertical: 16 },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   pill: {
     position: 'absolute',
     bottom: 24,

@@ -78,7 +78,7 @@ function StoreRow({ store, onOpen }: { store: JsonMap; onOpen: (store: JsonMap) 
         <MaterialIcons name="chevron-right" size={22} color={MyColors.black} />
       </Pressable>
       {/* Over the row, not inside it: the stars are controls of their own for screen readers. */}
-      <View style={[styles.starsOver, { left: ROW_PADDING + side + ROW_GAP }]}>
+      <View style={[styles.starsOver, { left: ROW_PADDING + side + ROW_GAP }]} pointerEvents="box-none">
         <RatingStars label={name} />
       </View>
     </View>
@@ -156,7 +156,7 @@ export const UserStoreListView = observer(function UserStoreListView() {
           accessibilityLabel="Буцах"
           style={styles.back}
         >
-          <MaterialIcons name="arrow-back" size={20} color={MyColors.black} />
+          <MaterialIcons name="arrow-back-ios-new" size={20} color={MyColors.black} />
         </Pressable>
       }
       action={<View />}
