@@ -1,12 +1,215 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react-lite';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { restApi } from '../../api/dio_requests';
+import { CartController, type CartItem } from '../../controller/cart_controller';
+import { find, isRegistered, put } from '../../controller/registry';
+import { navigator } from '../../navigation/navigator';
+import { Routes } from '../../navigation/route_names';
+import { convertToCurrencyFormat } from '../../utils/helpers';
+import { productThumbnailUrl } from '../../utils/image_urls';
+import { int, maps, str, succeeded } from '../../utils/json';
+import { MyColors } from '../../utils/styles';
+import { CustomHeader } from '../../widgets/custom_header';
+import { CustomImage } from '../../widgets/custom_image';
+import { CustomInkWell } from '../../widgets/custom_ink_well';
+import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { CustomText } from '../../widgets/custom_text';
+import { CustomButton } from '../../widgets/custom_button';
+import { CustomDialogs } from '../../widgets/dialogs/custom_dialogs';
+import { PriceDetails } from './price_details';
 
-// Scaffold: replaced by the screen itself as its feature lands.
-export function UserCartScreen() {
+const cartController = () =>
+  isRegistered(CartController) ? find(CartController) : put(CartController, new CartController(), { permanent: true });
+
+/** The availability lists, in the order in which they are shown: hidden, sold out, not enough. */
+const unavailableLists = ['notVisibleProducts', 'finishedProducts', 'notSuffProducts'];
+
+let checking = false;
+
+/**
+ * Asks the back end whether every item can still be bought. The first non-empty list of items
+ * that cannot is shown, one list per press; with none, checkout opens.
+ */
+export async function checkProductsAvailabilityAndNavigate(cart: CartController = cartController()): Promise<void> {
+  // One check at a time: a second click can land before the loading dialog shows.
+  if (checking) return;
+  checking = true;
+  const request = cart.products.map((p) => ({ id: p.id, quantity: p.quantity }));
+  const loading = CustomDialogs.showLoadingDialog();
+  const answer = await restApi()
+    .checkUserCartProducts(request)
+    .finally(() => {
+      loading.close();
+      checking = false;
+    });
+  if (answer === null) return;
+  console.log('cart check', answer);
+  if (!succeeded(answer)) return;
+  const unavailable = unavailableLists.map((key) => maps(answer, key)).find((l) => l.length > 0);
+  if (!unavailable) {
+    navigator.toNamed(Routes.userCartAddressInfo);
+    return;
+  }
+  CustomDialogs.showNotAvailableProductsDialog(unavailable, (dialog) => {
+    dialog.close();
+    for (const product of unavailable) cart.removeProduct(product);
+  });
+}
+
+const PriceSheet = observer(function PriceSheet() {
+  const cart = cartController();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' }}>
-      <CustomText text="UserCartScreen" />
+    <View style={styles.sheet} testID="price-details">
+      <PriceDetails goods={cart.subTotal} delivery={cart.deliveryPrice} total={cart.total} />
     </View>
   );
+});
+
+function openPriceDetails() {
+  navigator.openLayer({ kind: 'sheet', name: 'price-details', render: () => <PriceSheet /> });
 }
+
+const CartRow = observer(function CartRow({ item, index }: { item: CartItem; index: number }) {
+  const cart = cartController();
+  const { width, height } = useWindowDimensions();
+  const saved = cart.savedProductIds.includes(int(item, 'id'));
+  const name = str(item, 'name');
+  // Plus is allowed while stock >= quantity, so it can reach one past the stock: the
+  // availability check before checkout reports the excess.
+  const canAdd = int(item, 'available') >= item.quantity;
+  const canRemove = item.quantity !== 1;
+  return (
+    <View style={[styles.row, { height: height * 0.13 }]} testID={`cart-row-${str(item, 'id')}`}>
+      <CustomImage
+        url={productThumbnailUrl(item.id)}
+        width={width * 0.25}
+        height={width * 0.25}
+        radius={12}
+        accessibilityLabel={name}
+      />
+      <View style={styles.rowBody}>
+        <CustomText text={name} numberOfLines={1} fontWeight="600" />
+        <CustomText text={str(item, 'storeName')} color={MyColors.secondary} fontSize={12} numberOfLines={1} />
+        <CustomText
+          text={`Нийт үнэ: ${convertToCurrencyFormat(cart.productSubtotal[index] ?? 0)}`}
+          fontSize={13}
+          numberOfLines={1}
+        />
+        <View style={styles.rule} />
+        <View style={styles.rowActions}>
+          <CustomInkWell
+            onTap={() => void cart.saveProduct(item)}
+            accessibilityRole="button"
+            accessibilityLabel={saved ? 'Хадгалсан' : 'Хадгалах'}
+            accessibilityState={{ checked: saved }}
+            style={styles.textButton}
+          >
+            <MaterialIcons name={saved ? 'star' : 'star-border'} size={18} color={saved ? MyColors.amber : MyColors.black} />
+            <CustomText text={saved ? 'Хадгалсан' : 'Хадгалах'} fontSize={12} style={styles.textButtonLabel} />
+          </CustomInkWell>
+          <CustomInkWell
+            onTap={() => cart.removeProduct(item)}
+            accessibilityRole="button"
+            accessibilityLabel="Устгах"
+            style={styles.textButton}
+          >
+            <MaterialIcons name="delete-outline" size={18} color={MyColors.black} />
+            <CustomText text="Устгах" fontSize={12} style={styles.textButtonLabel} />
+          </CustomInkWell>
+        </View>
+      </View>
+      <View style={styles.quantity}>
+        <Pressable
+          onPress={() => canAdd && cart.increaseQuantity(item)}
+          accessibilityRole="button"
+          accessibilityLabel="Нэмэх"
+          accessibilityState={{ disabled: !canAdd }}
+          hitSlop={6}
+        >
+          <MaterialIcons name="add" size={20} color={canAdd ? MyColors.black : MyColors.grey} testID="plus-icon" />
+        </Pressable>
+        <CustomText text={item.quantity} fontWeight="600" accessibilityLabel={`${name} тоо ширхэг`} />
+        <Pressable
+          onPress={() => canRemove && cart.decreaseQuantity(item)}
+          accessibilityRole="button"
+          accessibilityLabel="Хасах"
+          accessibilityState={{ disabled: !canRemove }}
+          hitSlop={6}
+        >
+          <MaterialIcons name="remove" size={20} color={canRemove ? MyColors.black : MyColors.grey} testID="minus-icon" />
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+/** The cart: its items with their quantity controls, the total with its breakdown, and checkout. */
+export const UserCartScreen = observer(function UserCartScreen() {
+  const cart = cartController();
+  const { height } = useWindowDimensions();
+  const barHeight = Math.max(height * 0.09, 64);
+  const empty = cart.length === 0;
+  return (
+    <CustomHeader
+      title="Таны сагсанд"
+      subtitle={<CustomText text={`${cart.length} бараа`} color={MyColors.secondary} fontSize={12} />}
+      homeTab
+      action={<View />}
+      body={
+        empty ? (
+          <CustomLoadingIndicator message="Таны сагс хоосон байна" />
+        ) : (
+          <ScrollView>
+            {cart.products.map((item, i) => (
+              <CartRow key={str(item, 'id')} item={item} index={i} />
+            ))}
+            <View style={{ height: barHeight }} />
+          </ScrollView>
+        )
+      }
+      bottomSheet={
+        empty ? null : (
+          <View style={[styles.bar, { height: barHeight }]}>
+            <CustomInkWell
+              onTap={openPriceDetails}
+              accessibilityRole="button"
+              accessibilityLabel={`Дэлгэрэнгүй, ${convertToCurrencyFormat(cart.total)}`}
+              style={styles.total}
+            >
+              <CustomText text={convertToCurrencyFormat(cart.total)} fontSize={16} fontWeight="700" />
+              <CustomText text="Дэлгэрэнгүй" color={MyColors.secondary} fontSize={12} underline />
+            </CustomInkWell>
+            <CustomButton text="Төлбөр төлөх" onPressed={() => void checkProductsAvailabilityAndNavigate(cart)} />
+          </View>
+        )
+      }
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, marginVertical: 6 },
+  rowBody: { flex: 1, marginHorizontal: 12, justifyContent: 'center' },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: MyColors.grey, marginVertical: 4 },
+  rowActions: { flexDirection: 'row' },
+  textButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2, marginRight: 16 },
+  textButtonLabel: { marginLeft: 4 },
+  quantity: { width: 36, alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch', paddingVertical: 8 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    backgroundColor: MyColors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: MyColors.grey,
+  },
+  total: { paddingVertical: 4 },
+  sheet: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 32 },
+});
