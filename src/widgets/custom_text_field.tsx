@@ -28,6 +28,8 @@ export interface CustomTextFieldProps {
   /** The keyboard's action key ("next", "done", ...). */
   returnKeyType?: ReturnKeyTypeOptions;
   onSubmitEditing?: () => void;
+  /** Called when the field gains the focus (a form that must react to it, e.g. checkout). */
+  onFocus?: () => void;
   /** Not shown; when not empty the border turns red. */
   errorText?: string;
   secureTextEntry?: boolean;
@@ -59,6 +61,7 @@ export function CustomTextField({
   inputRef,
   returnKeyType,
   onSubmitEditing,
+  onFocus,
   errorText = '',
   secureTextEntry,
   editable = true,
@@ -101,7 +104,10 @@ export function CustomTextField({
       editable={editable}
       autoComplete={autoComplete}
       textContentType={textContentType}
-      onFocus={() => setFocused(true)}
+      onFocus={() => {
+        setFocused(true);
+        onFocus?.();
+      }}
       onBlur={() => setFocused(false)}
       selectionColor={MyColors.primary}
       cursorColor={MyColors.primary}
