@@ -81,3 +81,10 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: jest.fn(async () => {}),
 }));
+
+// Sign-in codes and order numbers come from the secure generator, whose native module fills
+// nothing under Jest (a draw that stays zero is drawn again, for ever): Node's generator stands in.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  getRandomValues: (array: Uint32Array) => require('crypto').webcrypto.getRandomValues(array),
+}));
