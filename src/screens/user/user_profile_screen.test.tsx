@@ -10,11 +10,6 @@ import { signInAs } from '../../test/user_session';
 import { setPlatform } from '../../platform/platform';
 import type { JsonMap } from '../../utils/json';
 
-// The native generator's Jest mock fills nothing; the codes come from Node's generator instead.
-jest.mock('../../platform/secure_random', () => ({
-  secureRandomWords: (words: Uint32Array) => jest.requireActual('crypto').webcrypto.getRandomValues(words),
-}));
-
 let api: FakeBackend;
 let account: JsonMap;
 
