@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet, View, type AccessibilityActionEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type AccessibilityActionEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -30,7 +30,14 @@ const COMPLETE_AT = 0.9;
 
 /**
  * A slide-to-confirm bar for irreversible steps. Dragging the thumb to the end completes it; a
- * tap does not. Screen readers complete it with the "activate" (or "increment") action.
+ * tap does not. Screen readers complete it with the "activate" (or "increment") action, and in a
+ * browser Enter or the right arrow key completes the focused bar.
+ *
+ * In the browser the bar is a slider named by its label. A Playwright test drags it with the
+ * mouse: `const bar = page.getByRole('slider', { name: 'Бэлдэж эхлэх' })`, take
+ * `page.getByTestId('slide-thumb')` (or `<testID>-thumb`), `mouse.move` to the thumb's centre,
+ * `mouse.down()`, `mouse.move` to 5 px before the bar's right end with `{ steps: 15 }`, then
+ * `mouse.up()`. A plain click on the thumb does nothing.
  */
 export const CustomSlideButton = forwardRef<SlideButtonHandle, CustomSlideButtonProps>(function CustomSlideButton(
   { text, onSubmit, height = 70, accessibilityLabel, style, testID },
@@ -88,6 +95,16 @@ export const CustomSlideButton = forwardRef<SlideButtonHandle, CustomSlideButton
   };
 
   const label = accessibilityLabel ?? text;
+  const keyboard =
+    Platform.OS === 'web'
+      ? {
+          focusable: true,
+          onKeyDown: (e: { key?: string; nativeEvent?: { key?: string } }) => {
+            const key = e.key ?? e.nativeEvent?.key;
+            if (key === 'Enter' || key === 'ArrowRight') complete();
+          },
+        }
+      : {};
   return (
     <View
       testID={testID}
@@ -100,6 +117,7 @@ export const CustomSlideButton = forwardRef<SlideButtonHandle, CustomSlideButton
       accessibilityActions={[{ name: 'activate', label }, { name: 'increment', label }]}
       onAccessibilityAction={onAction}
       onLayout={(e) => setTrackWidth(e.nativeEvent.layout.width)}
+      {...keyboard}
       style={[styles.track, { height, borderRadius: Math.min(52, height / 2) }, style]}
     >
       <Animated.View style={[styles.label, labelFade]} pointerEvents="none">
