@@ -1,12 +1,156 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { findOrPut } from '../../controller/registry';
+import { UserController } from '../../controller/user_controller';
+import { convertToCurrencyFormat } from '../../utils/helpers';
+import { userPictureUrl } from '../../utils/image_urls';
+import { int, str, type JsonMap } from '../../utils/json';
+import { MyShimmers } from '../../utils/shimmers';
+import { statusInfo } from '../../utils/status_info';
+import { MyColors } from '../../utils/styles';
+import { CustomHeader } from '../../widgets/custom_header';
+import { CustomImage } from '../../widgets/custom_image';
+import { CustomInkWell } from '../../widgets/custom_ink_well';
+import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
+import { CustomShimmer } from '../../widgets/custom_shimmer';
 import { CustomText } from '../../widgets/custom_text';
 
-// Scaffold: replaced by the screen itself as its feature lands.
-export function UserOrdersScreen() {
+const tabs = ['Шинэ', 'Хүргэсэн', 'Цуцалсан'];
+
+const controller = () => findOrPut(UserController, () => new UserController());
+
+function OrderTile({ order, showBadge, onTap }: { order: JsonMap; showBadge: boolean; onTap: () => void }) {
+  const { width, height } = useWindowDimensions();
+  const storeName = str(order, 'storeName');
+  const total = convertToCurrencyFormat(int(order, 'totalAmount'));
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' }}>
-      <CustomText text="UserOrdersScreen" />
-    </View>
+    <CustomInkWell
+      onTap={onTap}
+      radius={12}
+      accessibilityRole="button"
+      accessibilityLabel={`${storeName} ${str(order, 'orderTime')} ${total}`}
+      style={[styles.tile, { minHeight: height * 0.1 }]}
+    >
+      <CustomImage
+        url={userPictureUrl(order.storeId1)}
+        width={width * 0.1}
+        height={width * 0.1}
+        radius={width * 0.05}
+      />
+      <View style={styles.tileText}>
+        <CustomText text={storeName} fontWeight="600" numberOfLines={1} />
+        <CustomText text={str(order, 'orderTime')} color={MyColors.secondary} fontSize={11} />
+      </View>
+      <CustomText text={total} fontWeight="600" />
+      <MaterialIcons name="chevron-right" size={22} color={MyColors.black} />
+      {showBadge ? (
+        <View style={styles.badge}>
+          <CustomText text={statusInfo(order.orderStatus).text} color={MyColors.white} fontSize={9} />
+        </View>
+      ) : null}
+    </CustomInkWell>
   );
 }
+
+/** The customer's orders in three tabs: current, delivered, cancelled. */
+export const UserOrdersScreen = observer(function UserOrdersScreen() {
+  const ctl = controller();
+  const [selectedTab, setSelectedTab] = useState(0);
+
+  useEffect(() => {
+    void ctl.getOrders(0);
+  }, [ctl]);
+
+  const changeTab = (index: number) => {
+    ctl.clearOrders();
+    setSelectedTab(index);
+    void ctl.getOrders(index);
+  };
+
+  const open = (order: JsonMap) => {
+    ctl.setSelectedOrder(order);
+    ctl.showOrderDetails();
+  };
+
+  return (
+    <CustomHeader
+      title="Захиалга"
+      subtitle={
+        ctl.loading ? (
+          <CustomShimmer width={80} height={12} radius={12} testID="subtitle-placeholder" />
+        ) : (
+          <CustomText text={`${ctl.orders.length} захиалга`} color={MyColors.secondary} fontSize={12} />
+        )
+      }
+      homeTab
+      action={<View />}
+      bottom={
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {tabs.map((label, i) => (
+            <CustomInkWell
+              key={label}
+              onTap={() => changeTab(i)}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: selectedTab === i }}
+              radius={50}
+              style={[styles.tab, selectedTab === i && styles.tabSelected]}
+            >
+              <CustomText
+                text={label}
+                color={selectedTab === i ? MyColors.primary : MyColors.black}
+                fontWeight={selectedTab === i ? '600' : '400'}
+              />
+            </CustomInkWell>
+          ))}
+        </View>
+      }
+      body={
+        ctl.loading ? (
+          <ScrollView testID="orders-placeholder">
+            {Array.from({ length: 8 }, (_, i) => (
+              <View key={i}>{MyShimmers.listView()}</View>
+            ))}
+          </ScrollView>
+        ) : ctl.orders.length === 0 ? (
+          <CustomLoadingIndicator message="Захиалга байхгүй байна" />
+        ) : (
+          <ScrollView contentContainerStyle={styles.list}>
+            {ctl.orders.map((o, i) => (
+              <OrderTile key={`${str(o, 'id')}-${i}`} order={o} showBadge={selectedTab === 0} onTap={() => open(o)} />
+            ))}
+          </ScrollView>
+        )
+      }
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  tabs: { flexDirection: 'row', paddingHorizontal: 16, paddingBottom: 8, gap: 8 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 50 },
+  tabSelected: { backgroundColor: MyColors.background },
+  list: { padding: 16, gap: 12 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: MyColors.background,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  tileText: { flex: 1, marginHorizontal: 12 },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    left: 8,
+    backgroundColor: MyColors.primary,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+  },
+});
