@@ -3,7 +3,6 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Fonts } from '../../utils/fonts';
 import { CustomText } from '../../widgets/custom_text';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 const appIcon = require('../../../assets/images/png/android.png');
 
 /** The app icon over "VELMAROSK": the splash screen's middle, also the store home's loading view. */

@@ -16,7 +16,6 @@ import { PictureBadge } from '../../widgets/picture_badge';
 import { LoginTypeSheet } from './login_type_sheet';
 import { CODE_SECONDS, GATEWAY_ERROR, sendCode, submit } from './sign_in';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 const passwordPicture = require('../../../assets/images/png/app/password.png');
 
 /** "01:00": minutes and seconds, two digits each. */

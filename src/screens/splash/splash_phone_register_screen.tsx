@@ -15,7 +15,6 @@ import { CustomTextField } from '../../widgets/custom_text_field';
 import { PictureBadge } from '../../widgets/picture_badge';
 import { sendOTP } from './sign_in';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 const dialPicture = require('../../../assets/images/png/app/dial.png');
 
 export const SplashPhoneRegisterScreen = observer(function SplashPhoneRegisterScreen() {

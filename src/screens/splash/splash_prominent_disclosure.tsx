@@ -12,7 +12,6 @@ import { CustomButton } from '../../widgets/custom_button';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomText } from '../../widgets/custom_text';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 const locationAnimation = require('../../../assets/json/location.json');
 
 /** Asks for location permission and continues to the destination, whatever the answer. */
