@@ -14,7 +14,6 @@ import { MyColors } from '../../utils/styles';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomText } from '../../widgets/custom_text';
-import { showAccountDeleteDialog } from '../../widgets/dialogs/account_delete_dialog';
 import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
 import { UserProfileAddressEditScreen } from './user_profile_address_edit_screen';
 import { UserProfileHelpScreen } from './user_profile_help_screen';
@@ -115,7 +114,7 @@ export function UserProfileScreen() {
             <ProfileRow
               icon="delete-outline"
               text="Бүртгэлээ устгах"
-              onTap={() => showAccountDeleteDialog((dialog) => void deleteAccount(dialog))}
+              onTap={() => CustomDialogs.showAccountDeleteDialog((dialog) => void deleteAccount(dialog))}
             />
             <ProfileRow
               icon="logout"

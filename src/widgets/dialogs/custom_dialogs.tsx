@@ -8,6 +8,7 @@ import type { JsonMap } from '../../utils/json';
 import { dialogLook, MyColors } from '../../utils/styles';
 import { CustomInkWell } from '../custom_ink_well';
 import { CustomText } from '../custom_text';
+import { AccountDeleteBody } from './account_delete_dialog';
 import {
   LogoutBody,
   NetworkErrorBody,
@@ -140,6 +141,16 @@ export const CustomDialogs = {
   /** "Тийм" runs the action with this dialog's handle, so the sign-out can close exactly it. */
   showLogoutDialog(action: (handle: LayerHandle) => void): LayerHandle {
     return customDialog(DialogType.warning, (h) => <LogoutBody handle={h} action={action} />, true, 'logout');
+  },
+
+  /** Asks before the customer's account is deleted; "Тийм" runs the action with this dialog's handle. */
+  showAccountDeleteDialog(action: (handle: LayerHandle) => void): LayerHandle {
+    return customDialog(
+      DialogType.warning,
+      (h) => <AccountDeleteBody onNo={() => h.close()} onYes={() => action(h)} />,
+      true,
+      'account-delete',
+    );
   },
 
   /** The cart's unavailable products; "Сагснаас хасах" runs `onRemove` with this dialog's handle. */
