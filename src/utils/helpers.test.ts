@@ -77,6 +77,12 @@ describe('random codes', () => {
     }
   });
 
+  it('a generator that yields only zeros is an error, not an endless loop', () => {
+    fill.mockImplementation((words) => words.fill(0));
+    expect(() => random6digit()).toThrow('secure random generator yields only zeros');
+    expect(fill).toHaveBeenCalledTimes(16);
+  });
+
   it('the largest draw stays below the upper bound', () => {
     draws(1 - 2 ** -53);
     expect(random6digit()).toBe(999999);

@@ -30,14 +30,22 @@ export function convertToCurrencyFormat(value: unknown): string {
   }
 }
 
-/** A uniform real in (0, 1) from 53 secure random bits; a draw of exactly zero is drawn again. */
+/** Zero draws in a row after which the generator counts as broken (a sound one gives 2^-53 each). */
+const MAX_ZERO_DRAWS = 16;
+
+/**
+ * A uniform real in (0, 1) from 53 secure random bits; a draw of exactly zero is drawn again. A
+ * generator that keeps yielding zero is broken: that is an error, never an endless loop or a
+ * silent fall-back to a predictable generator.
+ */
 function secureUnit(): number {
   const words = new Uint32Array(2);
-  for (;;) {
+  for (let attempt = 0; attempt < MAX_ZERO_DRAWS; attempt++) {
     secureRandomWords(words);
     const value = ((words[0] >>> 5) * 67108864 + (words[1] >>> 6)) / 9007199254740992;
     if (value > 0) return value;
   }
+  throw new Error('secure random generator yields only zeros');
 }
 
 function scaledDraw(scale: number, lowest: number): number {
