@@ -4,11 +4,10 @@ import { runInAction } from 'mobx';
 import { LayerHost } from '../navigation/layer_host';
 import { navigator } from '../navigation/navigator';
 import { Routes } from '../navigation/route_names';
-import { installFakeBackend, type FakeBackend } from '../test/fake_backend';
-import { installFakePlatform, type FakePlatform, type FakeSoundPlayer } from '../test/fakes';
-import { signInAs } from '../test/user_session';
+import type { FakeBackend } from '../test/fake_backend';
+import type { FakePlatform, FakeSoundPlayer } from '../test/fakes';
+import { endStoreTest, layerNames, startStoreTest } from '../test/store_session';
 import type { JsonMap } from '../utils/json';
-import { resetRegistry } from './registry';
 import { ERROR_TEXT, NOT_CONFIRMED_TEXT, StoreController, StoreLayers } from './store_controller';
 
 let api: FakeBackend;
@@ -31,7 +30,6 @@ const sent = (id: number): JsonMap => ({
   isDefault: true,
 });
 const ids = (list: JsonMap[]) => list.map((o) => [o.id, o.orderStatus]);
-const layerNames = () => navigator.layers.map((l) => l.name);
 
 /** The back end's list, oldest first, as `getStoreOrders` sends it. */
 async function loaded(...orders: JsonMap[]): Promise<void> {
@@ -41,22 +39,15 @@ async function loaded(...orders: JsonMap[]): Promise<void> {
 }
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  resetRegistry();
-  navigator.closeAllLayers();
-  await signInAs(7, 'store');
-  api = installFakeBackend();
+  ({ api, fakes } = await startStoreTest());
   api.on('PUT', /orders\/updateOrder2\/\d+/, { success: true });
-  fakes = installFakePlatform();
   ctl = new StoreController();
   player = fakes.soundPlayers[0];
 });
 
 afterEach(() => {
   ctl.dispose();
-  navigator.closeAllLayers();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+  endStoreTest();
 });
 
 describe('fetchStoreInfo', () => {

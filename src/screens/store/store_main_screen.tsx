@@ -1,12 +1,233 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, type ComponentProps } from 'react';
+import { ScrollView, StyleSheet, Switch, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { RestApiHelper } from '../../api/restapi_helper';
+import { CartController } from '../../controller/cart_controller';
+import { LoginController } from '../../controller/login_controller';
+import { find, findOrPut, isRegistered, put } from '../../controller/registry';
+import { StoreController } from '../../controller/store_controller';
+import { navigator, type LayerHandle } from '../../navigation/navigator';
+import { Routes } from '../../navigation/route_names';
+import { userPictureUrl } from '../../utils/image_urls';
+import { str } from '../../utils/json';
+import { MyColors } from '../../utils/styles';
+import { CustomButton } from '../../widgets/custom_button';
+import { CustomImage } from '../../widgets/custom_image';
+import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomText } from '../../widgets/custom_text';
+import { CustomDialogs } from '../../widgets/dialogs/custom_dialogs';
+import { SplashBrand } from '../splash/splash_brand';
 
-// Scaffold: replaced by the screen itself as its feature lands.
-export function StoreMainScreen() {
+type Glyph = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The confirmation's texts, by what the switch is about to do. */
+export const OPEN_CLOSE_TEXTS = {
+  close: {
+    title: 'Дэлгүүрээ ' + 'хаах уу?',
+    text: 'Дэлгүүрээ хааснаар дэлгүүрийн мэдээлэл болон бараанууд аппликейшн дээр харагдахгүй болохыг анхаарна уу',
+    confirm: 'Хаах',
+    saved: 'Дэлгүүр хаагдлаа',
+  },
+  open: {
+    title: 'Дэлгүүрээ ' + 'нээх үү?',
+    text: 'Дэлгүүрээ нээснээр дэлгүүрийн бараанууд хэрэглэгчидэд харагдаж, цагийн хуваарын дагуу захиалга хийх боломжтой болохыг анхаарна уу',
+    confirm: 'Нээх',
+    saved: 'Дэлгүүр нээгдлээ',
+  },
+} as const;
+
+function loginController(): LoginController {
+  if (isRegistered(LoginController)) return find(LoginController);
+  if (!isRegistered(CartController)) put(CartController, new CartController(), { permanent: true });
+  return put(LoginController, new LoginController(), { permanent: true });
+}
+
+/** Asks before the store opens or closes; a tap outside or "Болих" changes nothing. */
+export function closeStoreModal(
+  title: string,
+  text: string,
+  confirmLabel: string,
+  onConfirm: (alert: LayerHandle) => void,
+): LayerHandle {
+  return navigator.openLayer({
+    kind: 'dialog',
+    name: 'store-open-close',
+    closeOnTapOutside: true,
+    render: (alert) => (
+      <View role="alertdialog" aria-label={title} style={styles.modal}>
+        <CustomText text={title} fontSize={16} fontWeight="700" textAlign="center" />
+        <CustomText
+          text={text}
+          fontSize={14}
+          color={MyColors.secondary}
+          textAlign="center"
+          style={styles.modalText}
+        />
+        <View style={styles.modalButtons}>
+          <CustomButton
+            text="Болих"
+            color={MyColors.white}
+            textColor={MyColors.black}
+            style={[styles.grow, styles.plainButton]}
+            onPressed={() => alert.close()}
+          />
+          <CustomButton
+            text={confirmLabel}
+            color={MyColors.amber}
+            fontWeight="700"
+            style={styles.grow}
+            onPressed={() => onConfirm(alert)}
+          />
+        </View>
+      </View>
+    ),
+  });
+}
+
+interface MenuRowProps {
+  glyph: Glyph;
+  label: string;
+  onTap?: () => void;
+  trailing?: React.ReactNode;
+}
+
+function MenuRow({ glyph, label, onTap, trailing }: MenuRowProps) {
+  const { width } = useWindowDimensions();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' }}>
-      <CustomText text="StoreMainScreen" />
-    </View>
+    <CustomInkWell
+      onTap={onTap}
+      accessibilityLabel={label}
+      style={[styles.row, { paddingHorizontal: width * 0.075 }]}
+    >
+      <MaterialIcons name={glyph} size={20} color={MyColors.black} />
+      <CustomText text={label} fontSize={14} style={styles.rowLabel} />
+      {trailing}
+    </CustomInkWell>
   );
 }
+
+/** The store role's home: logo, name and phone, the open/closed switch and the menu. */
+export const StoreMainScreen = observer(function StoreMainScreen() {
+  const { width, height } = useWindowDimensions();
+  const controller = findOrPut(StoreController, () => new StoreController());
+  useEffect(() => {
+    void controller.fetchStoreInfo();
+    loginController().listenToTokenChanges('store');
+  }, [controller]);
+
+  if (controller.loading) {
+    return (
+      <View style={styles.loading}>
+        <SplashBrand />
+      </View>
+    );
+  }
+
+  const info = controller.storeInfo;
+  // Without a loaded record the true state is unknown, so the switch offers nothing.
+  const known = typeof info.isOpen === 'boolean';
+  const isOpen = controller.isOpen;
+  const askToSwitch = () => {
+    if (!known) return;
+    const texts = isOpen ? OPEN_CLOSE_TEXTS.close : OPEN_CLOSE_TEXTS.open;
+    closeStoreModal(texts.title, texts.text, texts.confirm, (alert) => {
+      alert.close();
+      void controller.setStoreOpen(!isOpen, texts.saved);
+    });
+  };
+  const logo = width * 0.2;
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={[styles.top, { paddingTop: height * 0.075 }]}>
+        <CustomImage
+          width={logo}
+          height={logo}
+          radius={logo / 2}
+          url={userPictureUrl(RestApiHelper.getUserId())}
+          accessibilityLabel="Дэлгүүрийн лого"
+        />
+        <CustomText text={str(info, 'name')} fontSize={16} style={styles.name} />
+        <CustomText
+          text={str(info, 'phone')}
+          fontSize={12}
+          color={MyColors.secondary}
+          style={styles.phone}
+        />
+      </View>
+      <ScrollView contentContainerStyle={{ paddingTop: height * 0.02 }}>
+        <MenuRow
+          glyph={isOpen ? 'storefront' : 'store-mall-directory'}
+          label={isOpen ? 'Дэлгүүрээ хаах' : 'Дэлгүүрээ нээх'}
+          onTap={askToSwitch}
+          trailing={
+            <Switch
+              value={isOpen}
+              disabled={!known}
+              onValueChange={askToSwitch}
+              accessibilityRole="switch"
+              accessibilityLabel="Дэлгүүр нээлттэй"
+              accessibilityState={{ checked: isOpen, disabled: !known }}
+              thumbColor={isOpen ? MyColors.primary : MyColors.grey}
+              trackColor={{ true: 'rgba(240, 31, 14, 0.35)', false: MyColors.background }}
+              {...({ activeThumbColor: MyColors.primary } as object)}
+            />
+          }
+        />
+        <MenuRow
+          glyph="edit-note"
+          label="Бараа нэмэх, засварлах"
+          onTap={() => navigator.toNamed(Routes.storeProductsEditMain)}
+        />
+        <MenuRow
+          glyph="receipt-long"
+          label="Захиалгууд"
+          onTap={() => navigator.toNamed(Routes.storeOrders)}
+        />
+        <MenuRow
+          glyph="settings"
+          label="Тохиргоо"
+          onTap={() => navigator.toNamed(Routes.storeSettings)}
+        />
+        {/* The store area has no help page yet: the row is there and does nothing. */}
+        <MenuRow glyph="help-outline" label="Тусламж" onTap={() => undefined} />
+        <MenuRow
+          glyph="logout"
+          label="Аппаас гарах"
+          onTap={() =>
+            CustomDialogs.showLogoutDialog((dialog) => void loginController().logout(dialog))
+          }
+        />
+      </ScrollView>
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: MyColors.white },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: MyColors.white,
+  },
+  top: { alignItems: 'center' },
+  name: { marginTop: 8 },
+  phone: { marginTop: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 16 },
+  rowLabel: { flex: 1 },
+  modal: {
+    backgroundColor: MyColors.white,
+    borderRadius: 12,
+    padding: 24,
+    marginHorizontal: 24,
+    maxWidth: 480,
+    gap: 12,
+  },
+  modalText: { marginBottom: 8 },
+  modalButtons: { flexDirection: 'row', gap: 12 },
+  grow: { flex: 1 },
+  plainButton: { borderWidth: 1, borderColor: MyColors.grey },
+});

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { put, resetRegistry } from '../../controller/registry';
+import { put } from '../../controller/registry';
 import {
   DRIVER_COMING_TEXT,
   ERROR_TEXT,
@@ -8,10 +8,8 @@ import {
   StoreLayers,
 } from '../../controller/store_controller';
 import { LayerHost } from '../../navigation/layer_host';
-import { navigator } from '../../navigation/navigator';
-import { installFakeBackend, type FakeBackend } from '../../test/fake_backend';
-import { installFakePlatform } from '../../test/fakes';
-import { signInAs } from '../../test/user_session';
+import type { FakeBackend } from '../../test/fake_backend';
+import { endStoreTest, layerNames, startStoreTest } from '../../test/store_session';
 import type { JsonMap } from '../../utils/json';
 import { CALLING_TEXT } from './store_bottom_sheet_views';
 import { SLIDE_ACTION_DELAY_MS } from './store_orders_bottom_sheets';
@@ -41,7 +39,6 @@ const order = (id: number, orderStatus: string, extra: JsonMap = {}): JsonMap =>
   ...extra,
 });
 
-const layerNames = () => navigator.layers.map((l) => l.name);
 const tile = (id: number) => screen.getByRole('button', { name: `Захиалга: #70000${id}` });
 const slide = (name: string) => screen.getByRole('adjustable', { name });
 
@@ -75,20 +72,14 @@ async function showBoard(...orders: JsonMap[]) {
 }
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  resetRegistry();
-  navigator.closeAllLayers();
-  await signInAs(7, 'store');
-  api = installFakeBackend();
+  ({ api } = await startStoreTest());
   api.on('PUT', /orders\/updateOrder2\/\d+/, { success: true });
-  installFakePlatform();
   ctl = put(StoreController, new StoreController());
 });
 
 afterEach(() => {
   ctl.dispose();
-  navigator.closeAllLayers();
-  jest.useRealTimers();
+  endStoreTest();
 });
 
 describe('the board', () => {

@@ -1,0 +1,123 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { CartController } from '../../controller/cart_controller';
+import { LoginController } from '../../controller/login_controller';
+import { put } from '../../controller/registry';
+import { StoreController } from '../../controller/store_controller';
+import { LayerHost } from '../../navigation/layer_host';
+import { navigator } from '../../navigation/navigator';
+import { Routes } from '../../navigation/route_names';
+import type { FakeBackend } from '../../test/fake_backend';
+import type { FakePlatform } from '../../test/fakes';
+import { endStoreTest, startStoreTest } from '../../test/store_session';
+import { StoreMainScreen } from './store_main_screen';
+
+let api: FakeBackend;
+let ctl: StoreController;
+let fakes: FakePlatform;
+
+async function showHome(record: Record<string, unknown> | null) {
+  api.on('GET', 'users/7', record ? { success: true, data: record } : null);
+  api.on('GET', 'orders/store/7', { success: true, data: [] });
+  render(
+    <>
+      <StoreMainScreen />
+      <LayerHost />
+    </>,
+  );
+  await act(async () => {});
+}
+
+const switchControl = () => screen.getByRole('switch', { name: 'Дэлгүүр нээлттэй' });
+
+beforeEach(async () => {
+  ({ api, fakes } = await startStoreTest());
+  put(CartController, new CartController(), { permanent: true });
+  put(LoginController, new LoginController(), { permanent: true });
+  ctl = put(StoreController, new StoreController());
+});
+
+afterEach(() => {
+  ctl.dispose();
+  endStoreTest();
+});
+
+describe('store home', () => {
+  it('loads behind the brand, then shows the name, the phone and listens for push tokens', async () => {
+    api.delayNext(100, 'GET', 'users/7');
+    await showHome({ id: 7, name: 'Номин супермаркет', phone: '99112233', isOpen: true });
+    expect(screen.getByText('VELMAROSK')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(screen.getByText('Номин супермаркет')).toBeTruthy();
+    expect(screen.getByText('99112233')).toBeTruthy();
+    await act(async () => fakes.push.refreshToken('fresh-token'));
+    expect(api.lastCall('firebase/subscribeToTopic')?.body).toEqual({
+      role: 'store',
+      token: 'fresh-token',
+    });
+  });
+
+  it.each([
+    [true, 'Дэлгүүрээ хаах', 'Дэлгүүрээ хаах уу?', 'Хаах', 'Дэлгүүр хаагдлаа'],
+    [false, 'Дэлгүүрээ нээх', 'Дэлгүүрээ нээх үү?', 'Нээх', 'Дэлгүүр нээгдлээ'],
+  ])('open %s: the switch asks "%s"', async (isOpen, row, title, confirm, saved) => {
+    await showHome({ id: 7, isOpen });
+    api.on('PUT', 'users/7', { success: true });
+    expect(screen.getByText(row)).toBeTruthy();
+    fireEvent(switchControl(), 'valueChange', !isOpen);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(switchControl().props.value).toBe(isOpen);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: confirm }));
+    });
+    expect(api.lastCall('users/7')?.body).toEqual({ isOpen: !isOpen });
+    expect(switchControl().props.value).toBe(!isOpen);
+    expect(screen.getByText(saved)).toBeTruthy();
+  });
+
+  it('"Болих" leaves the switch and sends nothing', async () => {
+    await showHome({ id: 7, isOpen: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Дэлгүүрээ хаах' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Болих' }));
+    expect(navigator.layers).toHaveLength(0);
+    expect(switchControl().props.value).toBe(true);
+    expect(api.callsTo('PUT')).toHaveLength(0);
+  });
+
+  it('a refused closing puts the switch back and says so', async () => {
+    await showHome({ id: 7, isOpen: true });
+    api.on('PUT', 'users/7', { success: false });
+    fireEvent.press(screen.getByRole('button', { name: 'Дэлгүүрээ хаах' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Хаах' }));
+    });
+    expect(switchControl().props.value).toBe(true);
+    expect(screen.getByText('Алдаа гарлаа')).toBeTruthy();
+  });
+
+  it('a record that did not load leaves the switch off and inert', async () => {
+    await showHome(null);
+    expect(switchControl().props.disabled).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Дэлгүүрээ нээх' }));
+    expect(navigator.layers).toHaveLength(0);
+  });
+
+  it('the menu opens its screens, help does nothing, and sign-out asks first', async () => {
+    const toNamed = jest.spyOn(navigator, 'toNamed').mockImplementation(() => undefined);
+    await showHome({ id: 7, isOpen: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Бараа нэмэх, засварлах' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Захиалгууд' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Тохиргоо' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Тусламж' }));
+    expect(toNamed.mock.calls.map((c) => c[0])).toEqual([
+      Routes.storeProductsEditMain,
+      Routes.storeOrders,
+      Routes.storeSettings,
+    ]);
+    expect(navigator.layers).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Аппаас гарах' }));
+    expect(navigator.layers.map((l) => l.name)).toEqual(['logout']);
+  });
+});
