@@ -1,12 +1,240 @@
-import { View } from 'react-native';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { CustomText } from '../../widgets/custom_text';
+import { restApi } from '../../api/dio_requests';
+import { HelpController } from '../../controller/help_controller';
+import { findOrPut } from '../../controller/registry';
+import { useRouteArgs } from '../../navigation/app_navigator';
+import { navigator } from '../../navigation/navigator';
+import { platform } from '../../platform/platform';
+import { DialogType } from '../../utils/enums';
+import { productImageUrl } from '../../utils/image_urls';
+import { int, isMap, parseIntSafe, str, succeeded, type JsonMap } from '../../utils/json';
+import { MyShimmers } from '../../utils/shimmers';
+import { CustomButton } from '../../widgets/custom_button';
+import { CustomHeader } from '../../widgets/custom_header';
+import { CustomImagePicker } from '../../widgets/custom_image_picker';
+import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { CaptionedField, Descriptions, FieldCaption } from './descriptions';
+import {
+  categoryId,
+  descriptionFieldsFor,
+  fieldsFromOtherInfo,
+  generateOtherInfo,
+  noteCatalogueChange,
+  priceText,
+  replacePictures,
+  SAVE_ERROR,
+  type DescriptionField,
+} from './product_form';
+import {
+  CategoryBox,
+  MAX_PRODUCT_PICTURES,
+  openCategoryPicker,
+  useCategoryChanges,
+} from './store_products_create_product_screen';
 
-// Scaffold: replaced by the screen itself as its feature lands.
-export function StoreProductsEditProductScreen() {
+const help = () => findOrPut(HelpController, () => new HelpController());
+const printed = (paths: readonly string[]) => JSON.stringify(paths);
+
+/** The state of the edit form; the pictures and the category live in `HelpController`. */
+export class EditProductForm {
+  readonly product: JsonMap;
+  name: string;
+  price: string;
+  stock: string;
+  descriptionFields: DescriptionField[];
+  /** True until the stored pictures and the category are in. */
+  loading = true;
+  /** The grid as loaded, printed; tells whether the store touched the pictures. */
+  imagesSnapshot = '';
+  private builtFor: unknown;
+
+  constructor(product: JsonMap) {
+    this.product = product;
+    this.name = str(product, 'name');
+    this.price = priceText(product.price);
+    this.stock = str(product, 'available');
+    this.descriptionFields = fieldsFromOtherInfo(product.otherInfo);
+    this.builtFor = product.categoryId ?? null;
+    makeAutoObservable<EditProductForm, 'builtFor'>(
+      this,
+      { product: false, builtFor: false },
+      { autoBind: true },
+    );
+  }
+
+  get id(): number {
+    return int(this.product, 'id');
+  }
+
+  setName(text: string): void {
+    this.name = text;
+  }
+
+  setPrice(text: string): void {
+    this.price = text;
+  }
+
+  setStock(text: string): void {
+    this.stock = text;
+  }
+
+  setDescription(index: number, text: string): void {
+    const field = this.descriptionFields[index];
+    if (field) field.text = text;
+  }
+
+  /**
+   * The loaded category keeps the product's own lines; another category brings its own labels,
+   * keeping what was typed under a label both have.
+   */
+  categoryChanged(category: JsonMap): void {
+    const id = categoryId(category);
+    if (id === null) return;
+    if (String(id) === String(this.builtFor) && this.descriptionFields.length > 0) return;
+    this.builtFor = id;
+    this.descriptionFields = descriptionFieldsFor(category, this.descriptionFields);
+  }
+
+  /** Loads the stored pictures into local files, in order, and the product's category. */
+  async prepareScreen(): Promise<void> {
+    help().clearPickedImages();
+    this.loading = true;
+    try {
+      // Stored pictures keep their addresses when replaced: the cache must not answer for them.
+      await platform().imageCache.clear();
+      const count = await restApi().getProductImgCount(this.id);
+      if (succeeded(count)) {
+        const n = parseIntSafe(count.data);
+        for (let k = 1; k <= n; k++) {
+          // The large size: the grid is stored anew from these files, and the small one would shrink it.
+          const path = await platform().imageCache.fetchToLocal(
+            productImageUrl(this.id, k, 'large'),
+          );
+          if (path) help().addPickedImage(path);
+        }
+      }
+      const category = await restApi().getCategory(parseIntSafe(this.product.categoryId));
+      if (succeeded(category) && isMap(category.data)) help().selectCategory(category.data);
+    } finally {
+      runInAction(() => {
+        this.imagesSnapshot = printed(help().pickedImages);
+        this.loading = false;
+      });
+    }
+  }
+
+  /** What `updateProduct` receives; a category that could not be loaded is kept as it was. */
+  body(): JsonMap {
+    const chosen = categoryId(help().selectedCategory);
+    return {
+      id: this.product.id,
+      name: this.name,
+      price: this.price,
+      available: this.stock,
+      categoryId: chosen ?? this.product.categoryId ?? null,
+      otherInfo: generateOtherInfo(this.descriptionFields),
+    };
+  }
+
+  /**
+   * Saves the record first and the pictures after it, so that a refused save leaves the stored
+   * pictures alone. A picture that could not be stored keeps the form open with its grid: the
+   * next save stores the whole grid again.
+   */
+  async submit(): Promise<boolean> {
+    const loading = CustomDialogs.showLoadingDialog();
+    const paths = [...help().pickedImages];
+    const touched = printed(paths) !== this.imagesSnapshot;
+    let ok = false;
+    try {
+      ok = succeeded(await restApi().updateProduct(this.id, this.body()));
+      if (ok && touched) {
+        ok = await replacePictures(this.id, paths, this.imagesSnapshot !== '[]');
+        if (!ok) runInAction(() => (this.imagesSnapshot = ''));
+        else runInAction(() => (this.imagesSnapshot = printed(paths)));
+      }
+    } finally {
+      loading.close();
+    }
+    if (!ok) {
+      customSnackbar(DialogType.error, SAVE_ERROR, 2);
+      return false;
+    }
+    noteCatalogueChange();
+    navigator.popScreen();
+    customSnackbar(DialogType.success, 'Амжилттай засагдлаа', 2);
+    return true;
+  }
+}
+
+/** The edit form of one product. */
+export const ProductEditForm = observer(function ProductEditForm({
+  product,
+}: {
+  product: JsonMap;
+}) {
+  const { height } = useWindowDimensions();
+  const [form] = useState(() => new EditProductForm(product));
+  useEffect(() => {
+    help().clearCategory();
+    void form.prepareScreen();
+  }, [form]);
+  useCategoryChanges(form.categoryChanged);
+  const category = help().selectedCategory;
+  const typeId = parseIntSafe(product.typeId);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' }}>
-      <CustomText text="StoreProductsEditProductScreen" />
-    </View>
+    <ScrollView
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={[styles.page, { paddingTop: height * 0.02 }]}
+    >
+      {form.loading ? (
+        MyShimmers.imagePickerShimmer(MAX_PRODUCT_PICTURES)
+      ) : (
+        <CustomImagePicker maxImages={MAX_PRODUCT_PICTURES} />
+      )}
+      <CaptionedField label="Барааны нэр" value={form.name} onChanged={form.setName} />
+      <CaptionedField
+        label="Үнэ"
+        value={form.price}
+        keyboardType="numeric"
+        onChanged={form.setPrice}
+      />
+      <CaptionedField
+        label="Тоо ширхэг"
+        value={form.stock}
+        keyboardType="number-pad"
+        onChanged={form.setStock}
+      />
+      <FieldCaption text="Ангилал" />
+      <CategoryBox
+        category={category}
+        hint="Ангилал"
+        alwaysArrow
+        onTap={() => openCategoryPicker(typeId)}
+      />
+      <Descriptions captions fields={form.descriptionFields} onChange={form.setDescription} />
+      <View style={{ height: height * 0.05 }} />
+      <CustomButton text="Хадгалах" fullWidth onPressed={() => void form.submit()} />
+      <View style={{ height: height * 0.05 }} />
+    </ScrollView>
+  );
+});
+
+export function StoreProductsEditProductScreen() {
+  const product = useRouteArgs<JsonMap | undefined>();
+  return (
+    <CustomHeader
+      title="Барааны мэдээлэл засах"
+      action={null}
+      body={<ProductEditForm product={isMap(product) ? product : {}} />}
+    />
   );
 }
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: 24 },
+});

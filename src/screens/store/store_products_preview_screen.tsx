@@ -1,12 +1,130 @@
-import { View } from 'react-native';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
+import { useRouteArgs } from '../../navigation/app_navigator';
+import { convertToCurrencyFormat } from '../../utils/helpers';
+import { isMap, parseFloatSafe, type JsonMap } from '../../utils/json';
+import { MyColors } from '../../utils/styles';
+import { CustomHeader } from '../../widgets/custom_header';
 import { CustomText } from '../../widgets/custom_text';
 
-// Scaffold: replaced by the screen itself as its feature lands.
-export function StoreProductsPreviewScreen() {
+/** What the create form hands to its preview. */
+export interface PreviewArgs {
+  image: string[];
+  name: string;
+  price: string;
+  otherInfo: JsonMap[];
+}
+
+const texts = (values: unknown[]) =>
+  values
+    .map((v) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v)))
+    .join(', ');
+
+function PictureStrip({ pictures }: { pictures: string[] }) {
+  const { width } = useWindowDimensions();
+  const [shown, setShown] = useState(0);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setShown(Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width)));
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' }}>
-      <CustomText text="StoreProductsPreviewScreen" />
+    <View style={{ width, height: width }}>
+      <ScrollView
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        accessibilityLabel="Барааны зургууд"
+      >
+        {pictures.map((uri, i) => (
+          <Image
+            key={`${i}-${uri}`}
+            source={{ uri }}
+            style={{ width, height: width }}
+            contentFit="cover"
+            accessible
+            accessibilityLabel={`Зураг ${i + 1}`}
+          />
+        ))}
+      </ScrollView>
+      {pictures.length > 1 ? (
+        <View style={styles.counter}>
+          <CustomText
+            text={`${shown + 1}/${pictures.length}`}
+            color={MyColors.white}
+            fontSize={12}
+          />
+        </View>
+      ) : null}
     </View>
   );
 }
+
+/** How the product will look: its pictures, name, price and description lines. Read only. */
+export function ProductPreview({ preview }: { preview: PreviewArgs }) {
+  const { height } = useWindowDimensions();
+  const lines = (preview.otherInfo ?? []).filter(isMap);
+  return (
+    <ScrollView bounces>
+      <PictureStrip pictures={preview.image ?? []} />
+      <View style={styles.block}>
+        <CustomText text={preview.name} fontSize={16} />
+        <CustomText
+          text={convertToCurrencyFormat(parseFloatSafe(preview.price))}
+          fontSize={14}
+          fontWeight="700"
+          style={styles.price}
+        />
+        <View style={styles.divider} />
+        <View style={styles.lines}>
+          {lines.map((line, i) => (
+            <View key={i} style={styles.line}>
+              <CustomText text={`${Object.keys(line).join(', ')} :`} style={styles.column} />
+              <CustomText text={texts(Object.values(line))} style={styles.column} />
+            </View>
+          ))}
+        </View>
+        <View style={{ height: height * 0.1 }} />
+      </View>
+    </ScrollView>
+  );
+}
+
+export function StoreProductsPreviewScreen() {
+  const preview = useRouteArgs<PreviewArgs | undefined>();
+  return (
+    <CustomHeader
+      title="Бүтээгдэхүүн"
+      action={null}
+      body={
+        <ProductPreview preview={preview ?? { image: [], name: '', price: '', otherInfo: [] }} />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  counter: {
+    position: 'absolute',
+    right: 24,
+    bottom: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
+  block: { margin: 24 },
+  price: { marginTop: 8 },
+  divider: { height: 1, backgroundColor: MyColors.background, marginVertical: 24 },
+  lines: { gap: 12 },
+  line: { flexDirection: 'row', gap: 12 },
+  column: { flex: 1 },
+});
