@@ -1,12 +1,28 @@
-import { View } from 'react-native';
+import { useState } from 'react';
 
-import { CustomText } from '../../widgets/custom_text';
+import { CustomHeader } from '../../widgets/custom_header';
+import { ProductCreateForm } from './store_products_create_product_screen';
+import { StoreProductsEditProductsScreen } from './store_products_edit_products_screen';
+import { SlidingPage, StoreTabBar } from './store_tab_bar';
 
-// Scaffold: replaced by the screen itself as its feature lands.
+export const CATALOGUE_TABS = ['Шинээр нэмэх', 'Засах'] as const;
+
+/**
+ * The store's catalogue: the create form and the product list. Only the shown tab is kept, so
+ * the form starts empty and the list loads anew each time its tab is shown.
+ */
 export function StoreProductsEditMainScreen() {
+  const [tab, setTab] = useState(0);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' }}>
-      <CustomText text="StoreProductsEditMainScreen" />
-    </View>
+    <CustomHeader
+      title="Бараа нэмэх, засах"
+      action={null}
+      bottom={<StoreTabBar tabs={CATALOGUE_TABS} index={tab} onTap={setTab} />}
+      body={
+        <SlidingPage index={tab}>
+          {tab === 0 ? <ProductCreateForm /> : <StoreProductsEditProductsScreen />}
+        </SlidingPage>
+      }
+    />
   );
 }

@@ -1,12 +1,92 @@
-import { View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { CustomText } from '../../widgets/custom_text';
+import { restApi } from '../../api/dio_requests';
+import { RestApiHelper } from '../../api/restapi_helper';
+import { HelpController } from '../../controller/help_controller';
+import { findOrPut } from '../../controller/registry';
+import { navigator } from '../../navigation/navigator';
+import { platform } from '../../platform/platform';
+import { userPictureUrl } from '../../utils/image_urls';
+import { isMap, str, succeeded } from '../../utils/json';
+import { MyShimmers } from '../../utils/shimmers';
+import { CustomButton } from '../../widgets/custom_button';
+import { CustomHeader } from '../../widgets/custom_header';
+import { CustomImagePicker } from '../../widgets/custom_image_picker';
+import { CaptionedField } from './descriptions';
 
-// Scaffold: replaced by the screen itself as its feature lands.
-export function StoreSettingsScreen() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' }}>
-      <CustomText text="StoreSettingsScreen" />
-    </View>
-  );
+const help = () => findOrPut(HelpController, () => new HelpController());
+
+interface Fields {
+  name: string;
+  phone: string;
+  description: string;
 }
+
+/**
+ * The store's logo, name, phone and introduction. Nothing here is sent: "Хадгалах" only
+ * closes the screen.
+ */
+export const StoreSettingsScreen = observer(function StoreSettingsScreen() {
+  const { height } = useWindowDimensions();
+  const [loading, setLoading] = useState(true);
+  const [fields, setFields] = useState<Fields>({ name: '', phone: '', description: '' });
+
+  useEffect(() => {
+    let live = true;
+    const getStoreInfo = async () => {
+      help().clearPickedImages();
+      try {
+        await platform().imageCache.clear();
+        const answer = await restApi().getUser(RestApiHelper.getUserId());
+        const record = succeeded(answer) && isMap(answer.data) ? answer.data : {};
+        if (!live) return;
+        setFields({
+          name: str(record, 'name'),
+          phone: str(record, 'phone'),
+          description: str(record, 'description'),
+        });
+        if (record.id === undefined) return;
+        const logo = await platform().imageCache.fetchToLocal(userPictureUrl(record.id));
+        if (live && logo) help().addPickedImage(logo);
+      } finally {
+        if (live) setLoading(false);
+      }
+    };
+    void getStoreInfo();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const set = (key: keyof Fields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
+  return (
+    <CustomHeader
+      title="Тохиргоо"
+      action={null}
+      body={
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[styles.page, { paddingTop: height * 0.04 }]}
+        >
+          {loading ? MyShimmers.imagePickerShimmer(1) : <CustomImagePicker maxImages={1} />}
+          <CaptionedField label="Дэлгүүрийн нэр" value={fields.name} onChanged={set('name')} />
+          <CaptionedField label="Утасны дугаар" value={fields.phone} onChanged={set('phone')} />
+          <CaptionedField
+            label="Танилцуулга"
+            value={fields.description}
+            returnKeyType="done"
+            onChanged={set('description')}
+          />
+          <View style={{ height: height * 0.05 }} />
+          <CustomButton text="Хадгалах" fullWidth onPressed={() => navigator.popScreen()} />
+        </ScrollView>
+      }
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: 24, paddingBottom: 24 },
+});
