@@ -121,12 +121,14 @@ const categories = {
 
 // ----- small pictures of the screens -----
 const app = {
-  // a phone handset over a keypad
+  // a phone handset beside a keypad
   dial: `
     <g fill="#B8BCC6">${[0, 1, 2]
-      .flatMap((r) => [0, 1, 2].map((c) => `<circle cx="${30 + c * 20}" cy="${22 + r * 20}" r="6"/>`))
-      .join('')}<circle cx="50" cy="82" r="6"/></g>
-    <path d="M22 60 q-4 10 6 20 q10 10 20 6 l4 -8 l-10 -6 l-4 4 q-6 -4 -10 -10 l4 -4 l-6 -10 z" fill="${RED}"/>`,
+      .flatMap((r) => [0, 1, 2].map((c) => `<circle cx="${60 + c * 13}" cy="${14 + r * 13}" r="4.6"/>`))
+      .join('')}</g>
+    <g transform="translate(-22 -68) scale(1.75)">
+      <path d="M22 60 q-4 10 6 20 q10 10 20 6 l4 -8 l-10 -6 l-4 4 q-6 -4 -10 -10 l4 -4 l-6 -10 z" fill="${RED}"/>
+    </g>`,
   // a padlock with a code
   password: `
     <path d="M34 44 v-10 a16 16 0 0 1 32 0 v10" fill="none" stroke="${DARK}" stroke-width="7" stroke-linecap="round"/>
