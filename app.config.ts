@@ -25,6 +25,44 @@ const firebaseIos = {
 const androidPackage = env('ANDROID_PACKAGE', 'mn.velmarosk.app');
 const iosBundleId = env('IOS_BUNDLE_ID', 'mn.velmarosk.app');
 
+// Banking apps a QPay invoice links to, and the wallets that take its QR links: the app may ask
+// whether each is installed. A comma-separated VELMAROSK_BANK_APP_SCHEMES replaces the list.
+const bankAppSchemes = env(
+  'VELMAROSK_BANK_APP_SCHEMES',
+  [
+    'qpay',
+    'qpaywallet',
+    'khanbank',
+    'statebank',
+    'tdbbank',
+    'xacbank',
+    'socialpay-payment',
+    'most',
+    'mostmoney',
+    'nibank',
+    'ckbank',
+    'capitronbank',
+    'bogdbank',
+    'transbank',
+    'mbank',
+    'arig',
+    'ard',
+    'toki',
+    'monpay',
+  ].join(','),
+)
+  .split(',')
+  .map((s) => s.trim())
+  .filter(Boolean);
+
+const locationText = 'Захиалга хийгдэхийн тулд таны байршилыг тодорхойлох шаардлагатай.';
+const cameraText = 'QR код уншуулах болон барааны зураг авахад камер хэрэгтэй.';
+const photosText = 'Барааны зураг оруулахад зургийн цомог хэрэгтэй.';
+// The app never records sound nor tracks motion or the background position, but the libraries it
+// links can; App Store upload checks want a purpose text for each such interface all the same.
+const microphoneText = 'Энэ апп дуу бичдэггүй.';
+const motionText = 'Энэ апп хөдөлгөөний мэдээлэл ашигладаггүй.';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Velmarosk',
@@ -45,42 +83,66 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'VIBRATE',
       'WAKE_LOCK',
     ],
+    // Added by the camera and audio libraries or the native template; the app uses neither.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
   },
   ios: {
     bundleIdentifier: iosBundleId,
     googleServicesFile: env('GOOGLE_SERVICES_PLIST', './config/GoogleService-Info.plist'),
     infoPlist: {
       UIBackgroundModes: ['remote-notification'],
-      NSLocationWhenInUseUsageDescription:
-        'Захиалга хийгдэхийн тулд таны байршилыг тодорхойлох шаардлагатай.',
-      NSCameraUsageDescription: 'QR код уншуулах болон барааны зураг авахад камер хэрэгтэй.',
-      NSPhotoLibraryUsageDescription: 'Барааны зураг оруулахад зургийн цомог хэрэгтэй.',
     },
+    // Push needs the APNs entitlement; Xcode and EAS switch it to "production" for store builds.
+    entitlements: { 'aps-environment': env('IOS_APS_ENVIRONMENT', 'development') },
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/png/android.png' },
   plugins: [
     '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
+    // Firebase's default notification icon and colour are set by ./plugins/with_notification_icon;
+    // naming the icon here only tells this plugin that one exists.
+    [
+      '@react-native-firebase/messaging',
+      {
+        android: {
+          notificationIcon:
+            './plugins/notification_icon/drawable-xxxhdpi/res_notification_app_icon.png',
+        },
+      },
+    ],
     [
       'expo-build-properties',
       {
-        ios: { useFrameworks: 'static' },
+        // Firebase's pods need static frameworks, and static linking next to prebuilt React Native.
+        ios: { useFrameworks: 'static', forceStaticLinking: ['RNFBApp', 'RNFBMessaging'] },
         android: { extraMavenRepos: ['../../node_modules/@notifee/react-native/android/libs'] },
       },
     ],
     [
       'expo-location',
       {
-        locationWhenInUsePermission:
-          'Захиалга хийгдэхийн тулд таны байршилыг тодорхойлох шаардлагатай.',
+        locationWhenInUsePermission: locationText,
+        locationAlwaysAndWhenInUsePermission: locationText,
+        locationAlwaysPermission: locationText,
+        motionUsagePermission: motionText,
       },
     ],
-    ['expo-camera', { cameraPermission: 'QR код уншуулахад камер хэрэгтэй.' }],
+    [
+      'expo-camera',
+      {
+        cameraPermission: cameraText,
+        microphonePermission: microphoneText,
+        recordAudioAndroid: false,
+      },
+    ],
     [
       'expo-image-picker',
       {
-        photosPermission: 'Барааны зураг оруулахад зургийн цомог хэрэгтэй.',
-        cameraPermission: 'Барааны зураг авахад камер хэрэгтэй.',
+        photosPermission: photosText,
+        cameraPermission: cameraText,
+        microphonePermission: microphoneText,
       },
     ],
     [
@@ -95,8 +157,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-font',
-    'expo-audio',
-    'expo-screen-orientation',
+    // Sounds play only while the app is open: no background audio mode or media service.
+    [
+      'expo-audio',
+      {
+        microphonePermission: microphoneText,
+        recordAudioAndroid: false,
+        enableBackgroundPlayback: false,
+      },
+    ],
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    './plugins/with_portrait_only',
+    ['./plugins/with_notification_icon', { color: '#F01F0E', channelId: 'basic_channel' }],
+    ['./plugins/with_launch_queries', { schemes: bankAppSchemes }],
   ],
   extra: {
     apiBaseUrl: env('VELMAROSK_API_URL'),
