@@ -1,22 +1,17 @@
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CartController } from '../controller/cart_controller';
 import { HelpController } from '../controller/help_controller';
 import { NavigationController } from '../controller/navigation_controller';
 import { find, put, resetRegistry } from '../controller/registry';
-import { LayerHost } from '../navigation/layer_host';
 import { navigationRef, navigator } from '../navigation/navigator';
 import { installFakeBackend } from '../test/fake_backend';
+import { renderNavShell } from '../test/nav_shell';
 import { CustomHeader } from './custom_header';
 import { CustomListItems } from './custom_list_items';
 import { CustomText } from './custom_text';
 import { CustomTextField } from './custom_text_field';
-
-const Stack = createNativeStackNavigator();
 
 function Home() {
   return <CustomText text="home" />;
@@ -28,29 +23,7 @@ function TabFramed() {
   return <CustomHeader title="Таны сагсанд" homeTab action={null} body={<View />} />;
 }
 
-async function renderStack() {
-  render(
-    <SafeAreaProvider>
-      <NavigationContainer ref={navigationRef} onReady={() => navigator.syncRoute()} onStateChange={() => navigator.syncRoute()}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="/home" component={Home} />
-          <Stack.Screen name="/framed" component={Framed} />
-          <Stack.Screen name="/tab" component={TabFramed} />
-          <Stack.Screen name="/screen" component={ObjectScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <LayerHost />
-    </SafeAreaProvider>,
-  );
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-}
-
-function ObjectScreen() {
-  const entry = navigator.objectScreen((useRoute().params as { screenId?: number } | undefined)?.screenId);
-  if (!entry) return null;
-  const Screen = entry.component;
-  return <Screen {...entry.props} />;
-}
+const renderStack = () => renderNavShell({ '/home': Home, '/framed': Framed, '/tab': TabFramed });
 
 const routes = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
 

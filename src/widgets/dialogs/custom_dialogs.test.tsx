@@ -1,36 +1,19 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LayerHost, SNACKBAR_MOTION_MS } from '../../navigation/layer_host';
+import { SNACKBAR_MOTION_MS } from '../../navigation/layer_host';
 import { navigationRef, navigator, type LayerHandle } from '../../navigation/navigator';
 import { closeAllLayers, expectLayersRestored, layerNames } from '../../test/layers';
+import { renderNavShell } from '../../test/nav_shell';
 import { DialogType } from '../../utils/enums';
 import { MyColors } from '../../utils/styles';
 import { CustomText } from '../custom_text';
 import { CustomDialogs, customDialog, customSnackbar } from './custom_dialogs';
 import { notAvailableText } from './dialog_bodies';
 
-const Stack = createNativeStackNavigator();
 const First = () => <CustomText text="first" />;
 const Second = () => <CustomText text="second" />;
-
-async function renderShell() {
-  render(
-    <SafeAreaProvider>
-      <NavigationContainer ref={navigationRef} onReady={() => navigator.syncRoute()} onStateChange={() => navigator.syncRoute()}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="/first" component={First} />
-          <Stack.Screen name="/second" component={Second} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <LayerHost />
-    </SafeAreaProvider>,
-  );
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-}
+const renderShell = () => renderNavShell({ '/first': First, '/second': Second });
 
 const routes = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
 

@@ -10,7 +10,17 @@ import { CustomImage } from '../custom_image';
 import { CustomText } from '../custom_text';
 
 /** A white button with a dark label; the thin border keeps it visible on the white card. */
-const plainButton = { borderWidth: 1, borderColor: MyColors.grey } as const;
+function PlainButton({ text, onPressed, grow = false }: { text: string; onPressed: () => void; grow?: boolean }) {
+  return (
+    <CustomButton
+      text={text}
+      color={MyColors.white}
+      textColor={MyColors.black}
+      style={[styles.plain, grow && styles.grow]}
+      onPressed={onPressed}
+    />
+  );
+}
 
 function Gap({ fraction }: { fraction: number }) {
   const { height } = useWindowDimensions();
@@ -46,13 +56,7 @@ export function LogoutBody({ handle, action }: { handle: LayerHandle; action: (h
       <CustomText text="Та системээс гарахдаа итгэлтэй байна уу?" textAlign="center" />
       <Gap fraction={0.04} />
       <View style={styles.row}>
-        <CustomButton
-          text="Үгүй"
-          color={MyColors.white}
-          textColor={MyColors.black}
-          style={[styles.grow, plainButton]}
-          onPressed={() => handle.close()}
-        />
+        <PlainButton text="Үгүй" grow onPressed={() => handle.close()} />
         <CustomButton text="Тийм" color={MyColors.amber} style={styles.grow} onPressed={() => action(handle)} />
       </View>
     </View>
@@ -97,13 +101,7 @@ export function NotAvailableProductsBody({
       </ScrollView>
       <View style={{ height: 12 }} />
       <View style={styles.row}>
-        <CustomButton
-          text="Хаах"
-          color={MyColors.white}
-          textColor={MyColors.black}
-          style={plainButton}
-          onPressed={() => handle.close()}
-        />
+        <PlainButton text="Хаах" onPressed={() => handle.close()} />
         <CustomButton text="Сагснаас хасах" style={styles.grow} onPressed={() => onRemove(handle)} />
       </View>
     </View>
@@ -122,13 +120,7 @@ export function SameStoreProductsBody({
       <CustomText text="Сагсанд өөр 2 харилцагчийн бүтээгдэхүүн оруулах боломжгүй" textAlign="center" />
       <Gap fraction={0.03} />
       <View style={styles.row}>
-        <CustomButton
-          text="Хаах"
-          color={MyColors.white}
-          textColor={MyColors.black}
-          style={plainButton}
-          onPressed={() => handle.close()}
-        />
+        <PlainButton text="Хаах" onPressed={() => handle.close()} />
         <CustomButton
           text="Сагс хоослох"
           color={MyColors.amber}
@@ -144,6 +136,7 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', alignSelf: 'stretch' },
   row: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
   grow: { flex: 1 },
+  plain: { borderWidth: 1, borderColor: MyColors.grey },
   product: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 4 },
   productText: { flex: 1, gap: 2 },
 });
