@@ -56,22 +56,22 @@ function buildEnv(smsKey: string): Record<string, string> {
 export async function ensureWebBuild(options: { force?: boolean; log?: (s: string) => void } = {}): Promise<void> {
   const log = options.log ?? console.log;
   const env = buildEnv(devSmsKey());
-  const want = crypto
-    .createHash('sha256')
-    .update(sourceFingerprint())
-    .update(JSON.stringify(env))
-    .digest('hex');
-  let have = '';
+  const settings = crypto.createHash('sha256').update(JSON.stringify(env)).digest('hex');
+  const want = crypto.createHash('sha256').update(sourceFingerprint()).update(settings).digest('hex');
+  let have: { fingerprint?: string; settings?: string } = {};
   try {
-    have = (JSON.parse(fs.readFileSync(STAMP, 'utf8')) as { fingerprint?: string }).fingerprint ?? '';
+    have = JSON.parse(fs.readFileSync(STAMP, 'utf8')) as typeof have;
   } catch {
     // no build yet
   }
-  if (!options.force && have === want && fs.existsSync(path.join(WEB_DIR, 'index.html'))) return;
-  log('building the web app (expo export -p web)...');
+  if (!options.force && have.fingerprint === want && fs.existsSync(path.join(WEB_DIR, 'index.html'))) return;
+  // The bundler caches the app's settings with the transformed code: new settings need a clean cache.
+  const clear = have.settings !== settings;
+  log(`building the web app (expo export -p web${clear ? ' --clear' : ''})...`);
   const started = Date.now();
   await new Promise<void>((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_DIR], {
+    const args = ['expo', 'export', '-p', 'web', '--output-dir', WEB_DIR, ...(clear ? ['--clear'] : [])];
+    const child = spawn('npx', args, {
       cwd: REPO,
       env: { ...process.env, ...env, CI: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -84,6 +84,6 @@ export async function ensureWebBuild(options: { force?: boolean; log?: (s: strin
       code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${output.slice(-4000)}`)),
     );
   });
-  fs.writeFileSync(STAMP, JSON.stringify({ fingerprint: want, builtAt: new Date().toISOString() }));
+  fs.writeFileSync(STAMP, JSON.stringify({ fingerprint: want, settings, builtAt: new Date().toISOString() }));
   log(`web app built in ${Math.round((Date.now() - started) / 1000)} s`);
 }

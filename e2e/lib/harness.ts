@@ -142,7 +142,8 @@ export class Harness {
       isMobile: true,
       hasTouch: true,
       locale: 'mn-MN',
-      permissions: options.geolocation ? ['geolocation', 'notifications'] : ['notifications'],
+      // Notifications stay unanswered, so the app's in-app banner shows what arrives.
+      permissions: options.geolocation ? ['geolocation'] : [],
       geolocation: options.geolocation,
     });
     const page = await context.newPage();

@@ -2,6 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Fonts } from '../utils/fonts';
 import { bannerState, hideBanner } from './notification_banner_store';
 
 export const NotificationBanner = observer(function NotificationBanner() {
@@ -32,6 +33,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  title: { color: 'white', fontWeight: '700', fontSize: 14 },
-  body: { color: 'white', fontSize: 13, marginTop: 2 },
+  title: { color: 'white', fontFamily: Fonts.bold, fontSize: 14 },
+  body: { color: 'white', fontFamily: Fonts.regular, fontSize: 13, marginTop: 2 },
 });

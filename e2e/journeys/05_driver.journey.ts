@@ -1,0 +1,206 @@
+import { DEMO_PHONES } from '../../server/src/seed.ts';
+import { expect, openApp, see, signIn, tap, TIMEOUT } from '../lib/app.ts';
+import type { Harness, Phone } from '../lib/harness.ts';
+import type { Journey } from '../lib/journey.ts';
+
+const START = { latitude: 47.9185, longitude: 106.9177 };
+const MOVED = { latitude: 47.9215, longitude: 106.9205 };
+const CODE = 4821;
+const ADDRESS = 'Хан-Уул - 5-р байр 12 тоот';
+
+type Json = Record<string, unknown>;
+
+/** Today in Ulaanbaatar, as the back end dates deliveries. */
+const today = () => new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Ulaanbaatar' });
+
+/** Drags a slide bar to its end, as a finger would. */
+async function slide(phone: Phone, name: string): Promise<void> {
+  const bar = phone.page.getByRole('slider', { name });
+  await bar.waitFor({ timeout: TIMEOUT });
+  // The stage panel slides in after a short pause: wait until it rests in place.
+  let box = await bar.boundingBox();
+  for (let i = 0; i < 40; i++) {
+    await phone.page.waitForTimeout(100);
+    const next = await bar.boundingBox();
+    const viewport = phone.page.viewportSize();
+    const settled = box && next && next.y === box.y && (!viewport || next.y + next.height <= viewport.height);
+    box = next;
+    if (settled) break;
+  }
+  const thumb = await bar.getByTestId('slide-thumb').boundingBox();
+  expect(box && thumb, `the "${name}" bar and its thumb are on screen`);
+  const y = thumb.y + thumb.height / 2;
+  await phone.page.mouse.move(thumb.x + thumb.width / 2, y);
+  await phone.page.mouse.down();
+  await phone.page.mouse.move(box.x + box.width - 5, y, { steps: 15 });
+  await phone.page.mouse.up();
+}
+
+/** A paid order of the demo store that the store prepares and hands to the drivers, all through the API. */
+async function orderHandedOver(h: Harness): Promise<{ id: number; orderId: number; storeName: string; storeId: number }> {
+  const customer = await h.api<{ userId: number }>(`users/${DEMO_PHONES.customer}/check`);
+  const store = await h.api<{ storeId: number }>(`users/${DEMO_PHONES.customerAndStore}/check`);
+  const products = (await h.api<{ data: Json[] }>(`products/store?store=${store.storeId}`)).data;
+  const product = products.find((p) => Number(p.available ?? 1) > 0) ?? products[0];
+  const goods = Number(product.price);
+  const orderId = Number(`${store.storeId}${String(Date.now()).slice(-6)}`);
+  const created = await h.api<{ data: Json }>('orders', {
+    method: 'POST',
+    body: {
+      userId: customer.userId,
+      storeId1: store.storeId,
+      orderStatus: 'notPaid',
+      products: [{ ...product, quantity: 1 }],
+      storeTotalAmount: goods.toFixed(1),
+      deliveryPrice: 3500,
+      totalAmount: goods + 3500,
+      orderId,
+      userAndDriverCode: CODE,
+      address: ADDRESS,
+      orderTime: '2024-05-01 12:00:00',
+      phone: '88001122',
+      kod: '#1234',
+    },
+  });
+  const id = Number(created.data.id);
+  const invoice = await h.api<{ data: string }>('payment/createInvoice2', {
+    method: 'POST',
+    body: { sender_invoice_no: id, amount: goods + 3500 },
+  });
+  const invoiceId = (JSON.parse(invoice.data) as { invoice_id: string }).invoice_id;
+  const paid = await fetch(`${h.origins[0]}/qpay/pay/${invoiceId}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
+  expect(paid.ok, 'the invoice is paid');
+  await h.api(`orders/updateOrder2/${id}`, { method: 'PUT', body: { orderStatus: 'received' } });
+  await h.api(`orders/updateOrder2/${id}`, { method: 'PUT', body: { orderStatus: 'preparing', prepDuration: '10' } });
+  await h.api(`users/drivers/assignDriver?id=${id}`, { method: 'POST' });
+  return { id, orderId, storeName: String(created.data.storeName ?? ''), storeId: store.storeId };
+}
+
+async function orderStatus(h: Harness, order: { id: number; storeId: number }): Promise<unknown> {
+  const orders = (await h.api<{ data: Json[] }>(`orders/store/${order.storeId}`)).data;
+  return orders.find((o) => o.id === order.id)?.orderStatus;
+}
+
+async function weekCount(h: Harness, driverId: number): Promise<number> {
+  const week = await h.api<{ deliveryCount: number }>(`users/drivers/driverBonus?driverId=${driverId}`, { method: 'POST' });
+  return week.deliveryCount;
+}
+
+async function waitFor(what: string, check: () => Promise<boolean>, timeout = TIMEOUT): Promise<void> {
+  const until = Date.now() + timeout;
+  while (Date.now() < until) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${what} did not happen in ${timeout / 1000} s`);
+}
+
+const delivery: Journey = {
+  name: 'a driver goes online, takes an offer handed over by a store, delivers it with the code, and finds it in history and payments',
+  async run(t) {
+    const { h } = t;
+    const driver = await h.phone('driver', { origin: 2, geolocation: START });
+    const { driverId } = await h.api<{ driverId: number }>(`users/${DEMO_PHONES.driver}/check`);
+    const before = await weekCount(h, driverId);
+
+    await t.step('the driver signs in and sees the offline switch', async () => {
+      await openApp(driver);
+      await signIn(h, driver, DEMO_PHONES.driver, 'driver');
+      await see(driver, 'Та offline байна');
+      await see(driver, `${before} хүргэлт`);
+      await h.shot(driver, 'driver_main_screen_offline');
+    });
+
+    await t.step('going online turns the switch and reports the position', async () => {
+      await tap(driver, 'button', 'Online болох');
+      await see(driver, 'Та online байна');
+      await driver.context.setGeolocation(MOVED);
+      await waitFor('the position report', async () => {
+        const d = (await h.api<{ data: Json[] }>(`users/drivers/${driverId}`)).data[0];
+        return d.isOpen === true && Number(d.latitude) === MOVED.latitude && Number(d.longitude) === MOVED.longitude;
+      });
+      await h.shot(driver, 'driver_main_screen_online');
+    });
+
+    const order = await t.step('an order handed over by the store reaches the driver as an offer', async () => {
+      const o = await orderHandedOver(h);
+      await driver.page.getByRole('button', { name: 'Цуцлах' }).waitFor({ timeout: TIMEOUT });
+      await see(driver, '3,500 ₮');
+      await see(driver, ADDRESS);
+      await h.shot(driver, 'driver_incoming_order_view');
+      return o;
+    });
+
+    await t.step('accepting leads to the store, arriving shows the order code', async () => {
+      await slide(driver, 'Зөвшөөрөх');
+      await driver.page.getByRole('slider', { name: 'Ирлээ' }).waitFor({ timeout: TIMEOUT });
+      await h.shot(driver, 'driver_arrived_view');
+      await slide(driver, 'Ирлээ');
+      await see(driver, 'Баталгаажуулах код:');
+      await see(driver, String(order.orderId));
+      await h.shot(driver, 'driver_received_view');
+    });
+
+    await t.step('taking the goods leads to the customer', async () => {
+      await slide(driver, 'Хүлээн авсан');
+      await see(driver, 'Орцны код: #1234');
+      expect((await orderStatus(h, order)) === 'delivering', 'the order is on its way');
+      await h.shot(driver, 'driver_delivered_view');
+    });
+
+    await t.step('a wrong code is refused and kept; the customer code finishes the delivery', async () => {
+      await slide(driver, 'Хүлээлгэн өгсөн');
+      const input = driver.page.getByPlaceholder('4 оронтой код оруулна уу');
+      await input.fill('1111');
+      await tap(driver, 'button', 'Баталгаажуулах');
+      await see(driver, 'Захиалгын код буруу байна');
+      expect((await input.inputValue()) === '1111', 'the wrong code stays typed');
+      await h.shot(driver, 'driver_delivery_code_dialog');
+      await input.fill(String(CODE));
+      await tap(driver, 'button', 'Баталгаажуулах');
+      await see(driver, 'Хүргэлт амжилттай');
+      await see(driver, 'Орлого нэмэгдлээ');
+      expect((await orderStatus(h, order)) === 'delivered', 'the order is delivered');
+      await h.shot(driver, 'driver_finished_view');
+      await slide(driver, 'Дуусгах');
+      await see(driver, 'Та online байна');
+    });
+
+    await t.step('the week totals count the delivery', async () => {
+      await waitFor('the week count', async () => (await weekCount(h, driverId)) === before + 1);
+      await see(driver, `${before + 1} хүргэлт`);
+    });
+
+    await t.step("the day's delivery is in the history", async () => {
+      await tap(driver, 'button', 'Цэс');
+      await see(driver, 'Б. Дорж');
+      await h.shot(driver, 'driver_drawer_screen');
+      await tap(driver, 'button', 'Хүргэлтүүд');
+      await driver.page.getByRole('heading', { name: 'Хүргэлтүүд' }).waitFor({ timeout: TIMEOUT });
+      const day = driver.page.getByRole('button', { name: new RegExp(`^${today()}, \\d+ хүргэлт`) });
+      await day.waitFor({ timeout: TIMEOUT });
+      await h.shot(driver, 'driver_deliver_list_screen');
+      await day.click();
+      const sheet = driver.page.getByTestId('delivery-detail');
+      await sheet.getByText(ADDRESS).first().waitFor({ timeout: TIMEOUT });
+      if (order.storeName) await sheet.getByText(order.storeName).first().waitFor({ timeout: TIMEOUT });
+      await h.shot(driver, 'driver_delivery_detail_view');
+      await sheet.getByRole('button', { name: 'Хаах' }).click();
+      await driver.page.goBack();
+    });
+
+    await t.step('the payments count it in this week', async () => {
+      await tap(driver, 'button', 'Төлбөр');
+      await see(driver, `Хүргэлтийн тоо: ${before + 1}`);
+      await h.shot(driver, 'driver_payments_screen');
+      await tap(driver, 'tab', 'Өмнөх 7 хоногууд');
+      await driver.page.getByText(/^Хүргэлтийн тоо: /).first().waitFor({ timeout: TIMEOUT });
+    });
+  },
+};
+
+export const journeys = [delivery];
