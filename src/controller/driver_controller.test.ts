@@ -136,6 +136,7 @@ describe('declining an offer', () => {
     jest.advanceTimersByTime(60_000);
     expect(c.driverStatus).toBe(DriverStatus.arrived);
     expect(c.currentOrder.id).toBe(41);
+    expect(fakes.notifications.dismissed).toEqual([41]);
   });
 });
 
@@ -235,6 +236,16 @@ describe('the delivery code', () => {
     await c.confirmDeliveryCode();
     expect(c.driverStatus).toBe(DriverStatus.finished);
     expect(backend.callsTo('finished')).toHaveLength(2);
+  });
+
+  it('the right code after a wrong one takes the wrong-code notice away', async () => {
+    await holding(DriverStatus.delivered);
+    c.delivered();
+    c.setCodeInput('1111');
+    await c.confirmDeliveryCode();
+    c.setCodeInput('4821');
+    await c.confirmDeliveryCode();
+    expect(layerNames()).toEqual([]);
   });
 
   it('closing the dialog keeps the stage and counts the closing', async () => {

@@ -88,6 +88,7 @@ export class DriverController {
   private lastAccepted: LatLng | null = null;
   private distanceFilter = 0;
   private codeDialog: LayerHandle | null = null;
+  private wrongCodeNotice: LayerHandle | null = null;
   private stepRunning = false;
 
   constructor() {
@@ -103,6 +104,7 @@ export class DriverController {
       | 'lastAccepted'
       | 'distanceFilter'
       | 'codeDialog'
+      | 'wrongCodeNotice'
       | 'stepRunning'
     >(
       this,
@@ -117,6 +119,7 @@ export class DriverController {
         lastAccepted: false,
         distanceFilter: false,
         codeDialog: false,
+        wrongCodeNotice: false,
         stepRunning: false,
       },
       { autoBind: true },
@@ -238,6 +241,8 @@ export class DriverController {
 
   acceptOrder(): Promise<void> {
     this.stopSound();
+    // The offer is answered: its own notification has nothing more to say.
+    this.dismissOfferNotification();
     return this.runStep('acceptOrder', DriverStatus.arrived);
   }
 
@@ -246,10 +251,8 @@ export class DriverController {
     if (this.driverStatus !== DriverStatus.incoming) return;
     this.stopSound();
     this.hideBottomView();
-    const offerNotification = int(this.currentOrder, 'id', OFFER_NOTIFICATION_ID);
     this.dismissNotification(OFFER_NOTIFICATION_ID);
-    // The offer's own notification carries the order's id; it goes too.
-    if (offerNotification !== OFFER_NOTIFICATION_ID) this.dismissNotification(offerNotification);
+    this.dismissOfferNotification();
     this.setStatus(DriverStatus.withoutOrder);
     this.currentOrder = {};
     this.showBottomView();
@@ -322,7 +325,7 @@ export class DriverController {
   async confirmDeliveryCode(): Promise<void> {
     if (this.stepRunning) return;
     if (!this.codeMatches) {
-      customSnackbar(DialogType.error, WRONG_CODE_TEXT, 3);
+      this.wrongCodeNotice = customSnackbar(DialogType.error, WRONG_CODE_TEXT, 3);
       return;
     }
     this.stepRunning = true;
@@ -343,6 +346,8 @@ export class DriverController {
   }
 
   private completeHandOver(): void {
+    this.wrongCodeNotice?.close();
+    this.wrongCodeNotice = null;
     this.codeDialog?.close();
     this.hideBottomView();
     this.setStatus(DriverStatus.finished);
@@ -383,6 +388,12 @@ export class DriverController {
   private clearOfferTimer(): void {
     if (this.offerTimer) clearTimeout(this.offerTimer);
     this.offerTimer = null;
+  }
+
+  /** The offer's own notification carries the order's id. */
+  private dismissOfferNotification(): void {
+    const id = int(this.currentOrder, 'id', OFFER_NOTIFICATION_ID);
+    if (id !== OFFER_NOTIFICATION_ID) this.dismissNotification(id);
   }
 
   private dismissNotification(id: number): void {
