@@ -185,6 +185,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     termsUrl: env('VELMAROSK_TERMS_URL'),
     mapCenter: env('VELMAROSK_MAP_CENTER', '47.918,106.917'),
     mapTileUrl: env('VELMAROSK_MAP_TILE_URL'),
+    // Without an iOS key the Google Maps SDK is not linked: the map falls back to Apple's.
+    iosGoogleMaps: env('GOOGLE_MAPS_IOS_KEY') !== '',
     demoPhone: env('VELMAROSK_DEMO_PHONE'),
     demoCode: env('VELMAROSK_DEMO_CODE'),
   },

@@ -33,6 +33,8 @@ export interface AppConfig {
   mapCenter: { latitude: number; longitude: number };
   /** Leaflet tile address template; empty shows the markers on a plain background. */
   mapTileUrl: string;
+  /** The iOS build links Google Maps (it has a key); otherwise Apple's map is used. */
+  iosGoogleMaps: boolean;
   demoPhone: string;
   demoCode: number;
 }
@@ -93,6 +95,7 @@ export function buildConfig(extra: Extra, origin = pageOrigin()): AppConfig {
     termsUrl: text(extra.termsUrl) || (origin ? `${origin}/terms.html` : ''),
     mapCenter: parseCentre(text(extra.mapCenter)),
     mapTileUrl: text(extra.mapTileUrl),
+    iosGoogleMaps: extra.iosGoogleMaps === true,
     demoPhone: text(extra.demoPhone),
     demoCode: Number.isFinite(demoCode) ? demoCode : 0,
   };

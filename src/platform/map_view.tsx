@@ -1,6 +1,8 @@
 import { useRef } from 'react';
-import { Image } from 'react-native';
+import { Image, Platform } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE, type Region } from 'react-native-maps';
+
+import { config } from '../config';
 
 import type { MapHandle, MapViewProps } from './map_types';
 
@@ -20,7 +22,7 @@ export default function DeviceMapView(props: MapViewProps) {
   return (
     <MapView
       ref={ref}
-      provider={PROVIDER_GOOGLE}
+      provider={Platform.OS === 'ios' && !config().iosGoogleMaps ? undefined : PROVIDER_GOOGLE}
       style={props.style ?? { flex: 1 }}
       initialCamera={{
         center: props.initialCamera.center,
