@@ -123,6 +123,22 @@ describe('start-up', () => {
     expect(layerNames()).toEqual([]);
   });
 
+  it('follows the driver on the map once it is ready, reporting while online', async () => {
+    backEnd(true);
+    await openMain();
+    const map = await screen.findByTestId('map-view');
+    expect(screen.queryByTestId('map-marker')).toBeNull();
+    await act(async () => fireEvent(map, 'mapReady'));
+    expect(fakes.location.watchers.map((w) => w.distanceFilter)).toEqual([50]);
+    await act(async () => fakes.location.moveTo({ latitude: 47.93, longitude: 106.95, heading: 90 }));
+    expect(screen.getByTestId('map-marker').props.coordinate).toEqual({ latitude: 47.93, longitude: 106.95 });
+    expect(backend.lastCall(`users/drivers/${DRIVER_ID}`)?.body).toEqual({
+      latitude: '47.93',
+      longitude: '106.95',
+      heading: '90',
+    });
+  });
+
   it('back does nothing on the main screen', async () => {
     backEnd(true);
     await openMain();
