@@ -28,8 +28,8 @@ export const LayerHost = observer(function LayerHost() {
   const leaving = useLeavingSnackbars(layers);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {layers.map((layer) => (
-        <LayerView key={layer.id} layer={layer} />
+      {layers.map((layer, i) => (
+        <LayerView key={layer.id} layer={layer} isTop={i === layers.length - 1} />
       ))}
       {leaving.list.map((layer) => (
         <SnackbarLayer key={`leaving-${layer.id}`} layer={layer} leaving onGone={() => leaving.drop(layer.id)} />
@@ -65,19 +65,22 @@ function Backdrop({ layer, opacity }: { layer: Layer; opacity?: ReturnType<typeo
   );
 }
 
-function LayerView({ layer }: { layer: Layer }) {
+function LayerView({ layer, isTop }: { layer: Layer; isTop: boolean }) {
   switch (layer.kind) {
     case 'snackbar':
       return <SnackbarLayer layer={layer} />;
     case 'sheet':
       return <SheetLayer layer={layer} />;
     default:
-      return <DialogLayer layer={layer} />;
+      return <DialogLayer layer={layer} modal={isTop} />;
   }
 }
 
-/** Dialogs and alerts scale in from the centre along a bounce-in-out curve. */
-function DialogLayer({ layer }: { layer: Layer }) {
+/**
+ * Dialogs and alerts scale in from the centre along a bounce-in-out curve. A dialog hides the page
+ * from screen readers only while it is on top, so that a snackbar shown over it is still read.
+ */
+function DialogLayer({ layer, modal }: { layer: Layer; modal: boolean }) {
   const progress = useSharedValue(0);
   useEffect(() => {
     progress.value = withTiming(1, { duration: DIALOG_MOTION_MS, easing: Easing.inOut(Easing.bounce) });
@@ -86,8 +89,8 @@ function DialogLayer({ layer }: { layer: Layer }) {
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.centre]}
-      accessibilityViewIsModal
-      aria-modal
+      accessibilityViewIsModal={modal}
+      aria-modal={modal}
       testID={layer.name ? `layer-${layer.name}` : undefined}
     >
       <Backdrop layer={layer} opacity={progress} />
