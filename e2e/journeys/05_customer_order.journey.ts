@@ -49,7 +49,7 @@ const orderRoad: Journey = {
       await openApp(phone);
       await signIn(h, phone, DEMO_PHONES.customer);
       await see(phone, 'Хайх');
-      await page.getByRole('button', { name: /Хадгалсан/ }).first().click();
+      await page.getByText('Хадгалсан', { exact: true }).first().click();
       await page.getByRole('button', { name: /Сагслах/ }).first().click();
       await page.getByText('Сагс', { exact: true }).first().click();
       await see(phone, 'Таны сагсанд');
@@ -73,7 +73,7 @@ const orderRoad: Journey = {
 
     await t.step('see the invoice and pay it on the QPay page', async () => {
       await page.getByRole('tab', { name: 'Бэлнээр' }).waitFor({ timeout: TIMEOUT });
-      await page.getByLabel('QR код').waitFor({ timeout: TIMEOUT });
+      await page.getByRole('img', { name: 'QR код' }).waitFor({ timeout: TIMEOUT });
       await h.shot(phone, 'user_order_payment_screen');
       const [bank] = await Promise.all([
         phone.context.waitForEvent('page'),
@@ -86,7 +86,8 @@ const orderRoad: Journey = {
     let orderId = 0;
     await t.step('the paid order opens on the orders tab', async () => {
       await see(phone, 'Захиалгын төлбөр төлсөн');
-      await page.getByRole('tab', { name: 'Шинэ', selected: true }).waitFor({ timeout: TIMEOUT });
+      await page.getByRole('tab', { name: 'Захиалга', selected: true }).waitFor({ timeout: TIMEOUT });
+      await page.getByRole('tab', { name: 'Шинэ' }).waitFor({ timeout: TIMEOUT });
       await h.shot(phone, 'user_orders_detail_screen_sent');
       const order = await newestOrder(h, customer.userId, 'sent');
       orderId = Number(order.id);
@@ -158,7 +159,7 @@ const profile: Journey = {
     await t.step('change the sign-in number with the code sent to it', async () => {
       await tap(phone, 'button', 'Утасны дугаар өөрчлөх');
       await see(phone, 'Утасны дугаараа оруулна уу');
-      await page.getByLabel('Утасны дугаар').fill(number);
+      await page.getByRole('textbox', { name: 'Утасны дугаар' }).fill(number);
       const since = Date.now();
       await tap(phone, 'button', 'Өөрчлөх');
       await see(phone, `${number} дугаарлуу илгээсэн нэвтрэх кодыг оруулна уу`);

@@ -73,13 +73,14 @@ export function UserOrderPaymentScreen() {
           <Animated.View style={[styles.track, { width: width * 2, transform: [{ translateX: offset }] }]}>
             <View style={{ width }} accessibilityElementsHidden={page !== 0}>
               <ScrollView contentContainerStyle={styles.cash}>
-                <CachedImage
-                  url={qr ? `data:image/png;base64,${qr}` : undefined}
-                  accessibilityLabel="QR код"
-                  contentFit="contain"
-                  style={{ width: width * 0.4, height: width * 0.4, alignSelf: 'center' }}
-                  testID="qr-image"
-                />
+                <View accessible accessibilityRole="image" accessibilityLabel="QR код" style={styles.qr}>
+                  <CachedImage
+                    url={qr ? `data:image/png;base64,${qr}` : undefined}
+                    contentFit="contain"
+                    style={{ width: width * 0.4, height: width * 0.4 }}
+                    testID="qr-image"
+                  />
+                </View>
                 {urls.map((u, i) => (
                   <CustomInkWell
                     key={`${str(u, 'description')}-${i}`}
@@ -107,6 +108,7 @@ export function UserOrderPaymentScreen() {
 }
 
 const styles = StyleSheet.create({
+  qr: { alignSelf: 'center' },
   tabs: { flexDirection: 'row', paddingHorizontal: 16, paddingBottom: 8, gap: 8 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 50 },
   tabSelected: { backgroundColor: MyColors.background },
