@@ -18,7 +18,7 @@ export interface CustomInkWellProps {
   accessibilityRole?: AccessibilityRole;
   accessibilityLabel?: string;
   accessibilityHint?: string;
-  accessibilityState?: { disabled?: boolean; selected?: boolean; checked?: boolean };
+  accessibilityState?: { disabled?: boolean; selected?: boolean; checked?: boolean; expanded?: boolean };
   disabled?: boolean;
   hitSlop?: Insets | number;
   testID?: string;
@@ -47,6 +47,10 @@ export function CustomInkWell({
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
       accessibilityState={{ disabled, ...accessibilityState }}
+      // Browsers read only the aria-* forms of the state.
+      aria-selected={accessibilityState?.selected}
+      aria-checked={accessibilityState?.checked}
+      aria-expanded={accessibilityState?.expanded}
       android_ripple={{ color: 'rgba(0,0,0,0.12)', foreground: true }}
       hitSlop={hitSlop}
       testID={testID}
