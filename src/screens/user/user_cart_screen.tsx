@@ -103,7 +103,6 @@ const CartRow = observer(function CartRow({ item, index }: { item: CartItem; ind
             onTap={() => void cart.saveProduct(item)}
             accessibilityRole="button"
             accessibilityLabel={saved ? 'Хадгалсан' : 'Хадгалах'}
-            accessibilityState={{ checked: saved }}
             style={styles.textButton}
           >
             <MaterialIcons name={saved ? 'star' : 'star-border'} size={18} color={saved ? MyColors.amber : MyColors.black} />
@@ -122,7 +121,8 @@ const CartRow = observer(function CartRow({ item, index }: { item: CartItem; ind
       </View>
       <View style={styles.quantity}>
         <Pressable
-          onPress={() => canAdd && cart.increaseQuantity(item)}
+          onPress={() => cart.increaseQuantity(item)}
+          disabled={!canAdd}
           accessibilityRole="button"
           accessibilityLabel="Нэмэх"
           accessibilityState={{ disabled: !canAdd }}
@@ -132,7 +132,8 @@ const CartRow = observer(function CartRow({ item, index }: { item: CartItem; ind
         </Pressable>
         <CustomText text={item.quantity} fontWeight="600" accessibilityLabel={`${name} тоо ширхэг`} />
         <Pressable
-          onPress={() => canRemove && cart.decreaseQuantity(item)}
+          onPress={() => cart.decreaseQuantity(item)}
+          disabled={!canRemove}
           accessibilityRole="button"
           accessibilityLabel="Хасах"
           accessibilityState={{ disabled: !canRemove }}

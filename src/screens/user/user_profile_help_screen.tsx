@@ -51,7 +51,7 @@ export function UserProfileHelpScreen() {
                 onTap={() => toggle(i)}
                 accessibilityRole="button"
                 accessibilityLabel={item.question}
-                accessibilityState={{ expanded: open[i] } as never}
+                accessibilityState={{ expanded: open[i] }}
               >
                 <View style={[styles.header, { paddingHorizontal: width * 0.075 }]}>
                   <MaterialIcons name="info-outline" size={20} color={MyColors.black} />
