@@ -1,4 +1,8 @@
-import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import BottomSheet, {
+  BottomSheetBackdrop,
+  BottomSheetScrollView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -101,11 +105,21 @@ function DialogLayer({ layer, modal }: { layer: Layer; modal: boolean }) {
   );
 }
 
+/** Sheets rise from the bottom; the sheet's own backdrop takes the taps around it. */
 function SheetLayer({ layer }: { layer: Layer }) {
+  const backdrop = (props: BottomSheetBackdropProps) => (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      opacity={0.54}
+      pressBehavior={layer.closeOnTapOutside ? 'close' : 'none'}
+    />
+  );
   return (
     <View style={StyleSheet.absoluteFill} testID={layer.name ? `layer-${layer.name}` : undefined}>
-      <Backdrop layer={{ ...layer, closeOnTapOutside: layer.closeOnTapOutside ?? true }} />
       <BottomSheet
+        backdropComponent={backdrop}
         index={0}
         enableDynamicSizing
         enablePanDownToClose

@@ -19,7 +19,7 @@ export interface LayerOptions {
   render: (handle: LayerHandle) => ReactNode;
   /** false: the system back does nothing while this layer is on top. */
   backCloses?: boolean;
-  /** true: a tap on the dimmed area around the layer closes it. */
+  /** true: a tap on the dimmed area around the layer closes it (sheets default to true). */
   closeOnTapOutside?: boolean;
   onClosed?: () => void;
   /** A short name for tests and logs ("loading", "network-error", ...). */
@@ -202,7 +202,13 @@ class Navigator {
         this.removeLayer(id);
       },
     };
-    this.layers.push({ backCloses: true, closeOnTapOutside: false, ...options, id, handle });
+    this.layers.push({
+      backCloses: true,
+      closeOnTapOutside: options.kind === 'sheet',
+      ...options,
+      id,
+      handle,
+    });
     return handle;
   }
 
