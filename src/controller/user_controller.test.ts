@@ -131,7 +131,16 @@ describe('customer pushes', () => {
 
 describe('getOrders', () => {
   it.each([
-    [0, { 'orderStatus[0]': 'sent', 'orderStatus[1]': 'received', 'orderStatus[2]': 'preparing', 'orderStatus[3]': 'delivering' }],
+    [
+      0,
+      {
+        'orderStatus[0]': 'sent',
+        'orderStatus[1]': 'received',
+        'orderStatus[2]': 'preparing',
+        'orderStatus[3]': 'delivering',
+        'orderStatus[4]': 'driverAccepted',
+      },
+    ],
     [1, { orderStatus: 'delivered' }],
     [2, { orderStatus: 'canceled' }],
   ])('tab %i asks for its statuses and lists the answer newest first', async (tab, filter) => {

@@ -18,13 +18,18 @@ export type { LatLng } from '../platform/map_types';
 /** How often the delivering driver's position is asked for. */
 export const DRIVER_POLL_MS = 5000;
 
-/** The status filters of the three order tabs ("Шинэ", "Хүргэсэн", "Цуцалсан"). */
+/**
+ * The status filters of the three order tabs ("Шинэ", "Хүргэсэн", "Цуцалсан"). An order a driver
+ * has accepted but not yet picked up is still current: without "driverAccepted" it would vanish
+ * from every tab until the pick-up.
+ */
 const tabQueries: Record<string, string>[] = [
   {
     'orderStatus[0]': 'sent',
     'orderStatus[1]': 'received',
     'orderStatus[2]': 'preparing',
     'orderStatus[3]': 'delivering',
+    'orderStatus[4]': 'driverAccepted',
   },
   { orderStatus: 'delivered' },
   { orderStatus: 'canceled' },
