@@ -47,7 +47,7 @@ const browseAndAdd: Journey = {
       expect((await badge(phone).innerText()).trim() === '0', 'the cart starts empty');
       await tap(phone, 'button', 'Сагсанд нэмэх');
       await phone.page.waitForFunction(
-        () => [...document.querySelectorAll('[data-testid="cart-badge"]')].some((b) => b.textContent?.trim() === '1'),
+        () => Array.from(document.querySelectorAll('[data-testid="cart-badge"]')).some((b) => b.textContent?.trim() === '1'),
         null,
         { timeout: TIMEOUT },
       );
@@ -102,6 +102,8 @@ const saveAndFind: Journey = {
       await phone.page.getByRole('button', { name: 'Хадгалснаас хасах' }).waitFor({ timeout: TIMEOUT });
     });
     await t.step('it is listed under "Хадгалсан"', async () => {
+      // Back closes a message first: let it go by itself.
+      await phone.page.getByText('Амжилттай хадгалагдлаа').waitFor({ state: 'detached', timeout: TIMEOUT });
       await tap(phone, 'button', 'Буцах');
       await tap(phone, 'button', 'Буцах');
       await tap(phone, 'tab', 'Хадгалсан');
@@ -132,7 +134,7 @@ const drawer: Journey = {
       const sub = phone.page.locator('[data-testid="category-drawer"] [role="button"]').first();
       const name = (await sub.getAttribute('aria-label')) ?? '';
       await sub.click();
-      await phone.page.getByRole('header', { name }).waitFor({ timeout: TIMEOUT });
+      await phone.page.getByRole('heading', { name }).waitFor({ timeout: TIMEOUT });
     });
     await t.step('back returns to the drawer, still on its category', async () => {
       await phone.page.goBack();

@@ -45,7 +45,7 @@ const BottomBar = observer(function BottomBar({ navigation }: { navigation: Navi
             onPress={() => navigation.onItemTapped(i)}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={styles.tab}
           >
             <MaterialIcons name={tab.icon} size={24} color={color} />

@@ -139,7 +139,7 @@ export function UserNavigationDrawerScreen({ onClose }: { onClose?: () => void }
                 onPress={() => select(i)}
                 accessibilityRole="tab"
                 accessibilityLabel={categoryName(category)}
-                accessibilityState={{ selected: i === selected }}
+                aria-selected={i === selected}
                 style={[styles.entry, i === selected && styles.entrySelected]}
               >
                 <Image source={categoryPicture(category)} style={styles.entryPicture} />

@@ -297,7 +297,6 @@ export const UserProductDetailScreen = observer(function UserProductDetailScreen
             onPress={() => void toggleSave()}
             accessibilityRole="button"
             accessibilityLabel={saved ? 'Хадгалснаас хасах' : 'Хадгалах'}
-            accessibilityState={{ checked: saved }}
             style={styles.circle}
           >
             <MaterialIcons name={saved ? 'star' : 'star-border'} size={22} color={saved ? MyColors.amber : MyColors.black} />

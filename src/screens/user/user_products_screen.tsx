@@ -115,7 +115,7 @@ const StoreTabs = observer(function StoreTabs({
           onPress={() => onSelect(i)}
           accessibilityRole="tab"
           accessibilityLabel={str(c, 'name')}
-          accessibilityState={{ selected: i === selected }}
+          aria-selected={i === selected}
           style={[styles.tab, i === selected && styles.tabSelected]}
         >
           <CustomText

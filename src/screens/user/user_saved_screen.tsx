@@ -52,7 +52,7 @@ function SavedRow({
         disabled={muted}
         accessibilityRole="button"
         accessibilityLabel={name}
-        accessibilityState={{ disabled: muted }}
+        aria-disabled={muted}
       >
         <CustomImage width={side} height={side} radius={12} url={productThumbnailUrl(product.id)} />
         {cover ? (
@@ -71,7 +71,7 @@ function SavedRow({
             onPress={onAdd}
             accessibilityRole="button"
             accessibilityLabel="Сагслах"
-            accessibilityState={{ disabled: muted }}
+            aria-disabled={muted}
             style={styles.action}
           >
             <MaterialIcons name="shopping-bag" size={16} color={addColor} />

@@ -44,8 +44,7 @@ describe('category grid', () => {
     await renderApp(Routes.userHome);
     await waitFor(() => expect(screen.getByText('Нийт 12 бараа')).toBeTruthy());
     expect(backend.lastCall('products/count')?.query).toEqual({ typeCount: String(readCategories().length + 1) });
-    const empty = cell('Ундаа');
-    expect(empty.props.accessibilityState).toMatchObject({ disabled: true });
+    const empty = screen.getByRole('button', { name: /^Ундаа/, disabled: true });
     expect(screen.getAllByText('Нийт 0 бараа').length).toBe(8);
     fireEvent.press(empty, {});
     expect(find(NavigationController).searchPager.page).toBe(0);
@@ -56,7 +55,7 @@ describe('category grid', () => {
     await renderApp(Routes.userHome);
     await waitFor(() => expect(screen.getByText('Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу')).toBeTruthy());
     expect(screen.queryByText(/^Нийт/)).toBeNull();
-    expect(cell('Хүнсний бараа').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole('button', { name: /^Хүнсний бараа/, disabled: true })).toBeTruthy();
   });
 
   it('opens a category\'s stores, and another category loads its own afresh', async () => {

@@ -143,7 +143,7 @@ function CategoryCell({
       disabled={!active}
       accessibilityRole="button"
       accessibilityLabel={countsLoading ? name : `${name}, ${countText}`}
-      accessibilityState={{ disabled: !active }}
+      aria-disabled={!active}
       style={[styles.cell, { width: cellWidth, height: cellWidth / 0.8 }]}
       testID={`category-${int(category, 'typeId')}`}
     >

@@ -39,7 +39,7 @@ export function RatingStars({ label }: { label: string }) {
           onPress={rate(i)}
           accessibilityRole="button"
           accessibilityLabel={`${label}: ${i + 1} од`}
-          accessibilityState={{ selected: rating >= i + 0.5 }}
+          aria-selected={rating >= i + 0.5}
           hitSlop={4}
         >
           <MaterialIcons
