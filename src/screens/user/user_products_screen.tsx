@@ -160,6 +160,7 @@ export const UserProductsScreen = observer(function UserProductsScreen(props: Us
   const list = useRef<FlashListRef<Cell>>(null);
   const scrolling = useRef<(() => void) | null>(null);
   const lastOffset = useRef(0);
+  const wasAtEnd = useRef(false);
   const isStore = props.navType === NavType.store;
 
   useEffect(() => {
@@ -193,7 +194,11 @@ export const UserProductsScreen = observer(function UserProductsScreen(props: Us
     const maxExtent = contentSize.height - layoutMeasurement.height;
     setShowBackToTop(offset >= BACK_TO_TOP_FROM);
     setPosition(scrollPosition(offset, maxExtent, pager.products.length));
-    if (maxExtent > 0 && offset >= maxExtent - 1) void pager.loadNext();
+    // Asked on arrival at the end, not on every event there: a failed page is asked for again
+    // when the customer comes back to the end, not in a loop while the grid rests on it.
+    const atEnd = maxExtent > 0 && offset >= maxExtent - 1;
+    if (atEnd && !wasAtEnd.current) void pager.loadNext();
+    wasAtEnd.current = atEnd;
   };
 
   const backToTop = () => {
