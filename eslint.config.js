@@ -60,6 +60,12 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['*.js', 'plugins/**/*.js', 'scripts/**/*.{js,mjs}', 'src/test/*.js'],
+    languageOptions: {
+      globals: { require: 'readonly', module: 'writable', __dirname: 'readonly', process: 'readonly', console: 'readonly' },
+    },
+  },
+  {
     files: ['server/**/*.ts', 'e2e/**/*.{js,mjs,ts}', 'scripts/**/*.{js,mjs}'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
     rules: { 'import/no-unresolved': 'off' },

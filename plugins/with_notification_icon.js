@@ -10,7 +10,6 @@
  *
  * Options: { color?: '#RRGGBB', channelId?: string }.
  */
-/* global __dirname */
 const fs = require('fs');
 const path = require('path');
 const {

@@ -1,8 +1,8 @@
 /**
  * The whole check, as CI runs it: types, lint, unit and component tests, the reference back
  * end's tests, the device bundles (android, ios) and the browser journeys (which build the web
- * app). `npm test` runs it; each step's output streams as it runs, and the summary says which
- * step failed.
+ * app). `npm test` runs it; each step's output streams as it runs, every step runs even after
+ * one failed, and the summary says which failed.
  */
 import { spawn } from 'node:child_process';
 import os from 'node:os';
@@ -51,7 +51,6 @@ async function main(): Promise<void> {
     const started = Date.now();
     const code = await run(step);
     results.push({ name: step.name, ok: code === 0, s: Math.round((Date.now() - started) / 1000) });
-    if (code !== 0) break;
   }
   console.log('\n=== summary ===');
   for (const r of results) console.log(`${r.ok ? 'ok    ' : 'FAILED'} ${r.name} (${r.s} s)`);

@@ -9,7 +9,7 @@
  * Run again after the app icon changes:  node plugins/notification_icon/generate.js
  * (uses sharp, a dev dependency; prebuild itself only copies the PNGs written here).
  */
-/* global __dirname, Buffer */
+/* global Buffer */
 const fs = require('fs');
 const path = require('path');
 const sharp = require('sharp');

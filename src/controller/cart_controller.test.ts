@@ -1,5 +1,4 @@
 import { openBox, setBox } from '../api/box';
-import { RestApiHelper } from '../api/restapi_helper';
 import { navigator } from '../navigation/navigator';
 import { installFakeBackend, type FakeBackend } from '../test/fake_backend';
 import { CartController } from './cart_controller';
