@@ -1,5 +1,5 @@
 import WheelPicker from '@quidone/react-native-wheel-picker/dest/module/base';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type AccessibilityActionEvent } from 'react-native';
 
 import { MyColors } from '../../utils/styles';
@@ -8,6 +8,9 @@ import { CustomText } from '../../widgets/custom_text';
 
 export const MIN_MINUTES = 1;
 export const MAX_MINUTES = 60;
+
+/** How long after a step the wheel's own stops are taken for its catching up. */
+const STEP_SETTLE_MS = 800;
 
 const clamp = (n: number) => Math.min(MAX_MINUTES, Math.max(MIN_MINUTES, n));
 
@@ -26,9 +29,25 @@ export function MinutesPicker({ initial, onConfirm, onCancel }: MinutesPickerPro
     () => Array.from({ length: MAX_MINUTES }, (_, i) => ({ value: i + 1, label: String(i + 1) })),
     [],
   );
+  // While steps move the value, the wheel scrolls after it: where it stops on the way is no choice.
+  const steppedAt = useRef(0);
+  const step = (by: number) => {
+    steppedAt.current = Date.now();
+    setValue((v) => clamp(v + by));
+  };
+  const onWheelStop = (minutes: number) => {
+    if (Date.now() - steppedAt.current > STEP_SETTLE_MS) setValue(minutes);
+  };
   // Screen readers step the wheel with swipes up and down instead of scrolling it.
   const onAction = (event: AccessibilityActionEvent) =>
-    setValue((v) => clamp(v + (event.nativeEvent.actionName === 'increment' ? 1 : -1)));
+    step(event.nativeEvent.actionName === 'increment' ? 1 : -1);
+  // In a browser the arrow keys step it, as they do any slider.
+  const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
+    const by = { ArrowUp: 1, ArrowRight: 1, ArrowDown: -1, ArrowLeft: -1 }[event.key];
+    if (!by) return;
+    event.preventDefault();
+    step(by);
+  };
   return (
     <View
       role="dialog"
@@ -40,12 +59,12 @@ export function MinutesPicker({ initial, onConfirm, onCancel }: MinutesPickerPro
           accessible
           accessibilityRole="adjustable"
           accessibilityLabel="Бэлдэх хугацаа"
-          accessibilityValue={{
-            min: MIN_MINUTES,
-            max: MAX_MINUTES,
-            now: value,
-            text: `${value} минут`,
-          }}
+          aria-valuemin={MIN_MINUTES}
+          aria-valuemax={MAX_MINUTES}
+          aria-valuenow={value}
+          aria-valuetext={`${value} минут`}
+          focusable
+          {...({ onKeyDown } as object)}
           accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
           onAccessibilityAction={onAction}
           style={styles.wheel}
@@ -53,7 +72,7 @@ export function MinutesPicker({ initial, onConfirm, onCancel }: MinutesPickerPro
           <WheelPicker
             data={data}
             value={value}
-            onValueChanged={({ item }) => setValue(item.value)}
+            onValueChanged={({ item }) => onWheelStop(item.value)}
             enableScrollByTapOnItem
             itemHeight={44}
             visibleItemCount={5}

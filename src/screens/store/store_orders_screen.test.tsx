@@ -142,6 +142,18 @@ describe('the preparation-time sheet', () => {
     expect(slide('Бэлдэж эхлэх')).toBeTruthy();
   });
 
+  it('the arrow keys step the wheel, as in a browser', async () => {
+    await showBoard(order(1, 'received'));
+    fireEvent.press(tile(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Бэлдэх хугацаа сонгох' }));
+    const wheel = screen.getByRole('adjustable', { name: 'Бэлдэх хугацаа' });
+    for (const key of ['ArrowUp', 'ArrowUp', 'ArrowRight', 'ArrowDown', 'Enter']) {
+      fireEvent(wheel, 'keyDown', { key, preventDefault: () => undefined });
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Болсон' }));
+    expect(ctl.prepMinutes).toBe(3);
+  });
+
   it('cancelling the wheel changes nothing', async () => {
     await showBoard(order(1, 'received'));
     fireEvent.press(tile(1));
