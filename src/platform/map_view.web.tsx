@@ -1,5 +1,5 @@
 // The browser shows a Leaflet map. Its tile address is a setting; without tiles (or when they
-// cannot be reached) the markers still show on a plain background.
+// cannot be reached) the markers still show on a faint grid, so the page still reads as a map.
 import 'leaflet/dist/leaflet.css';
 
 import { Asset } from 'expo-asset';
@@ -52,9 +52,19 @@ function Controller({ props }: { props: MapViewProps }) {
 }
 
 function MarkerView({ marker }: { marker: MapMarker }) {
-  const position: [number, number] = [marker.position.latitude, marker.position.longitude];
+  const { latitude, longitude } = marker.position;
+  const position: [number, number] = [latitude, longitude];
   const icon = useMemo(() => driverIcon(marker.rotation ?? 0), [marker.rotation]);
-  if (marker.icon === 'driver') return <Marker position={position} icon={icon} interactive={false} />;
+  const car = useRef<L.Marker | null>(null);
+  useEffect(() => {
+    // The car stays in the middle of the view while the map glides under it: its element carries
+    // where it stands, for tools that cannot see the map move.
+    const el = car.current?.getElement();
+    if (!el) return;
+    el.dataset.latitude = String(latitude);
+    el.dataset.longitude = String(longitude);
+  }, [latitude, longitude, icon]);
+  if (marker.icon === 'driver') return <Marker ref={car} position={position} icon={icon} interactive={false} />;
   return (
     <CircleMarker
       center={position}
@@ -63,6 +73,13 @@ function MarkerView({ marker }: { marker: MapMarker }) {
     />
   );
 }
+
+const noTilesBackground = {
+  backgroundColor: '#E8ECEF',
+  backgroundImage:
+    'linear-gradient(#D5DBE0 1px, transparent 1px), linear-gradient(90deg, #D5DBE0 1px, transparent 1px)',
+  backgroundSize: '48px 48px',
+};
 
 export default function BrowserMapView(props: MapViewProps) {
   const tiles = config().mapTileUrl;
@@ -83,7 +100,7 @@ export default function BrowserMapView(props: MapViewProps) {
         keyboard={canScroll}
         zoomControl={canZoom}
         attributionControl={false}
-        style={{ width: '100%', height: '100%', background: '#E8ECEF' }}
+        style={{ width: '100%', height: '100%', ...noTilesBackground }}
       >
         {tiles ? <TileLayer url={tiles} /> : null}
         {props.markers.map((m) => (
