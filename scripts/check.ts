@@ -21,7 +21,7 @@ const nativeOut = path.join(os.tmpdir(), 'velmarosk-native-export');
 const steps: Step[] = [
   { name: 'typecheck', cmd: 'npm', args: ['run', '--silent', 'typecheck'] },
   { name: 'lint', cmd: 'npm', args: ['run', '--silent', 'lint'] },
-  { name: 'unit and component tests', cmd: 'npx', args: ['jest', '--ci'] },
+  { name: 'unit and component tests', cmd: 'npx', args: ['jest', '--ci', '--silent'] },
   { name: 'reference back end tests', cmd: 'npm', args: ['run', '--silent', 'test:server'] },
   {
     name: 'device bundles (android, ios)',
