@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { ensureWebBuild } from '../scripts/web_build.ts';
+import { webBuildSnapshot } from '../scripts/web_build.ts';
 import { Harness } from './lib/harness.ts';
 import { JourneyContext, type Journey } from './lib/journey.ts';
 
@@ -40,8 +40,8 @@ async function main(): Promise<void> {
   const filter = args.filter((a) => !a.startsWith('--'));
   const journeys = await loadJourneys(filter);
   if (journeys.length === 0) throw new Error(`no journeys match ${filter.join(' ')}`);
-  await ensureWebBuild();
-  const h = new Harness({ screenshots: true });
+  const webDir = await webBuildSnapshot();
+  const h = new Harness({ webDir, screenshots: true });
   await h.start();
   const started = Date.now();
   const failed: string[] = [];
@@ -63,6 +63,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await h.stop();
+    fs.rmSync(webDir, { recursive: true, force: true });
   }
   const total = ((Date.now() - started) / 1000).toFixed(0);
   if (failed.length) {

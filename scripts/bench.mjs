@@ -11,12 +11,12 @@
  * Options: --json (one JSON line instead of the table), --max-seconds=N (scroll budget, 300).
  * Reuses the browser journeys' harness (server on a fresh data folder, web build, Chromium).
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 
 import { tsImport } from 'tsx/esm/api';
 
 const { Harness } = await tsImport('../e2e/lib/harness.ts', import.meta.url);
-const { ensureWebBuild } = await tsImport('./web_build.ts', import.meta.url);
+const { webBuildSnapshot } = await tsImport('./web_build.ts', import.meta.url);
 const { BENCH_PRODUCTS, BENCH_STORE_PHONE, DEMO_PHONES } = await tsImport('../server/src/seed.ts', import.meta.url);
 
 const args = process.argv.slice(2);
@@ -30,13 +30,14 @@ const log = (...parts) => {
 };
 
 async function main() {
-  await ensureWebBuild({ log });
-  const h = new Harness({ screenshots: false });
+  const webDir = await webBuildSnapshot({ log });
+  const h = new Harness({ webDir, screenshots: false });
   await h.start();
   try {
     return await run(h);
   } finally {
     await h.stop();
+    rmSync(webDir, { recursive: true, force: true });
   }
 }
 

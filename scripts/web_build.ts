@@ -6,6 +6,7 @@ import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 
 export const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -52,8 +53,51 @@ function buildEnv(smsKey: string): Record<string, string> {
   return { VELMAROSK_SMS_KEY: smsKey, VELMAROSK_SMS_FROM: process.env.SMS_FROM ?? DEV_SMS_FROM };
 }
 
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** One build at a time in this checkout (the start script and test runs may overlap). */
+async function withBuildLock<T>(fn: () => Promise<T>): Promise<T> {
+  const lock = path.join(REPO, 'data', 'web-build.lock');
+  fs.mkdirSync(path.dirname(lock), { recursive: true });
+  const until = Date.now() + 15 * 60_000;
+  for (;;) {
+    try {
+      fs.mkdirSync(lock);
+      break;
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+      const age = Date.now() - (fs.statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? 0);
+      if (age > 15 * 60_000) fs.rmSync(lock, { recursive: true, force: true });
+      else if (Date.now() > until) throw new Error(`another web build holds ${lock}`);
+      else await sleep(1000);
+    }
+  }
+  try {
+    return await fn();
+  } finally {
+    fs.rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Builds when needed and hands out a private copy of the build, so that a later build in this
+ * checkout cannot change the files under a running server.
+ */
+export async function webBuildSnapshot(options: { log?: (s: string) => void } = {}): Promise<string> {
+  return withBuildLock(async () => {
+    await buildIfNeeded(options);
+    const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'velmarosk-web-'));
+    fs.cpSync(WEB_DIR, copy, { recursive: true });
+    return copy;
+  });
+}
+
 /** Runs `expo export -p web` unless the last build was made from the same sources and settings. */
 export async function ensureWebBuild(options: { force?: boolean; log?: (s: string) => void } = {}): Promise<void> {
+  await withBuildLock(() => buildIfNeeded(options));
+}
+
+async function buildIfNeeded(options: { force?: boolean; log?: (s: string) => void }): Promise<void> {
   const log = options.log ?? console.log;
   const env = buildEnv(devSmsKey());
   const settings = crypto.createHash('sha256').update(JSON.stringify(env)).digest('hex');

@@ -53,7 +53,11 @@ export class Harness {
   private ports: number[] = [];
   readonly screenshots: boolean;
 
-  constructor(options: { screenshots?: boolean } = {}) {
+  private readonly webDir: string;
+
+  /** `webDir`: the build to serve (a private copy from `webBuildSnapshot`; default dist/). */
+  constructor(options: { webDir?: string; screenshots?: boolean } = {}) {
+    this.webDir = options.webDir ?? WEB_DIR;
     this.screenshots = options.screenshots ?? true;
   }
 
@@ -85,7 +89,7 @@ export class Harness {
       port: base,
       extraPorts: this.ports.length ? this.ports.slice(1) : base ? [base + 1, base + 2] : [0, 0],
       dataDir: this.dataDir,
-      webDir: WEB_DIR,
+      webDir: this.webDir,
       testMode: true,
       offerTimeoutMs: Number(process.env.E2E_OFFER_TIMEOUT_MS ?? 12000),
       smsKey: devSmsKey(),
@@ -142,6 +146,8 @@ export class Harness {
       isMobile: true,
       hasTouch: true,
       locale: 'mn-MN',
+      // Phones, the back end and the shops all keep Ulaanbaatar time.
+      timezoneId: 'Asia/Ulaanbaatar',
       // Notifications stay unanswered, so the app's in-app banner shows what arrives.
       permissions: options.geolocation ? ['geolocation'] : [],
       geolocation: options.geolocation,
@@ -167,9 +173,22 @@ export class Harness {
     throw new Error(`no sign-in code reached ${to}`);
   }
 
+  /**
+   * Keeps a picture of what the phone shows once it holds still: sheets, dialogs and pages slide
+   * and zoom in, and a picture taken mid-way shows them cut or shrunk. Screens that never rest (a
+   * ringing bell) are taken after a couple of seconds.
+   */
   async shot(phone: Phone, name: string): Promise<void> {
     if (!this.screenshots) return;
-    await phone.page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
+    let last = await phone.page.screenshot();
+    for (let i = 0; i < 12; i++) {
+      await phone.page.waitForTimeout(120);
+      const next = await phone.page.screenshot();
+      const still = next.equals(last);
+      last = next;
+      if (still) break;
+    }
+    fs.writeFileSync(path.join(SCREENSHOT_DIR, `${name}.png`), last);
   }
 
   async failureShots(tag: string): Promise<string[]> {

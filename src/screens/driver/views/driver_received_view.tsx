@@ -1,7 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withSequence,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { str } from '../../../utils/json';
 import { MyColors } from '../../../utils/styles';
@@ -33,10 +39,19 @@ export function useCountdown(seconds: number): number {
 function SlidingDigit({ digit }: { digit: string }) {
   const [shown, setShown] = useState({ current: digit, previous: digit });
   const progress = useSharedValue(1);
+  const first = useRef(true);
   if (shown.current !== digit) setShown({ current: digit, previous: shown.current });
-  useLayoutEffect(() => {
-    progress.value = 0;
-    progress.value = withTiming(1, { duration: 300, easing: Easing.out(Easing.ease) });
+  useEffect(() => {
+    // The first digit stands still; each change slides from the top (one animation, so that the
+    // jump back to the start cannot be lost on platforms that apply values asynchronously).
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    progress.value = withSequence(
+      withTiming(0, { duration: 0 }),
+      withTiming(1, { duration: 300, easing: Easing.out(Easing.ease) }),
+    );
   }, [digit, progress]);
   const incoming = useAnimatedStyle(() => ({ transform: [{ translateY: (progress.value - 1) * BOX }] }));
   const leaving = useAnimatedStyle(() => ({ transform: [{ translateY: progress.value * BOX }] }));
