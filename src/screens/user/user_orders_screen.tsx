@@ -144,13 +144,15 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   tileText: { flex: 1, marginHorizontal: 12 },
+  // Inside the tile's corner: the tile clips what lies outside its rounded outline.
   badge: {
     position: 'absolute',
-    top: -6,
-    left: 8,
+    top: 0,
+    left: 0,
     backgroundColor: MyColors.primary,
-    borderRadius: 8,
-    paddingHorizontal: 6,
-    paddingVertical: 1,
+    borderTopLeftRadius: 11,
+    borderBottomRightRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
   },
 });
