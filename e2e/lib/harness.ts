@@ -174,19 +174,23 @@ export class Harness {
   }
 
   /**
-   * Keeps a picture of what the phone shows once it holds still: sheets, dialogs and pages slide
-   * and zoom in, and a picture taken mid-way shows them cut or shrunk. Screens that never rest (a
-   * ringing bell) are taken after a couple of seconds.
+   * Keeps a picture of what the phone shows once it has held still for half a second: sheets,
+   * dialogs and pages slide and zoom in, and a picture taken mid-way shows them cut or shrunk (a
+   * snackbar rests above the screen for a moment before it slides down). Screens that never rest
+   * (a ringing bell) are taken after three seconds.
    */
   async shot(phone: Phone, name: string): Promise<void> {
     if (!this.screenshots) return;
+    const until = Date.now() + 3000;
     let last = await phone.page.screenshot();
-    for (let i = 0; i < 12; i++) {
-      await phone.page.waitForTimeout(120);
+    let since = Date.now();
+    while (Date.now() < until) {
+      await phone.page.waitForTimeout(100);
       const next = await phone.page.screenshot();
-      const still = next.equals(last);
-      last = next;
-      if (still) break;
+      if (!next.equals(last)) {
+        last = next;
+        since = Date.now();
+      } else if (Date.now() - since >= 500) break;
     }
     fs.writeFileSync(path.join(SCREENSHOT_DIR, `${name}.png`), last);
   }
