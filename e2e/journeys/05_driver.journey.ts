@@ -1,6 +1,6 @@
 import { DEMO_PHONES } from '../../server/src/seed.ts';
-import { expect, openApp, see, signIn, tap, TIMEOUT } from '../lib/app.ts';
-import type { Harness, Phone } from '../lib/harness.ts';
+import { expect, openApp, see, signIn, slide, tap, TIMEOUT, waitUntil } from '../lib/app.ts';
+import type { Harness } from '../lib/harness.ts';
 import type { Journey } from '../lib/journey.ts';
 
 const START = { latitude: 47.9185, longitude: 106.9177 };
@@ -12,29 +12,6 @@ type Json = Record<string, unknown>;
 
 /** Today in Ulaanbaatar, as the back end dates deliveries. */
 const today = () => new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Ulaanbaatar' });
-
-/** Drags a slide bar to its end, as a finger would. */
-async function slide(phone: Phone, name: string): Promise<void> {
-  const bar = phone.page.getByRole('slider', { name });
-  await bar.waitFor({ timeout: TIMEOUT });
-  // The stage panel slides in after a short pause: wait until it rests in place.
-  let box = await bar.boundingBox();
-  for (let i = 0; i < 40; i++) {
-    await phone.page.waitForTimeout(100);
-    const next = await bar.boundingBox();
-    const viewport = phone.page.viewportSize();
-    const settled = box && next && next.y === box.y && (!viewport || next.y + next.height <= viewport.height);
-    box = next;
-    if (settled) break;
-  }
-  const thumb = await bar.getByTestId('slide-thumb').boundingBox();
-  expect(box && thumb, `the "${name}" bar and its thumb are on screen`);
-  const y = thumb.y + thumb.height / 2;
-  await phone.page.mouse.move(thumb.x + thumb.width / 2, y);
-  await phone.page.mouse.down();
-  await phone.page.mouse.move(box.x + box.width - 5, y, { steps: 15 });
-  await phone.page.mouse.up();
-}
 
 /** A paid order of the demo store that the store prepares and hands to the drivers, all through the API. */
 async function orderHandedOver(h: Harness): Promise<{ id: number; orderId: number; storeName: string; storeId: number }> {
@@ -90,15 +67,6 @@ async function weekCount(h: Harness, driverId: number): Promise<number> {
   return week.deliveryCount;
 }
 
-async function waitFor(what: string, check: () => Promise<boolean>, timeout = TIMEOUT): Promise<void> {
-  const until = Date.now() + timeout;
-  while (Date.now() < until) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${what} did not happen in ${timeout / 1000} s`);
-}
-
 const delivery: Journey = {
   name: 'a driver goes online, takes an offer handed over by a store, delivers it with the code, and finds it in history and payments',
   async run(t) {
@@ -119,7 +87,7 @@ const delivery: Journey = {
       await tap(driver, 'button', 'Online болох');
       await see(driver, 'Та online байна');
       await driver.context.setGeolocation(MOVED);
-      await waitFor('the position report', async () => {
+      await waitUntil('the position report', async () => {
         const d = (await h.api<{ data: Json[] }>(`users/drivers/${driverId}`)).data[0];
         return d.isOpen === true && Number(d.latitude) === MOVED.latitude && Number(d.longitude) === MOVED.longitude;
       });
@@ -171,7 +139,7 @@ const delivery: Journey = {
     });
 
     await t.step('the week totals count the delivery', async () => {
-      await waitFor('the week count', async () => (await weekCount(h, driverId)) === before + 1);
+      await waitUntil('the week count', async () => (await weekCount(h, driverId)) === before + 1);
       await see(driver, `${before + 1} хүргэлт`);
     });
 

@@ -2,8 +2,7 @@ import path from 'node:path';
 
 import { DEMO_PHONES } from '../../server/src/seed.ts';
 import { REPO } from '../../scripts/web_build.ts';
-import { expect, openApp, see, signIn, tap, TIMEOUT } from '../lib/app.ts';
-import type { Locator } from 'playwright-core';
+import { expect, openApp, see, signIn, slide, still, tap, TIMEOUT } from '../lib/app.ts';
 
 import type { Harness, Phone } from '../lib/harness.ts';
 import type { Journey } from '../lib/journey.ts';
@@ -15,39 +14,6 @@ const PICTURES = [
   path.join(REPO, 'assets/images/png/no_image.png'),
 ];
 const PRODUCT = 'Туршилтын ноосон цамц';
-
-/** Waits until an element stops moving (sheets slide in, dialogs grow) and lies inside the window. */
-async function still(phone: Phone, target: Locator) {
-  await target.waitFor({ timeout: TIMEOUT });
-  let box = await target.boundingBox();
-  for (let i = 0; i < 50; i++) {
-    await phone.page.waitForTimeout(100);
-    const next = await target.boundingBox();
-    const viewport = phone.page.viewportSize();
-    const resting =
-      box &&
-      next &&
-      next.y === box.y &&
-      next.width === box.width &&
-      (!viewport || next.y + next.height <= viewport.height);
-    box = next;
-    if (resting) break;
-  }
-  return box;
-}
-
-/** Drags a slide bar's thumb to its right end, as a finger would. */
-async function slide(phone: Phone, name: string): Promise<void> {
-  const bar = phone.page.getByRole('slider', { name });
-  const box = await still(phone, bar);
-  const thumb = await bar.getByTestId('slide-thumb').boundingBox();
-  expect(box && thumb, `the "${name}" bar and its thumb are on screen`);
-  const y = thumb!.y + thumb!.height / 2;
-  await phone.page.mouse.move(thumb!.x + thumb!.width / 2, y);
-  await phone.page.mouse.down();
-  await phone.page.mouse.move(box!.x + box!.width - 5, y, { steps: 15 });
-  await phone.page.mouse.up();
-}
 
 /** A customer's order for the demo store, paid on the QPay stand-in: the back end pushes "sent". */
 async function paidOrder(h: Harness): Promise<{ id: number; orderId: number; storeId: number }> {

@@ -1,4 +1,6 @@
 /** Steps in the app that many journeys take, written as a user would take them. */
+import type { Locator } from 'playwright-core';
+
 import { expect } from './expect.ts';
 import type { Harness, Phone } from './harness.ts';
 
@@ -15,6 +17,49 @@ export async function tap(phone: Phone, role: 'button' | 'link' | 'checkbox' | '
 
 export async function tapText(phone: Phone, text: string | RegExp): Promise<void> {
   await phone.page.getByText(text).first().click({ timeout: TIMEOUT });
+}
+
+/** Waits until an element stops moving (sheets slide in, dialogs grow) and lies inside the window. */
+export async function still(phone: Phone, target: Locator) {
+  await target.waitFor({ timeout: TIMEOUT });
+  let box = await target.boundingBox();
+  for (let i = 0; i < 50; i++) {
+    await phone.page.waitForTimeout(100);
+    const next = await target.boundingBox();
+    const viewport = phone.page.viewportSize();
+    const resting =
+      box &&
+      next &&
+      next.y === box.y &&
+      next.width === box.width &&
+      (!viewport || next.y + next.height <= viewport.height);
+    box = next;
+    if (resting) break;
+  }
+  return box;
+}
+
+/** Drags a slide bar's thumb to its right end, as a finger would, once the bar rests in place. */
+export async function slide(phone: Phone, name: string): Promise<void> {
+  const bar = phone.page.getByRole('slider', { name });
+  const box = await still(phone, bar);
+  const thumb = await bar.getByTestId('slide-thumb').boundingBox();
+  expect(box && thumb, `the "${name}" bar and its thumb are on screen`);
+  const y = thumb.y + thumb.height / 2;
+  await phone.page.mouse.move(thumb.x + thumb.width / 2, y);
+  await phone.page.mouse.down();
+  await phone.page.mouse.move(box.x + box.width - 5, y, { steps: 15 });
+  await phone.page.mouse.up();
+}
+
+/** Polls `check` until it holds: for state the screens do not show (the back end's records). */
+export async function waitUntil(what: string, check: () => Promise<boolean>, timeout = TIMEOUT): Promise<void> {
+  const until = Date.now() + timeout;
+  while (Date.now() < until) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${what} did not happen within ${timeout / 1000} s`);
 }
 
 /** Opens the app on a fresh start: the splash, then the phone number screen. */
