@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
 import { RestApiHelper } from '../../api/restapi_helper';
@@ -8,6 +8,7 @@ import { int, maps, num, str, succeeded, type JsonMap } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomText } from '../../widgets/custom_text';
+import { UnderlineTabBar } from '../../widgets/tab_bars';
 import { ListBody, useLatestList, type ListLoad } from './driver_lists';
 
 const TABS = ['Энэ 7 хоног', 'Өмнөх 7 хоногууд'] as const;
@@ -49,39 +50,16 @@ export function DriverPaymentsScreen() {
     setTab(index);
     reload(loads[index]);
   };
-  const tabs = (
-    <View style={styles.tabs} role="tablist">
-      {TABS.map((label, i) => (
-        <Pressable
-          key={label}
-          accessibilityRole="tab"
-          accessibilityLabel={label}
-          accessibilityState={{ selected: tab === i }}
-          onPress={() => choose(i)}
-          style={[styles.tab, tab === i && styles.tabSelected]}
-        >
-          <CustomText
-            text={label}
-            fontWeight={tab === i ? '700' : '400'}
-            color={tab === i ? MyColors.primary : MyColors.secondary}
-          />
-        </Pressable>
-      ))}
-    </View>
-  );
   return (
     <CustomHeader
       title="Төлбөр тооцоо"
       action={null}
-      bottom={tabs}
+      bottom={<UnderlineTabBar tabs={TABS} index={tab} onTap={choose} />}
       body={<ListBody state={state} renderItem={(week, i) => <WeekCard key={`${str(week, 'firstDay1')}-${i}`} week={week} />} />}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: MyColors.grey },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  tabSelected: { borderBottomColor: MyColors.primary },
   card: { gap: 6, padding: 16, borderRadius: 12, backgroundColor: MyColors.background },
 });

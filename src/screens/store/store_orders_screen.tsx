@@ -13,8 +13,8 @@ import { CustomHeader } from '../../widgets/custom_header';
 import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { CustomText } from '../../widgets/custom_text';
+import { SlidingPage, UnderlineTabBar } from '../../widgets/tab_bars';
 import { showOrdersSetTimeView, storeOrdersToDelivery } from './store_orders_bottom_sheets';
-import { SlidingPage, StoreTabBar } from './store_tab_bar';
 
 export const ORDER_TABS = ['Шинэ', 'Хүргэлтэнд', 'Хүргэсэн'] as const;
 
@@ -147,7 +147,7 @@ export const StoreOrdersScreen = observer(function StoreOrdersScreen() {
       title="Захиалгууд"
       action={null}
       bottom={
-        <StoreTabBar
+        <UnderlineTabBar
           tabs={ORDER_TABS}
           index={controller.shownTab}
           onTap={controller.filterOrders}

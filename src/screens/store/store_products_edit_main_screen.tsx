@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
 import { CustomHeader } from '../../widgets/custom_header';
+import { SlidingPage, UnderlineTabBar } from '../../widgets/tab_bars';
 import { ProductCreateForm } from './store_products_create_product_screen';
 import { StoreProductsEditProductsScreen } from './store_products_edit_products_screen';
-import { SlidingPage, StoreTabBar } from './store_tab_bar';
 
 export const CATALOGUE_TABS = ['Шинээр нэмэх', 'Засах'] as const;
 
@@ -17,7 +17,7 @@ export function StoreProductsEditMainScreen() {
     <CustomHeader
       title="Бараа нэмэх, засах"
       action={null}
-      bottom={<StoreTabBar tabs={CATALOGUE_TABS} index={tab} onTap={setTab} />}
+      bottom={<UnderlineTabBar tabs={CATALOGUE_TABS} index={tab} onTap={setTab} />}
       body={
         <SlidingPage index={tab}>
           {tab === 0 ? <ProductCreateForm /> : <StoreProductsEditProductsScreen />}

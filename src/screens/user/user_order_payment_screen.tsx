@@ -11,6 +11,7 @@ import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { CustomText } from '../../widgets/custom_text';
+import { PillTabBar } from '../../widgets/tab_bars';
 import { CustomDialogs } from '../../widgets/dialogs/custom_dialogs';
 
 const tabs = ['Бэлнээр', 'Зээлээр'];
@@ -52,22 +53,7 @@ export function UserOrderPaymentScreen() {
     <CustomHeader
       title="Төлбөр төлөх"
       action={<View />}
-      bottom={
-        <View style={styles.tabs} accessibilityRole="tablist">
-          {tabs.map((label, i) => (
-            <CustomInkWell
-              key={label}
-              onTap={() => choose(i)}
-              accessibilityRole="tab"
-              accessibilityLabel={label}
-              accessibilityState={{ selected: page === i }}
-              style={[styles.tab, page === i && styles.tabSelected]}
-            >
-              <CustomText text={label} color={page === i ? MyColors.primary : MyColors.black} fontWeight="600" />
-            </CustomInkWell>
-          ))}
-        </View>
-      }
+      bottom={<PillTabBar tabs={tabs} index={page} onTap={choose} />}
       body={
         <View style={styles.pages}>
           <Animated.View style={[styles.track, { width: width * 2, transform: [{ translateX: offset }] }]}>
@@ -109,9 +95,6 @@ export function UserOrderPaymentScreen() {
 
 const styles = StyleSheet.create({
   qr: { alignSelf: 'center' },
-  tabs: { flexDirection: 'row', paddingHorizontal: 16, paddingBottom: 8, gap: 8 },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 50 },
-  tabSelected: { backgroundColor: MyColors.background },
   pages: { flex: 1, overflow: 'hidden' },
   track: { flex: 1, flexDirection: 'row' },
   cash: { paddingHorizontal: 16, paddingVertical: 24, gap: 14 },

@@ -17,6 +17,7 @@ import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { CustomShimmer } from '../../widgets/custom_shimmer';
 import { CustomText } from '../../widgets/custom_text';
+import { PillTabBar } from '../../widgets/tab_bars';
 
 const tabs = ['Шинэ', 'Хүргэсэн', 'Цуцалсан'];
 
@@ -87,27 +88,7 @@ export const UserOrdersScreen = observer(function UserOrdersScreen() {
       }
       homeTab
       action={<View />}
-      bottom={
-        <View style={styles.tabs} accessibilityRole="tablist">
-          {tabs.map((label, i) => (
-            <CustomInkWell
-              key={label}
-              onTap={() => changeTab(i)}
-              accessibilityRole="tab"
-              accessibilityLabel={label}
-              accessibilityState={{ selected: selectedTab === i }}
-              radius={50}
-              style={[styles.tab, selectedTab === i && styles.tabSelected]}
-            >
-              <CustomText
-                text={label}
-                color={selectedTab === i ? MyColors.primary : MyColors.black}
-                fontWeight={selectedTab === i ? '600' : '400'}
-              />
-            </CustomInkWell>
-          ))}
-        </View>
-      }
+      bottom={<PillTabBar tabs={tabs} index={selectedTab} onTap={changeTab} />}
       body={
         ctl.loading ? (
           <ScrollView testID="orders-placeholder">
@@ -130,9 +111,6 @@ export const UserOrdersScreen = observer(function UserOrdersScreen() {
 });
 
 const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', paddingHorizontal: 16, paddingBottom: 8, gap: 8 },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 50 },
-  tabSelected: { backgroundColor: MyColors.background },
   list: { padding: 16, gap: 12 },
   tile: {
     flexDirection: 'row',

@@ -1,18 +1,43 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { MyColors } from '../../utils/styles';
-import { CustomInkWell } from '../../widgets/custom_ink_well';
-import { CustomText } from '../../widgets/custom_text';
+import { MyColors } from '../utils/styles';
+import { CustomInkWell } from './custom_ink_well';
+import { CustomText } from './custom_text';
 
-export interface StoreTabBarProps {
+export interface TabBarProps {
   tabs: readonly string[];
   index: number;
   onTap: (index: number) => void;
 }
 
+/** Fixed tabs of equal width; the chosen one sits on a pale grey pill with a red label. */
+export function PillTabBar({ tabs, index, onTap }: TabBarProps) {
+  return (
+    <View style={styles.pills} accessibilityRole="tablist">
+      {tabs.map((label, i) => (
+        <CustomInkWell
+          key={label}
+          onTap={() => onTap(i)}
+          accessibilityRole="tab"
+          accessibilityLabel={label}
+          accessibilityState={{ selected: index === i }}
+          radius={50}
+          style={[styles.pill, index === i && styles.pillSelected]}
+        >
+          <CustomText
+            text={label}
+            color={index === i ? MyColors.primary : MyColors.black}
+            fontWeight={index === i ? '600' : '400'}
+          />
+        </CustomInkWell>
+      ))}
+    </View>
+  );
+}
+
 /** Fixed tabs of equal width; the chosen one is underlined in red. */
-export function StoreTabBar({ tabs, index, onTap }: StoreTabBarProps) {
+export function UnderlineTabBar({ tabs, index, onTap }: TabBarProps) {
   return (
     <View style={styles.bar} accessibilityRole="tablist">
       {tabs.map((label, i) => (
@@ -62,6 +87,9 @@ export function SlidingPage({ index, children }: { index: number; children: Reac
 }
 
 const styles = StyleSheet.create({
+  pills: { flexDirection: 'row', paddingHorizontal: 16, paddingBottom: 8, gap: 8 },
+  pill: { flex: 1, alignItems: 'center', paddingVertical: 9, borderRadius: 50 },
+  pillSelected: { backgroundColor: MyColors.background },
   bar: { flexDirection: 'row', borderBottomWidth: 0.5, borderBottomColor: MyColors.grey },
   tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
   indicator: { height: 3, alignSelf: 'stretch', marginTop: 10, backgroundColor: 'transparent' },
