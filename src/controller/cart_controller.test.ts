@@ -81,6 +81,22 @@ describe('cart model', () => {
     cart.emptyTheTrash();
     expect([cart.length, cart.count, cart.savedProductIds, cart.deliveryPrice]).toEqual([0, 0, [5], 4000]);
   });
+
+  it('a product on its way in already counts for the one-store rule; emptying the cart drops it', () => {
+    jest.useFakeTimers();
+    try {
+      cart.addProductAfter(product(1, '10', '12'), 1600);
+      expect([cart.length, cart.holdsOtherStore(12), cart.holdsOtherStore(13)]).toEqual([0, false, true]);
+      jest.advanceTimersByTime(1600);
+      expect([cart.length, cart.holdsOtherStore(13)]).toEqual([1, true]);
+      cart.addProductAfter(product(2, '10', '12'), 1600);
+      cart.emptyTheTrash();
+      jest.advanceTimersByTime(1600);
+      expect([cart.length, cart.count, cart.holdsOtherStore(13)]).toEqual([0, 0, false]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('saved products', () => {

@@ -21,9 +21,11 @@ export class CartController {
   savedProductIds: number[] = [];
   count = 0;
   deliveryPrice = 3000;
+  /** Products on their way in (the add animation still flying), with the timers that add them. */
+  private arriving: { product: JsonMap; timer: ReturnType<typeof setTimeout> }[] = [];
 
   constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
+    makeAutoObservable<CartController, 'arriving'>(this, { arriving: false }, { autoBind: true });
   }
 
   get length(): number {
@@ -58,6 +60,24 @@ export class CartController {
     else this.products.push({ ...product, quantity: 1 });
   }
 
+  /** Adds the product once `ms` have passed; meanwhile it already counts for the one-store rule. */
+  addProductAfter(product: JsonMap, ms: number): void {
+    const entry = {
+      product,
+      timer: setTimeout(() => {
+        this.arriving = this.arriving.filter((a) => a !== entry);
+        this.addProduct(product);
+      }, ms),
+    };
+    this.arriving = [...this.arriving, entry];
+  }
+
+  /** Whether the cart holds, or is about to hold, a product of a store other than `storeId`. */
+  holdsOtherStore(storeId: number): boolean {
+    const held = [...this.products, ...this.arriving.map((a) => a.product)];
+    return held.some((p) => int(p, 'store') !== storeId);
+  }
+
   increaseQuantity(item: JsonMap): void {
     const found = this.find(item);
     if (!found) return;
@@ -80,7 +100,10 @@ export class CartController {
     this.products.splice(index, 1);
   }
 
+  /** Empties the cart, products still on their way in included. */
   emptyTheTrash(): void {
+    for (const a of this.arriving) clearTimeout(a.timer);
+    this.arriving = [];
     this.products = [];
     this.count = 0;
   }

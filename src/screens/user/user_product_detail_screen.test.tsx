@@ -145,6 +145,17 @@ describe('product detail', () => {
     expect(cart().products.map((p) => p.id)).toEqual(ids);
   });
 
+  it("asks also while another store's product is still flying into the cart, and emptying drops it", async () => {
+    await openDetail();
+    act(() => cart().addProductAfter(otherStoreItem, 1600));
+    add();
+    expect(navigator.isLayerOpen('same-store')).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Сагс хоослох' }));
+    await waitFor(() => expect(navigator.isLayerOpen('loading')).toBe(false));
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(cart().products.map((p) => p.id)).toEqual([11]);
+  });
+
   it('shows the true saved state after a save that failed', async () => {
     backend.failNext('POST', 'saved-products');
     await openDetail();

@@ -192,7 +192,7 @@ export const UserProductDetailScreen = observer(function UserProductDetailScreen
         for (const p of included) cart.addProduct(p);
       } else {
         // Added even if the customer has left the screen by then.
-        setTimeout(() => cart.addProduct(product), ADD_AFTER_FLIGHT_MS);
+        cart.addProductAfter(product, ADD_AFTER_FLIGHT_MS);
       }
     } finally {
       loading.close();
@@ -204,7 +204,7 @@ export const UserProductDetailScreen = observer(function UserProductDetailScreen
       customSnackbar(DialogType.error, 'Байгууллага хаасан байна', 2);
       return;
     }
-    if (cart.products.some((item) => int(item, 'store') !== storeId)) {
+    if (cart.holdsOtherStore(storeId)) {
       CustomDialogs.showSameStoreProductsDialog((dialog) => {
         cart.emptyTheTrash();
         dialog.close();

@@ -120,7 +120,7 @@ export const UserSavedScreen = observer(function UserSavedScreen() {
       cart.addProduct(product);
       customSnackbar(DialogType.success, 'Сагсанд нэмэгдлээ', 2);
     };
-    if (cart.products.some((item) => int(item, 'store') !== int(product, 'store'))) {
+    if (cart.holdsOtherStore(int(product, 'store'))) {
       CustomDialogs.showSameStoreProductsDialog((dialog) => {
         dialog.close();
         cart.emptyTheTrash();
