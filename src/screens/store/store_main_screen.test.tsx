@@ -77,9 +77,11 @@ describe('store home', () => {
     expect(screen.getByText(saved)).toBeTruthy();
   });
 
-  it('"Болих" leaves the switch and sends nothing', async () => {
+  it('"Болих" leaves the switch and sends nothing; the switch and its row ask once between them', async () => {
     await showHome({ id: 7, isOpen: true });
+    fireEvent(switchControl(), 'valueChange', false);
     fireEvent.press(screen.getByRole('button', { name: 'Дэлгүүрээ хаах' }));
+    expect(navigator.layers).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'Болих' }));
     expect(navigator.layers).toHaveLength(0);
     expect(switchControl().props.value).toBe(true);

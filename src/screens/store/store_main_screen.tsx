@@ -131,7 +131,8 @@ export const StoreMainScreen = observer(function StoreMainScreen() {
   const known = typeof info.isOpen === 'boolean';
   const isOpen = controller.isOpen;
   const askToSwitch = () => {
-    if (!known) return;
+    // A tap on the switch also reaches its row in a browser: one question at a time.
+    if (!known || navigator.isLayerOpen('store-open-close')) return;
     const texts = isOpen ? OPEN_CLOSE_TEXTS.close : OPEN_CLOSE_TEXTS.open;
     closeStoreModal(texts.title, texts.text, texts.confirm, (alert) => {
       alert.close();
