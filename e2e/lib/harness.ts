@@ -176,11 +176,25 @@ export class Harness {
   /**
    * Keeps a picture of what the phone shows once it has held still for half a second: sheets,
    * dialogs and pages slide and zoom in, and a picture taken mid-way shows them cut or shrunk (a
-   * snackbar rests above the screen for a moment before it slides down). Screens that never rest
+   * snackbar rests above the screen for a moment before it slides down), and pictures still loading
+   * show as placeholders. Screens that never rest
    * (a ringing bell) are taken after three seconds.
    */
   async shot(phone: Phone, name: string): Promise<void> {
     if (!this.screenshots) return;
+    // Pictures on screen first: the back end draws demo pictures on their first request.
+    await phone.page
+      .waitForFunction(
+        () =>
+          Array.from(document.images).every((img) => {
+            const r = img.getBoundingClientRect();
+            const onScreen = r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+            return !onScreen || !img.src || img.complete;
+          }),
+        null,
+        { timeout: 5000, polling: 100 },
+      )
+      .catch(() => undefined);
     const until = Date.now() + 3000;
     let last = await phone.page.screenshot();
     let since = Date.now();
