@@ -9,6 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { webBuildSnapshot } from '../scripts/web_build.ts';
 import { Harness } from './lib/harness.ts';
 import { JourneyContext, type Journey } from './lib/journey.ts';
+import { routesWithoutPicture } from './lib/screens.ts';
 
 const JOURNEY_DIR = path.join(path.dirname(new URL(import.meta.url).pathname), 'journeys');
 
@@ -66,6 +67,15 @@ async function main(): Promise<void> {
     fs.rmSync(webDir, { recursive: true, force: true });
   }
   const total = ((Date.now() - started) / 1000).toFixed(0);
+  if (args.includes('--screenshots')) {
+    const missing = routesWithoutPicture(started);
+    console.log(
+      missing.length
+        ? `\nno picture of ${missing.length} route(s) in this run: ${missing.join(', ')}`
+        : '\na picture of every route is in screenshots/',
+    );
+    if (missing.length && filter.length === 0) failed.push('pictures of every route');
+  }
   if (failed.length) {
     console.log(`\n${failed.length} of ${journeys.length} journeys failed (${total} s): ${failed.join('; ')}`);
     process.exit(1);
