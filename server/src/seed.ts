@@ -613,7 +613,8 @@ function seedHistory(
   const hour = 3_600_000;
   // Deliveries 1..20 days ago, a few per day, so the current and earlier weeks both have some.
   const ago = [1, 1, 2, 4, 6, 6, 8, 9, 13, 15, 20];
-  ago.forEach((days, i) => {
+  // Written oldest first: lists answer in id order, which must be the order in time.
+  [...ago.entries()].reverse().forEach(([i, days]) => {
     const at = ids.now - days * 24 * hour - (i % 3) * hour;
     const q1 = (i % 3) + 1;
     const q2 = (i % 2) + 1;
