@@ -828,7 +828,11 @@ describe('orders, payment and driver history', () => {
       delivered.data.length > 0 && delivered.data.every((o: Json) => o.orderStatus === 'delivered'),
     );
     const times = delivered.data.map((o: Json) => String(o.updatedAt));
-    assert.deepEqual([...times].sort(), times, 'oldest first, so that the app shows the newest first');
+    assert.deepEqual(
+      [...times].sort(),
+      times,
+      'oldest first, so that the app shows the newest first',
+    );
     const canceled = await ok(
       t.origin,
       'GET',
