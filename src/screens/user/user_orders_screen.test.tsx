@@ -59,6 +59,13 @@ it('lists the current orders newest first, with the status badge, and a count', 
   expect(screen.getByText('2024-06-01 24:30:00')).toBeTruthy();
 });
 
+it("a status push redraws the listed order's badge", async () => {
+  await openOrders();
+  await act(() => find(UserController).userActionHandler({ ...order(1, 'received'), role: 'user', action: 'received' }));
+  const tile = screen.getByRole('button', { name: /^Эхний/ });
+  expect(within(tile).getByText('Баталгаажсан')).toBeTruthy();
+});
+
 it('other tabs ask for their status and draw no badge', async () => {
   await openOrders();
   fireEvent.press(screen.getByRole('tab', { name: 'Хүргэсэн' }));

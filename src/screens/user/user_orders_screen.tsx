@@ -23,7 +23,16 @@ const tabs = ['Шинэ', 'Хүргэсэн', 'Цуцалсан'];
 
 const controller = () => findOrPut(UserController, () => new UserController());
 
-function OrderTile({ order, showBadge, onTap }: { order: JsonMap; showBadge: boolean; onTap: () => void }) {
+// Watches its order: a status push changes the order in place, and only the tile reads the status.
+const OrderTile = observer(function OrderTile({
+  order,
+  showBadge,
+  onTap,
+}: {
+  order: JsonMap;
+  showBadge: boolean;
+  onTap: () => void;
+}) {
   const { width, height } = useWindowDimensions();
   const storeName = str(order, 'storeName');
   const total = convertToCurrencyFormat(int(order, 'totalAmount'));
@@ -54,7 +63,7 @@ function OrderTile({ order, showBadge, onTap }: { order: JsonMap; showBadge: boo
       ) : null}
     </CustomInkWell>
   );
-}
+});
 
 /** The customer's orders in three tabs: current, delivered, cancelled. */
 export const UserOrdersScreen = observer(function UserOrdersScreen() {
