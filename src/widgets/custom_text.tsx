@@ -40,11 +40,14 @@ export function CustomText({
   fontFamily,
   style,
   numberOfLines,
+  selectable = false,
   ...rest
 }: CustomTextProps) {
   return (
     <Text
       {...rest}
+      // Labels cannot be selected on phones; in a browser a double tap would otherwise paint them blue.
+      selectable={selectable}
       numberOfLines={numberOfLines}
       ellipsizeMode={overflow === 'clip' ? 'clip' : 'tail'}
       style={[
