@@ -94,7 +94,7 @@ export function buildConfig(extra: Extra, origin = pageOrigin()): AppConfig {
     iosAppStoreId: text(extra.iosAppStoreId),
     termsUrl: text(extra.termsUrl) || (origin ? `${origin}/terms.html` : ''),
     mapCenter: parseCentre(text(extra.mapCenter)),
-    mapTileUrl: text(extra.mapTileUrl),
+    mapTileUrl: text(extra.mapTileUrl) || (origin ? `${origin}/tiles/{z}/{x}/{y}.png` : ''),
     iosGoogleMaps: extra.iosGoogleMaps === true,
     demoPhone: text(extra.demoPhone),
     demoCode: Number.isFinite(demoCode) ? demoCode : 0,

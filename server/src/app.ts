@@ -22,6 +22,7 @@ import { registerDrivers } from './routes/drivers.ts';
 import { registerImages } from './routes/images.ts';
 import { registerSms } from './routes/sms.ts';
 import { registerQpay } from './routes/qpay.ts';
+import { registerTiles } from './routes/tiles.ts';
 import { registerTestRoutes } from './routes/test.ts';
 
 /** JSON bodies: an order with a long cart is the largest the app sends. */
@@ -52,7 +53,7 @@ export interface RunningServer {
   close: () => Promise<void>;
 }
 
-const RESERVED = ['/api/', '/images/', '/sms/', '/qpay/', '/push'];
+const RESERVED = ['/api/', '/images/', '/sms/', '/qpay/', '/tiles/', '/push'];
 
 /** Query keys such as "orderStatus[0]" stay literal; a repeated key gives a list. */
 function parseQuery(text: string): Record<string, string | string[]> {
@@ -268,6 +269,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
   registerImages(app, ctx);
   registerSms(app, ctx);
   registerQpay(app, ctx);
+  registerTiles(app);
   if (settings.testMode) registerTestRoutes(app, ctx);
 
   app.get('/push', { websocket: true }, (socket, request) => {

@@ -246,6 +246,14 @@ describe('catalogue', () => {
     assert.equal(picture.headers['content-type'], 'image/png');
   });
 
+  it('draws map tiles for any place, and no tile for a malformed address', async () => {
+    const tile = await raw(t.origin, 'GET', '/tiles/16/51733/22600.png');
+    assert.equal(tile.status, 200);
+    assert.equal(tile.headers['content-type'], 'image/png');
+    for (const bad of ['/tiles/16/x/1.png', '/tiles/999/1/1.png', '/tiles/16/1/..%2f1.png'])
+      assert.equal((await raw(t.origin, 'GET', bad)).status, 404, bad);
+  });
+
   it('product records hold text where the app parses text', async () => {
     const p = await productByName('Сүү 1л');
     assert.equal(typeof p.id, 'number');
