@@ -22,6 +22,12 @@ const nativeModules = [
   'react-native-webview',
   'leaflet',
   'react-leaflet',
+  // The animation players: only the Animation widget loads one (the browser's is a light player
+  // fetched on demand; the default web player would add 1.9 MB).
+  'lottie-react-native',
+  'lottie-web',
+  'lottie-web/*',
+  '@lottiefiles/*',
 ];
 
 // Screens use the UI kit's text, button and field.
@@ -39,7 +45,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/test/**'],
+    ignores: ['src/platform/**', 'src/test/**', 'src/widgets/animation*.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
