@@ -1,5 +1,6 @@
 import { DEMO_PHONES } from '../../server/src/seed.ts';
 import { expect, openApp, see, signIn, slide, tap, TIMEOUT, waitUntil } from '../lib/app.ts';
+import { paidDemoOrder, type PaidOrder } from '../lib/api_orders.ts';
 import type { Harness } from '../lib/harness.ts';
 import type { Journey } from '../lib/journey.ts';
 
@@ -14,47 +15,12 @@ type Json = Record<string, unknown>;
 const today = () => new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Ulaanbaatar' });
 
 /** A paid order of the demo store that the store prepares and hands to the drivers, all through the API. */
-async function orderHandedOver(h: Harness): Promise<{ id: number; orderId: number; storeName: string; storeId: number }> {
-  const customer = await h.api<{ userId: number }>(`users/${DEMO_PHONES.customer}/check`);
-  const store = await h.api<{ storeId: number }>(`users/${DEMO_PHONES.customerAndStore}/check`);
-  const products = (await h.api<{ data: Json[] }>(`products/store?store=${store.storeId}`)).data;
-  const product = products.find((p) => Number(p.available ?? 1) > 0) ?? products[0];
-  const goods = Number(product.price);
-  const orderId = Number(`${store.storeId}${String(Date.now()).slice(-6)}`);
-  const created = await h.api<{ data: Json }>('orders', {
-    method: 'POST',
-    body: {
-      userId: customer.userId,
-      storeId1: store.storeId,
-      orderStatus: 'notPaid',
-      products: [{ ...product, quantity: 1 }],
-      storeTotalAmount: goods.toFixed(1),
-      deliveryPrice: 3500,
-      totalAmount: goods + 3500,
-      orderId,
-      userAndDriverCode: CODE,
-      address: ADDRESS,
-      orderTime: '2024-05-01 12:00:00',
-      phone: '88001122',
-      kod: '#1234',
-    },
-  });
-  const id = Number(created.data.id);
-  const invoice = await h.api<{ data: string }>('payment/createInvoice2', {
-    method: 'POST',
-    body: { sender_invoice_no: id, amount: goods + 3500 },
-  });
-  const invoiceId = (JSON.parse(invoice.data) as { invoice_id: string }).invoice_id;
-  const paid = await fetch(`${h.origins[0]}/qpay/pay/${invoiceId}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{}',
-  });
-  expect(paid.ok, 'the invoice is paid');
-  await h.api(`orders/updateOrder2/${id}`, { method: 'PUT', body: { orderStatus: 'received' } });
-  await h.api(`orders/updateOrder2/${id}`, { method: 'PUT', body: { orderStatus: 'preparing', prepDuration: '10' } });
-  await h.api(`users/drivers/assignDriver?id=${id}`, { method: 'POST' });
-  return { id, orderId, storeName: String(created.data.storeName ?? ''), storeId: store.storeId };
+async function orderHandedOver(h: Harness): Promise<PaidOrder> {
+  const order = await paidDemoOrder(h, { count: 1, deliveryPrice: 3500, code: CODE, address: ADDRESS, phone: '88001122', kod: '#1234' });
+  await h.api(`orders/updateOrder2/${order.id}`, { method: 'PUT', body: { orderStatus: 'received' } });
+  await h.api(`orders/updateOrder2/${order.id}`, { method: 'PUT', body: { orderStatus: 'preparing', prepDuration: '10' } });
+  await h.api(`users/drivers/assignDriver?id=${order.id}`, { method: 'POST' });
+  return order;
 }
 
 async function orderStatus(h: Harness, order: { id: number; storeId: number }): Promise<unknown> {

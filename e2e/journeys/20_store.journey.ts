@@ -4,6 +4,7 @@ import { DEMO_PHONES } from '../../server/src/seed.ts';
 import { REPO } from '../../scripts/web_build.ts';
 import { expect, openApp, see, signIn, slide, still, tap, TIMEOUT } from '../lib/app.ts';
 
+import { paidDemoOrder, type PaidOrder } from '../lib/api_orders.ts';
 import type { Harness, Phone } from '../lib/harness.ts';
 import type { Journey } from '../lib/journey.ts';
 
@@ -16,47 +17,15 @@ const PICTURES = [
 const PRODUCT = 'Туршилтын ноосон цамц';
 
 /** A customer's order for the demo store, paid on the QPay stand-in: the back end pushes "sent". */
-async function paidOrder(h: Harness): Promise<{ id: number; orderId: number; storeId: number }> {
-  const customer = await h.api<{ userId: number }>(`users/${DEMO_PHONES.customer}/check`);
-  const store = await h.api<{ storeId: number }>(`users/${DEMO_PHONES.customerAndStore}/check`);
-  const products = (await h.api<{ data: Json[] }>(`products/store?store=${store.storeId}`)).data;
-  const items = products
-    .filter((p) => Number(p.available) > 1)
-    .slice(0, 2)
-    .map((p): Json => ({ ...p, quantity: 1 }));
-  const goods = items.reduce((sum, p) => sum + Number(p.price), 0);
-  const orderId = Number(`${store.storeId}${String(Date.now()).slice(-6)}`);
-  const created = await h.api<{ data: Json }>('orders', {
-    method: 'POST',
-    body: {
-      userId: customer.userId,
-      storeId1: store.storeId,
-      orderStatus: 'notPaid',
-      products: items,
-      storeTotalAmount: goods.toFixed(1),
-      deliveryPrice: 3000,
-      totalAmount: goods + 3000,
-      orderId,
-      userAndDriverCode: 4321,
-      address: 'Баянгол дүүрэг - 3-р хороо 15 тоот',
-      orderTime: '2024-05-01 12:00:00',
-      phone: DEMO_PHONES.customer,
-      kod: '',
-    },
+function paidOrder(h: Harness): Promise<PaidOrder> {
+  return paidDemoOrder(h, {
+    count: 2,
+    deliveryPrice: 3000,
+    code: 4321,
+    address: 'Баянгол дүүрэг - 3-р хороо 15 тоот',
+    phone: DEMO_PHONES.customer,
+    kod: '',
   });
-  const id = Number(created.data.id);
-  const invoice = await h.api<{ data: string }>('payment/createInvoice2', {
-    method: 'POST',
-    body: { sender_invoice_no: id, amount: goods + 3000 },
-  });
-  const invoiceId = (JSON.parse(invoice.data) as { invoice_id: string }).invoice_id;
-  const paid = await fetch(`${h.origins[0]}/qpay/pay/${invoiceId}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{}',
-  });
-  expect(paid.ok, 'the QPay stand-in takes the payment');
-  return { id, orderId, storeId: store.storeId };
 }
 
 async function orderStatus(h: Harness, storeId: number, id: number): Promise<Json | undefined> {

@@ -1,0 +1,63 @@
+/** Orders made through the API, for journeys whose subject starts after the customer has paid. */
+import { DEMO_PHONES } from '../../server/src/seed.ts';
+import { expect } from './expect.ts';
+import type { Harness } from './harness.ts';
+
+type Json = Record<string, unknown>;
+
+export interface PaidOrder {
+  id: number;
+  orderId: number;
+  storeId: number;
+  storeName: string;
+}
+
+/**
+ * The demo customer's order of `count` products of the demo store, paid on the QPay stand-in:
+ * the back end marks it "sent" and pushes it to the customer and the store.
+ */
+export async function paidDemoOrder(
+  h: Harness,
+  order: { count: number; deliveryPrice: number; code: number; address: string; phone: string; kod: string },
+): Promise<PaidOrder> {
+  const customer = await h.api<{ userId: number }>(`users/${DEMO_PHONES.customer}/check`);
+  const store = await h.api<{ storeId: number }>(`users/${DEMO_PHONES.customerAndStore}/check`);
+  const products = (await h.api<{ data: Json[] }>(`products/store?store=${store.storeId}`)).data;
+  const items = products
+    .filter((p) => Number(p.available) > 1)
+    .slice(0, order.count)
+    .map((p): Json => ({ ...p, quantity: 1 }));
+  const goods = items.reduce((sum, p) => sum + Number(p.price), 0);
+  const orderId = Number(`${store.storeId}${String(Date.now()).slice(-6)}`);
+  const created = await h.api<{ data: Json }>('orders', {
+    method: 'POST',
+    body: {
+      userId: customer.userId,
+      storeId1: store.storeId,
+      orderStatus: 'notPaid',
+      products: items,
+      storeTotalAmount: goods.toFixed(1),
+      deliveryPrice: order.deliveryPrice,
+      totalAmount: goods + order.deliveryPrice,
+      orderId,
+      userAndDriverCode: order.code,
+      address: order.address,
+      orderTime: '2024-05-01 12:00:00',
+      phone: order.phone,
+      kod: order.kod,
+    },
+  });
+  const id = Number(created.data.id);
+  const invoice = await h.api<{ data: string }>('payment/createInvoice2', {
+    method: 'POST',
+    body: { sender_invoice_no: id, amount: goods + order.deliveryPrice },
+  });
+  const invoiceId = (JSON.parse(invoice.data) as { invoice_id: string }).invoice_id;
+  const paid = await fetch(`${h.origins[0]}/qpay/pay/${invoiceId}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
+  expect(paid.ok, 'the QPay stand-in takes the payment');
+  return { id, orderId, storeId: store.storeId, storeName: String(created.data.storeName ?? '') };
+}
