@@ -2,6 +2,7 @@ import { DEMO_PHONES } from '../../server/src/seed.ts';
 import { expect, newPhoneNumber, openApp, see, signIn, tap, TIMEOUT } from '../lib/app.ts';
 import type { Harness, Phone } from '../lib/harness.ts';
 import type { Journey } from '../lib/journey.ts';
+import { payOnQPay } from '../lib/road.ts';
 
 type Json = Record<string, unknown>;
 
@@ -72,15 +73,7 @@ const orderRoad: Journey = {
     });
 
     await t.step('see the invoice and pay it on the QPay page', async () => {
-      await page.getByRole('tab', { name: 'Бэлнээр' }).waitFor({ timeout: TIMEOUT });
-      await page.getByRole('img', { name: 'QR код' }).waitFor({ timeout: TIMEOUT });
-      await h.shot(phone, 'user_order_payment_screen');
-      const [bank] = await Promise.all([
-        phone.context.waitForEvent('page'),
-        page.getByRole('link', { name: 'Хаан банк' }).click(),
-      ]);
-      await bank.getByRole('button', { name: 'Төлөх' }).click();
-      await bank.close();
+      await payOnQPay(h, phone, 'user_order_payment_screen');
     });
 
     let orderId = 0;

@@ -152,6 +152,9 @@ export class Harness {
       permissions: options.geolocation ? ['geolocation'] : [],
       geolocation: options.geolocation,
     });
+    // No action waits for ever: a stuck step fails within the minute and names what it waited for.
+    context.setDefaultTimeout(30_000);
+    context.setDefaultNavigationTimeout(30_000);
     const page = await context.newPage();
     page.on('pageerror', (err) => console.log(`    [${name}] page error: ${err.message}`));
     const phone = { name, context, page, origin };
