@@ -1,21 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
-import { MyShimmers } from '../../utils/shimmers';
 import { int, str, type JsonMap } from '../../utils/json';
-import { MyColors } from '../../utils/styles';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomHeader } from '../../widgets/custom_header';
-import { CustomText } from '../../widgets/custom_text';
 import { CustomTextField } from '../../widgets/custom_text_field';
-import { PictureBadge } from '../../widgets/picture_badge';
 import type { FieldRef } from './field_ref';
-import { loadAccount, saveAccount } from './user_profile_phone_edit_screen';
+import { AccountFormPage, formStyles, loadAccount, saveAccount } from './account_form_page';
 
 const addressPicture = require('../../../assets/images/png/app/address.png');
 
 /** The delivery contact fields of an account, as checkout pre-fills them. */
-export function deliveryFields(account: JsonMap): { phone: string; address: string; entranceCode: string } {
+export function deliveryFields(account: JsonMap): {
+  phone: string;
+  address: string;
+  entranceCode: string;
+} {
   const userPhone = int(account, 'userPhone');
   return {
     phone: userPhone !== 0 ? String(userPhone) : '',
@@ -61,56 +61,47 @@ export function UserProfileAddressEditScreen() {
       title="Хүргэлтийн хаяг"
       action={<View />}
       body={
-        account === null ? (
-          MyShimmers.userPage()
-        ) : (
-          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-            <PictureBadge source={addressPicture} />
-            <View style={{ height: height * 0.03 }} />
-            <CustomText text="Хүргэлтийн мэдээллээ хадгалах" color={MyColors.secondary} textAlign="center" />
-            <View style={{ height: height * 0.03 }} />
-            <CustomTextField
-              hint="Утасны дугаар"
-              value={phone}
-              maxLength={8}
-              keyboardType="number-pad"
-              returnKeyType="next"
-              autoFocus
-              onChanged={setPhone}
-              onSubmitEditing={() => addressRef.current?.focus()}
-              style={styles.field}
-            />
-            <View style={{ height: height * 0.02 }} />
-            <CustomTextField
-              hint="Хаяг"
-              value={address}
-              maxLength={100}
-              returnKeyType="next"
-              inputRef={addressRef}
-              onChanged={setAddress}
-              onSubmitEditing={() => codeRef.current?.focus()}
-              style={styles.field}
-            />
-            <View style={{ height: height * 0.02 }} />
-            <CustomTextField
-              hint="Орцны код - (Заавал биш)"
-              value={entranceCode}
-              maxLength={100}
-              returnKeyType="done"
-              inputRef={codeRef}
-              onChanged={setEntranceCode}
-              style={styles.field}
-            />
-            <View style={{ height: height * 0.03 }} />
-            <CustomButton text="Хадгалах" fullWidth elevation={1} onPressed={saveDeliveryInfo} />
-          </ScrollView>
-        )
+        <AccountFormPage
+          account={account}
+          picture={addressPicture}
+          caption="Хүргэлтийн мэдээллээ хадгалах"
+        >
+          <CustomTextField
+            hint="Утасны дугаар"
+            value={phone}
+            maxLength={8}
+            keyboardType="number-pad"
+            returnKeyType="next"
+            autoFocus
+            onChanged={setPhone}
+            onSubmitEditing={() => addressRef.current?.focus()}
+            style={formStyles.field}
+          />
+          <View style={{ height: height * 0.02 }} />
+          <CustomTextField
+            hint="Хаяг"
+            value={address}
+            maxLength={100}
+            returnKeyType="next"
+            inputRef={addressRef}
+            onChanged={setAddress}
+            onSubmitEditing={() => codeRef.current?.focus()}
+            style={formStyles.field}
+          />
+          <View style={{ height: height * 0.02 }} />
+          <CustomTextField
+            hint="Орцны код - (Заавал биш)"
+            value={entranceCode}
+            maxLength={100}
+            returnKeyType="done"
+            inputRef={codeRef}
+            onChanged={setEntranceCode}
+            style={formStyles.field}
+          />
+          <View style={{ height: height * 0.03 }} />
+          <CustomButton text="Хадгалах" fullWidth elevation={1} onPressed={saveDeliveryInfo} />
+        </AccountFormPage>
       }
     />
   );
 }
-
-const styles = StyleSheet.create({
-  body: { paddingHorizontal: 24, alignItems: 'center' },
-  field: { alignSelf: 'stretch' },
-});

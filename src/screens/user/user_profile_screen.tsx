@@ -17,7 +17,8 @@ import { CustomText } from '../../widgets/custom_text';
 import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
 import { UserProfileAddressEditScreen } from './user_profile_address_edit_screen';
 import { UserProfileHelpScreen } from './user_profile_help_screen';
-import { loadAccount, UserProfilePhoneEditScreen } from './user_profile_phone_edit_screen';
+import { loadAccount } from './account_form_page';
+import { UserProfilePhoneEditScreen } from './user_profile_phone_edit_screen';
 
 const DELETE_FAILED = 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу';
 

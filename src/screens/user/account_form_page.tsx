@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { restApi } from '../../api/dio_requests';
+import { RestApiHelper } from '../../api/restapi_helper';
+import { navigator } from '../../navigation/navigator';
+import { DialogType } from '../../utils/enums';
+import { isMap, map, succeeded, type JsonMap } from '../../utils/json';
+import { MyShimmers } from '../../utils/shimmers';
+import { MyColors } from '../../utils/styles';
+import { CustomText } from '../../widgets/custom_text';
+import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { PictureBadge } from '../../widgets/picture_badge';
+
+// The account edits of the profile: loading and saving the account, and the page they share.
+
+export const SAVED = 'Амжилттай хадгалагдлаа';
+export const SAVE_FAILED = 'Серверийн алдаа гарлаа түр хүлээгээд дахин оролдоно уу';
+
+/** Loads the signed-in account; null when the back end does not answer. */
+export async function loadAccount(): Promise<JsonMap | null> {
+  const answer = await restApi().getUser(RestApiHelper.getUserId());
+  const data = map(isMap(answer) ? answer : null, 'data');
+  return Object.keys(data).length > 0 ? data : null;
+}
+
+/** Saves an account change, goes back `screens` screens to the profile and tells the outcome there. */
+export async function saveAccount(
+  body: JsonMap,
+  screens: number,
+  onSaved?: () => void,
+): Promise<void> {
+  const loading = CustomDialogs.showLoadingDialog();
+  const answer = await restApi().updateUser(RestApiHelper.getUserId(), body);
+  loading.close();
+  for (let i = 0; i < screens; i += 1) navigator.popScreen();
+  if (succeeded(answer)) {
+    customSnackbar(DialogType.success, SAVED, 3);
+    onSaved?.();
+  } else {
+    customSnackbar(DialogType.error, SAVE_FAILED, 2);
+  }
+}
+
+/** Placeholders until the account arrives; then the picture, the grey caption and the form. */
+export function AccountFormPage({
+  account,
+  picture,
+  caption,
+  children,
+}: {
+  account: JsonMap | null;
+  picture: ImageSourcePropType;
+  caption: string;
+  children: ReactNode;
+}) {
+  const { height } = useWindowDimensions();
+  if (account === null) return MyShimmers.userPage();
+  return (
+    <ScrollView contentContainerStyle={formStyles.body} keyboardShouldPersistTaps="handled">
+      <PictureBadge source={picture} />
+      <View style={{ height: height * 0.03 }} />
+      <CustomText text={caption} color={MyColors.secondary} textAlign="center" />
+      <View style={{ height: height * 0.03 }} />
+      {children}
+    </ScrollView>
+  );
+}
+
+export const formStyles = StyleSheet.create({
+  body: { paddingHorizontal: 24, alignItems: 'center' },
+  field: { alignSelf: 'stretch' },
+});
