@@ -5,6 +5,7 @@
  * one failed, and the summary says which failed.
  */
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -16,7 +17,8 @@ interface Step {
   args: string[];
 }
 
-const nativeOut = path.join(os.tmpdir(), 'velmarosk-native-export');
+// Each run exports into its own folder, so that two checkouts checking at once never share one.
+const nativeOut = fs.mkdtempSync(path.join(os.tmpdir(), 'velmarosk-native-export-'));
 
 const steps: Step[] = [
   { name: 'typecheck', cmd: 'npm', args: ['run', '--silent', 'typecheck'] },
@@ -52,6 +54,7 @@ async function main(): Promise<void> {
     const code = await run(step);
     results.push({ name: step.name, ok: code === 0, s: Math.round((Date.now() - started) / 1000) });
   }
+  fs.rmSync(nativeOut, { recursive: true, force: true });
   console.log('\n=== summary ===');
   for (const r of results) console.log(`${r.ok ? 'ok    ' : 'FAILED'} ${r.name} (${r.s} s)`);
   process.exit(results.every((r) => r.ok) && results.length > 0 ? 0 : 1);
