@@ -10,7 +10,7 @@ import { CartController } from './controller/cart_controller';
 import { LoginController } from './controller/login_controller';
 import { put } from './controller/registry';
 import { DefaultFirebaseOptions } from './firebase_options';
-import { AppNavigator } from './navigation/app_navigator';
+import { AppNavigator } from './app/app_navigator';
 import { LayerHost } from './navigation/layer_host';
 import { NotificationBanner } from './platform/notification_banner';
 import { lockPortraitUp } from './platform/orientation';

@@ -4,7 +4,8 @@ import { restApi } from '../api/dio_requests';
 import { RestApiHelper } from '../api/restapi_helper';
 import { DialogType } from '../utils/enums';
 import { int, list, parseFloatSafe, succeeded, type JsonMap } from '../utils/json';
-import { CustomDialogs, customSnackbar } from '../widgets/dialogs/custom_dialogs';
+import { Texts } from '../utils/texts';
+import { customSnackbar, withLoading } from '../widgets/dialogs/custom_dialogs';
 
 /** A cart item: a shallow copy of a product record with its `quantity`. */
 export type CartItem = JsonMap & { quantity: number };
@@ -131,22 +132,19 @@ export class CartController {
 
   /** Saves the product for the customer, or removes it when it is saved already. */
   async saveProduct(product: JsonMap): Promise<void> {
-    const loading = CustomDialogs.showLoadingDialog();
     const productId = int(product, 'id');
     const body = { userId: RestApiHelper.getUserId(), productId };
     if (this.savedProductIds.includes(productId)) {
-      const answer = await restApi().deleteUserProduct(body);
-      loading.close();
+      const answer = await withLoading(() => restApi().deleteUserProduct(body));
       if (succeeded(answer)) this.setSavedProductIds(this.savedProductIds.filter((id) => id !== productId));
-      else customSnackbar(DialogType.error, 'Алдаа гарлаа', 2);
+      else customSnackbar(DialogType.error, Texts.error, 2);
     } else {
-      const answer = await restApi().saveUserProduct(body);
-      loading.close();
+      const answer = await withLoading(() => restApi().saveUserProduct(body));
       if (succeeded(answer)) {
         this.setSavedProductIds([...this.savedProductIds, productId]);
-        customSnackbar(DialogType.success, 'Амжилттай хадгалагдлаа', 2);
+        customSnackbar(DialogType.success, Texts.saved, 2);
       } else {
-        customSnackbar(DialogType.error, 'Алдаа гарлаа', 2);
+        customSnackbar(DialogType.error, Texts.error, 2);
       }
     }
   }

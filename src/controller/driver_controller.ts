@@ -10,7 +10,8 @@ import { platform } from '../platform/platform';
 import { driverDeliveryCodeApproveDialog } from '../screens/driver/views/driver_delivery_code_approve_dialog';
 import { DialogType, DriverStatus } from '../utils/enums';
 import { bool, int, isMap, list, map, str, succeeded, type JsonMap } from '../utils/json';
-import { CustomDialogs, customSnackbar } from '../widgets/dialogs/custom_dialogs';
+import { Texts } from '../utils/texts';
+import { customSnackbar, withLoading } from '../widgets/dialogs/custom_dialogs';
 import type { LatLng } from './user_controller';
 
 /** How long the panel takes to slide, and the pause before it slides in again. */
@@ -20,7 +21,6 @@ export const OFFER_SECONDS = 30;
 /** The map's zoom while it follows the driver. */
 export const FOLLOW_ZOOM = 17;
 
-const ERROR_TEXT = 'Алдаа гарлаа';
 const WRONG_CODE_TEXT = 'Захиалгын код буруу байна';
 /** The local notification that declining an offer removes. */
 const OFFER_NOTIFICATION_ID = 1;
@@ -177,18 +177,15 @@ export class DriverController {
   // ----- online / offline -----
 
   async turnOnOff(body: { isOpen: boolean }): Promise<void> {
-    const loading = CustomDialogs.showLoadingDialog();
-    try {
+    const answer = await withLoading(() => {
       this.saveUserToken();
-      const answer = await restApi().updateDriver(this.driverId, body);
-      const data = isMap(answer) ? map(answer, 'data') : {};
-      if (succeeded(answer) && typeof data.isOpen === 'boolean') {
-        runInAction(() => (this.isOnline = data.isOpen === true));
-      } else {
-        customSnackbar(DialogType.error, ERROR_TEXT, 3);
-      }
-    } finally {
-      loading.close();
+      return restApi().updateDriver(this.driverId, body);
+    });
+    const data = isMap(answer) ? map(answer, 'data') : {};
+    if (succeeded(answer) && typeof data.isOpen === 'boolean') {
+      runInAction(() => (this.isOnline = data.isOpen === true));
+    } else {
+      customSnackbar(DialogType.error, Texts.error, 3);
     }
   }
 
@@ -276,17 +273,12 @@ export class DriverController {
     const before = this.driverStatus;
     this.hideBottomView();
     this.setStatus(next);
-    const loading = CustomDialogs.showLoadingDialog();
-    let answer: unknown = null;
-    try {
-      answer = await restApi()[step](this.orderId, this.driverId);
-    } finally {
-      loading.close();
-      this.stepRunning = false;
-    }
+    const answer = await withLoading(() => restApi()[step](this.orderId, this.driverId)).finally(
+      () => (this.stepRunning = false),
+    );
     if (this.disposed) return;
     if (!succeeded(answer)) {
-      customSnackbar(DialogType.error, ERROR_TEXT, 3);
+      customSnackbar(DialogType.error, Texts.error, 3);
       this.setStatus(before);
     }
     this.showBottomView();
@@ -329,17 +321,12 @@ export class DriverController {
       return;
     }
     this.stepRunning = true;
-    const loading = CustomDialogs.showLoadingDialog();
-    let answer: unknown = null;
-    try {
-      answer = await restApi().finished(this.orderId, this.driverId);
-    } finally {
-      loading.close();
-      this.stepRunning = false;
-    }
+    const answer = await withLoading(() => restApi().finished(this.orderId, this.driverId)).finally(
+      () => (this.stepRunning = false),
+    );
     if (this.disposed) return;
     if (!succeeded(answer)) {
-      customSnackbar(DialogType.error, ERROR_TEXT, 3);
+      customSnackbar(DialogType.error, Texts.error, 3);
       return;
     }
     this.completeHandOver();
@@ -450,17 +437,12 @@ export class DriverController {
   // ----- week summary -----
 
   async getDriverBonusInfo(): Promise<void> {
-    const loading = CustomDialogs.showLoadingDialog();
-    try {
-      const answer = await restApi().getDriverBonus(this.driverId);
-      if (succeeded(answer)) {
-        console.log('driver: bonus', answer);
-        runInAction(() => (this.bonusInfo = answer));
-      } else {
-        customSnackbar(DialogType.error, ERROR_TEXT, 3);
-      }
-    } finally {
-      loading.close();
+    const answer = await withLoading(() => restApi().getDriverBonus(this.driverId));
+    if (succeeded(answer)) {
+      console.log('driver: bonus', answer);
+      runInAction(() => (this.bonusInfo = answer));
+    } else {
+      customSnackbar(DialogType.error, Texts.error, 3);
     }
   }
 

@@ -6,7 +6,7 @@ import { navigator, type LayerHandle } from '../navigation/navigator';
 import { Routes, type RouteName } from '../navigation/route_names';
 import { platform } from '../platform/platform';
 import { succeeded } from '../utils/json';
-import { CustomDialogs } from '../widgets/dialogs/custom_dialogs';
+import { withLoading } from '../widgets/dialogs/custom_dialogs';
 import { CartController } from './cart_controller';
 import { DriverController } from './driver_controller';
 import { NavigationController } from './navigation_controller';
@@ -77,17 +77,17 @@ export class LoginController {
   /** Sign-out, from the confirmation dialog (whose handle is closed first). */
   async logout(dialog?: LayerHandle): Promise<void> {
     dialog?.close();
-    const loading = CustomDialogs.showLoadingDialog();
-    void RestApiHelper.saveUserId(0);
-    void RestApiHelper.saveUserRole('');
-    void RestApiHelper.saveOrderId();
-    this.navigation.onItemTapped(0);
-    this.cart.clearSavedProductIds();
-    // The role controllers hold the previous account's orders; the next sign-in starts afresh.
-    dispose(UserController);
-    dispose(StoreController);
-    dispose(DriverController);
-    loading.close();
+    withLoading(() => {
+      void RestApiHelper.saveUserId(0);
+      void RestApiHelper.saveUserRole('');
+      void RestApiHelper.saveOrderId();
+      this.navigation.onItemTapped(0);
+      this.cart.clearSavedProductIds();
+      // The role controllers hold the previous account's orders; the next sign-in starts afresh.
+      dispose(UserController);
+      dispose(StoreController);
+      dispose(DriverController);
+    });
     navigator.offAllNamed(Routes.splashPhoneRegister);
   }
 }

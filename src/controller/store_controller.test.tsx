@@ -8,7 +8,8 @@ import type { FakeBackend } from '../test/fake_backend';
 import type { FakePlatform, FakeSoundPlayer } from '../test/fakes';
 import { endStoreTest, layerNames, startStoreTest } from '../test/store_session';
 import type { JsonMap } from '../utils/json';
-import { ERROR_TEXT, NOT_CONFIRMED_TEXT, StoreController, StoreLayers } from './store_controller';
+import { Texts } from '../utils/texts';
+import { NOT_CONFIRMED_TEXT, StoreController, StoreLayers } from './store_controller';
 
 let api: FakeBackend;
 let ctl: StoreController;
@@ -256,8 +257,8 @@ describe('preparation and hand-over', () => {
 describe('open and closed', () => {
   it.each([
     ['taken', { success: true }, false, 'Дэлгүүр хаагдлаа'],
-    ['refused', { success: false }, true, ERROR_TEXT],
-    ['unanswered', null, true, ERROR_TEXT],
+    ['refused', { success: false }, true, Texts.error],
+    ['unanswered', null, true, Texts.error],
   ])('a switch the back end %s', async (_, answer, isOpen, message) => {
     render(<LayerHost />);
     await loaded();

@@ -10,7 +10,8 @@ import { showIncomingOrderDialogBody } from '../screens/store/store_bottom_sheet
 import { DialogType } from '../utils/enums';
 import { reversedArray } from '../utils/helpers';
 import { bool, int, isMap, parseIntSafe, str, succeeded, type JsonMap } from '../utils/json';
-import { CustomDialogs, customSnackbar } from '../widgets/dialogs/custom_dialogs';
+import { Texts } from '../utils/texts';
+import { customSnackbar, withLoading } from '../widgets/dialogs/custom_dialogs';
 
 /** The board's tabs, by `filterOrders` type: the statuses each one keeps. */
 export const TAB_STATUSES: readonly (readonly string[])[] = [
@@ -25,7 +26,6 @@ export const StoreLayers = {
   callingDrivers: 'calling-drivers',
 } as const;
 
-export const ERROR_TEXT = 'Алдаа гарлаа';
 export const NOT_CONFIRMED_TEXT = 'Алдаа гарлаа, захиалгыг баталгаажуулж чадсангүй';
 export const DRIVER_COMING_TEXT = 'Хүргэлтийн жолооч ирж байгаа тул түр хүлээнэ үү';
 
@@ -89,7 +89,7 @@ export class StoreController {
   async updateStoreInfo(body: JsonMap, successMessage: string): Promise<boolean> {
     const answer = await restApi().updateUser(RestApiHelper.getUserId(), body);
     const ok = succeeded(answer);
-    customSnackbar(ok ? DialogType.success : DialogType.error, ok ? successMessage : ERROR_TEXT, 2);
+    customSnackbar(ok ? DialogType.success : DialogType.error, ok ? successMessage : Texts.error, 2);
     return ok;
   }
 
@@ -104,14 +104,8 @@ export class StoreController {
   async setStoreOpen(open: boolean, successMessage: string): Promise<void> {
     const before = this.storeInfo.isOpen;
     this.storeInfo.isOpen = open;
-    const loading = CustomDialogs.showLoadingDialog();
-    let ok = false;
-    try {
-      ok = await this.updateStoreInfo({ isOpen: open }, successMessage);
-    } finally {
-      loading.close();
-      if (!ok) runInAction(() => (this.storeInfo.isOpen = before));
-    }
+    const ok = await withLoading(() => this.updateStoreInfo({ isOpen: open }, successMessage));
+    if (!ok) runInAction(() => (this.storeInfo.isOpen = before));
   }
 
   /** Sets keys of one order at the back end; true only when it answered with success. */
@@ -198,19 +192,17 @@ export class StoreController {
    */
   saveIcomingOrder(payload: JsonMap): boolean {
     const id = parseIntSafe(payload.id);
-    const loading = CustomDialogs.showLoadingDialog();
-    try {
+    const added = withLoading(() => {
       void platform()
         .notifications.dismiss(1)
         .catch(() => undefined);
       if (this.orders.some((o) => int(o, 'id') === id)) return false;
       this.orders.unshift({ ...payload, orderStatus: 'received' });
       this.filterOrders(this.shownTab);
-    } finally {
-      loading.close();
-    }
-    void this.confirmReceived(id);
-    return true;
+      return true;
+    });
+    if (added) void this.confirmReceived(id);
+    return added;
   }
 
   private async confirmReceived(id: number): Promise<void> {

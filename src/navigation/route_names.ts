@@ -1,3 +1,5 @@
+import type { JsonMap } from '../utils/json';
+
 /** The named routes of the app. */
 export const Routes = {
   splashMain: '/splashMainScreenRoute',
@@ -33,3 +35,28 @@ export const Routes = {
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
+
+/** What the create form hands to its preview: the product as it would be saved. */
+export interface PreviewArgs {
+  image: string[];
+  name: string;
+  price: string;
+  otherInfo: JsonMap[];
+}
+
+/**
+ * The argument each route is opened with; routes not listed take none. Only the routes whose
+ * screen shows a record passed in by its opener carry one.
+ */
+export interface RouteArgsMap {
+  '/splashProminentDisclosureScreenRoute': RouteName;
+  '/userOrderPaymentScreenRoute': { data: JsonMap };
+  '/userProductDetailScreenRoute': { data: JsonMap };
+  '/storeProductsEditProductRoute': JsonMap;
+  '/storeProductsPreviewScreenRoute': PreviewArgs;
+}
+
+export type RouteArgs<R extends RouteName> = R extends keyof RouteArgsMap ? RouteArgsMap[R] : undefined;
+
+/** The argument list of an opening: the argument where the route takes one, nothing otherwise. */
+export type ArgsOf<R extends RouteName> = R extends keyof RouteArgsMap ? [args: RouteArgsMap[R]] : [];

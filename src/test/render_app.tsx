@@ -5,10 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CartController } from '../controller/cart_controller';
 import { LoginController } from '../controller/login_controller';
 import { put, resetRegistry } from '../controller/registry';
-import { AppNavigator } from '../navigation/app_navigator';
+import { AppNavigator } from '../app/app_navigator';
 import { LayerHost } from '../navigation/layer_host';
-import { navigationRef, navigator, type RouteArgs } from '../navigation/navigator';
-import type { RouteName } from '../navigation/route_names';
+import { navigationRef, navigator } from '../navigation/navigator';
+import type { ArgsOf, RouteName } from '../navigation/route_names';
 
 /** The route names on the stack, bottom first. */
 export function stackRoutes(): string[] {
@@ -20,7 +20,7 @@ export function stackRoutes(): string[] {
  * `route` as the only screen. Platform fakes, the fake back end and the session box are the
  * caller's to install first.
  */
-export async function renderApp(route: RouteName, args?: RouteArgs) {
+export async function renderApp<R extends RouteName>(route: R, ...args: ArgsOf<R> | []) {
   resetRegistry();
   navigator.closeAllLayers();
   put(CartController, new CartController(), { permanent: true });
@@ -34,6 +34,6 @@ export async function renderApp(route: RouteName, args?: RouteArgs) {
     </GestureHandlerRootView>,
   );
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-  if (args !== undefined) await act(async () => navigator.offAllNamed(route, args));
+  if (args.length > 0) await act(async () => navigator.offAllNamed(route, ...(args as ArgsOf<R>)));
   return screen;
 }

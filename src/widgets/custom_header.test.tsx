@@ -6,6 +6,7 @@ import { HelpController } from '../controller/help_controller';
 import { NavigationController } from '../controller/navigation_controller';
 import { find, put, resetRegistry } from '../controller/registry';
 import { navigationRef, navigator } from '../navigation/navigator';
+import type { RouteName } from '../navigation/route_names';
 import { installFakeBackend } from '../test/fake_backend';
 import { renderNavShell } from '../test/nav_shell';
 import { CustomHeader } from './custom_header';
@@ -28,7 +29,7 @@ const renderStack = () => renderNavShell({ '/home': Home, '/framed': Framed, '/t
 const routes = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
 
 async function open(route: string) {
-  act(() => navigator.toNamed(route as never));
+  act(() => navigator.toNamed(route as RouteName));
   await waitFor(() => expect(routes()).toContain(route));
 }
 
@@ -67,7 +68,7 @@ describe('CustomHeader', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Буцах' }));
     expect(nav.selectedTab).toBe(0);
     expect(routes()).toEqual(['/home', '/tab']);
-    act(() => navigator.offAllNamed('/framed' as never));
+    act(() => navigator.offAllNamed('/framed' as RouteName));
     await waitFor(() => expect(routes()).toEqual(['/framed']));
     await open('/framed');
     fireEvent.press(screen.getAllByRole('button', { name: 'Буцах' }).at(-1)!);

@@ -12,6 +12,7 @@ import type { PictureSource } from '../platform/image_picker_types';
 import { platform } from '../platform/platform';
 import { DialogType } from '../utils/enums';
 import { MyColors } from '../utils/styles';
+import { Texts } from '../utils/texts';
 import { CustomInkWell } from './custom_ink_well';
 import { CustomText } from './custom_text';
 import { customSnackbar } from './dialogs/custom_dialogs';
@@ -39,7 +40,7 @@ export async function pickPicture(source: PictureSource): Promise<void> {
   if (!region) return;
   const cropped = await picker.crop(picture, region);
   if (cropped) help().addPickedImage(cropped);
-  else customSnackbar(DialogType.error, 'Алдаа гарлаа', 2);
+  else customSnackbar(DialogType.error, Texts.error, 2);
 }
 
 function SourceChoice({

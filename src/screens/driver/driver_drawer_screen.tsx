@@ -11,6 +11,7 @@ import { navigator } from '../../navigation/navigator';
 import { Routes, type RouteName } from '../../navigation/route_names';
 import { platform } from '../../platform/platform';
 import { MyColors } from '../../utils/styles';
+import { Texts } from '../../utils/texts';
 import { CustomShimmer } from '../../widgets/custom_shimmer';
 import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomText } from '../../widgets/custom_text';
@@ -60,7 +61,7 @@ export function DriverDrawerScreen({ onClose }: { onClose: () => void }) {
             <CustomShimmer width={panelWidth * 0.5} height={16} radius={12} />
           ) : (
             <CustomText
-              text={account.state === 'loaded' ? driverName(account.driver) : 'Алдаа гарлаа'}
+              text={account.state === 'loaded' ? driverName(account.driver) : Texts.error}
               fontSize={18}
               fontWeight="700"
               color={account.state === 'loaded' ? MyColors.black : MyColors.secondary}

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { DialogType } from '../../utils/enums';
 import type { JsonMap } from '../../utils/json';
 import { MyShimmers } from '../../utils/shimmers';
+import { Texts } from '../../utils/texts';
 import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { customSnackbar } from '../../widgets/dialogs/custom_dialogs';
 
@@ -32,7 +33,7 @@ export function useLatestList(initial: ListLoad): [ListState, (load: ListLoad) =
       .catch(() => null)
       .then((items) => {
         if (!live.current || mine !== latest.current) return;
-        if (items === null) customSnackbar(DialogType.error, 'Алдаа гарлаа', 3);
+        if (items === null) customSnackbar(DialogType.error, Texts.error, 3);
         setState({ loading: false, items: items ?? [] });
       });
   }, []);

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { driverControllerLookup } from '../../api/local_notification';
 import { PANEL_SLIDE_MS, type DriverController } from '../../controller/driver_controller';
-import { useBlockBack, useScreenKey } from '../../navigation/app_navigator';
+import { useBlockBack, useScreenKey } from '../../navigation/route_hooks';
 import { navigator, type LayerHandle } from '../../navigation/navigator';
 import { DriverStatus } from '../../utils/enums';
 import { convertToCurrencyFormat } from '../../utils/helpers';

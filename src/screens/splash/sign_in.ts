@@ -8,7 +8,8 @@ import { Routes } from '../../navigation/route_names';
 import { DialogType } from '../../utils/enums';
 import { random6digit } from '../../utils/helpers';
 import { int, isMap, type JsonMap } from '../../utils/json';
-import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { Texts } from '../../utils/texts';
+import { customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
 
 // Signing a phone number in with a code drawn here and sent by SMS. The code is compared in the
 // app (the back end only says which account a phone belongs to); it never reaches a log.
@@ -16,7 +17,7 @@ import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dial
 export const CODE_SECONDS = 60;
 export const WRONG_CODE = 'Баталгаажуулах код буруу байна';
 
-export const GATEWAY_ERROR = 'Серверийн алдаа гарлаа түр хүлээгээд дахин оролдоно уу';
+export const GATEWAY_ERROR = Texts.serverErrorTryAgain;
 
 /** The gateway accepted the message: a list whose first element has `Result` "SUCCESS". */
 export function gatewayAccepted(answer: unknown): boolean {
@@ -32,16 +33,13 @@ export async function sendCode(login: LoginController): Promise<boolean> {
 
 /** Draws and sends the sign-in code, then opens the code screen. */
 export async function sendOTP(login: LoginController): Promise<void> {
-  const loading = CustomDialogs.showLoadingDialog();
   const { demoPhone, demoCode } = config();
   if (demoPhone !== '' && login.phone === demoPhone) {
     login.setCode(demoCode);
-    loading.close();
     navigator.toNamed(Routes.splashOtp);
     return;
   }
-  const sent = await sendCode(login);
-  loading.close();
+  const sent = await withLoading(() => sendCode(login));
   if (sent) navigator.toNamed(Routes.splashOtp);
   else customSnackbar(DialogType.error, GATEWAY_ERROR, 2);
 }
@@ -59,19 +57,15 @@ export async function submit(
   openLoginTypeSheet: (userId: number, storeId: number) => void,
 ): Promise<void> {
   const login = find(LoginController);
-  const loading = CustomDialogs.showLoadingDialog();
-  const answer = await restApi().checkUser(login.phone);
+  const answer = await withLoading(() => restApi().checkUser(login.phone));
   if (!isMap(answer)) {
-    loading.close();
     customSnackbar(DialogType.error, 'Error', 2);
     return;
   }
   if (answer.success !== true || Number.parseInt(enteredCode, 10) !== login.code) {
-    loading.close();
     customSnackbar(DialogType.error, WRONG_CODE, 2);
     return;
   }
-  loading.close();
   if (Object.keys(answer).length < 2) {
     await registerNewCustomer(login.phone);
     return;
@@ -102,14 +96,12 @@ export async function submit(
 
 /** A phone without an account becomes a customer on the spot. */
 async function registerNewCustomer(phone: string): Promise<void> {
-  const loading = CustomDialogs.showLoadingDialog();
-  const answer = await restApi().registerUser({ phone, role: 'user' });
-  loading.close();
+  const answer = await withLoading(() => restApi().registerUser({ phone, role: 'user' }));
   const data: JsonMap = isMap(answer) && isMap(answer.data) ? answer.data : {};
   console.log('registerUser', isMap(answer) ? { success: answer.success, id: data.id } : null);
   const id = int(data, 'id');
   if (id === 0) {
-    customSnackbar(DialogType.error, 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу', 2);
+    customSnackbar(DialogType.error, Texts.errorTryAgain, 2);
     return;
   }
   putUserIntoBox(id, 'user');

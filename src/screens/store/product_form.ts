@@ -2,6 +2,7 @@ import { observable, runInAction } from 'mobx';
 
 import { restApi } from '../../api/dio_requests';
 import { int, isMap, list, str, succeeded, type JsonMap } from '../../utils/json';
+import { Texts } from '../../utils/texts';
 
 /** One description line of a product form: the category's label and what the store typed. */
 export interface DescriptionField {
@@ -9,7 +10,7 @@ export interface DescriptionField {
   text: string;
 }
 
-export const SAVE_ERROR = 'Алдаа гарлаа';
+export const SAVE_ERROR = Texts.error;
 
 /**
  * Bumped after every saved edit, so that the catalogue list beneath the edit form loads again and

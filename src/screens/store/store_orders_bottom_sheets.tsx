@@ -1,19 +1,14 @@
 import { createRef } from 'react';
 
 import { findOrPut } from '../../controller/registry';
-import {
-  DRIVER_COMING_TEXT,
-  ERROR_TEXT,
-  StoreController,
-  type HandOverOutcome,
-  StoreLayers,
-} from '../../controller/store_controller';
+import { DRIVER_COMING_TEXT, StoreController, StoreLayers } from '../../controller/store_controller';
 import { navigator, type LayerHandle } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { DialogType } from '../../utils/enums';
 import type { JsonMap } from '../../utils/json';
+import { Texts } from '../../utils/texts';
 import { CustomSlideButton, type SlideButtonHandle } from '../../widgets/custom_slide_button';
-import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
 import { MinutesPicker } from './minutes_picker';
 import {
   notifyToDriversBody,
@@ -95,15 +90,9 @@ async function startPreparing(
   order: JsonMap,
   sheet: LayerHandle,
 ): Promise<void> {
-  const loading = CustomDialogs.showLoadingDialog();
-  let ok = false;
-  try {
-    ok = await controller.startPreparation(order);
-  } finally {
-    loading.close();
-  }
+  const ok = await withLoading(() => controller.startPreparation(order));
   if (!ok) {
-    customSnackbar(DialogType.error, ERROR_TEXT, 2);
+    customSnackbar(DialogType.error, Texts.error, 2);
     return;
   }
   sheet.close();
@@ -142,16 +131,10 @@ async function handOver(
   sheet: LayerHandle,
 ): Promise<void> {
   sheet.close();
-  const loading = CustomDialogs.showLoadingDialog();
-  let outcome: HandOverOutcome = 'failed';
-  try {
-    outcome = await controller.handOver(order);
-  } finally {
-    loading.close();
-  }
+  const outcome = await withLoading(() => controller.handOver(order));
   if (outcome === 'calling') notifyToDrivers();
   else if (outcome === 'driverComing') customSnackbar(DialogType.error, DRIVER_COMING_TEXT, 4);
-  else customSnackbar(DialogType.error, ERROR_TEXT, 2);
+  else customSnackbar(DialogType.error, Texts.error, 2);
 }
 
 // ----- dialogs -----

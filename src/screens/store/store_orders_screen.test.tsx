@@ -1,16 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { put } from '../../controller/registry';
-import {
-  DRIVER_COMING_TEXT,
-  ERROR_TEXT,
-  StoreController,
-  StoreLayers,
-} from '../../controller/store_controller';
+import { DRIVER_COMING_TEXT, StoreController, StoreLayers } from '../../controller/store_controller';
 import { LayerHost } from '../../navigation/layer_host';
 import type { FakeBackend } from '../../test/fake_backend';
 import { endStoreTest, layerNames, startStoreTest } from '../../test/store_session';
 import type { JsonMap } from '../../utils/json';
+import { Texts } from '../../utils/texts';
 import { CALLING_TEXT } from './store_bottom_sheet_views';
 import { SLIDE_ACTION_DELAY_MS } from './store_orders_bottom_sheets';
 import { formatElapsed, StoreOrdersScreen } from './store_orders_screen';
@@ -184,7 +180,7 @@ describe('the preparation-time sheet', () => {
     chooseMinutes(15);
     await completeSlide('Бэлдэж эхлэх');
     expect(layerNames()).toEqual(['set-time', 'snackbar-error']);
-    expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
+    expect(screen.getByText(Texts.error)).toBeTruthy();
     expect(ctl.orders[0].orderStatus).toBe('received');
     expect(screen.getByText('15 минут')).toBeTruthy();
     expect(slide('Бэлдэж эхлэх').props.accessibilityState.disabled).toBe(false);
@@ -223,7 +219,7 @@ describe('the hand-over sheet', () => {
     api.on('POST', 'users/drivers/assignDriver?id=1', assign);
     fireEvent.press(tile(1));
     await completeSlide('Хүргэлтэнд гаргах');
-    expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
+    expect(screen.getByText(Texts.error)).toBeTruthy();
     expect(layerNames()).toEqual(['snackbar-error']);
   });
 

@@ -9,10 +9,11 @@ import { RestApiHelper } from '../../api/restapi_helper';
 import { HelpController } from '../../controller/help_controller';
 import { findOrPut } from '../../controller/registry';
 import { navigator } from '../../navigation/navigator';
-import { Routes } from '../../navigation/route_names';
+import { Routes, type PreviewArgs } from '../../navigation/route_names';
 import { DialogType } from '../../utils/enums';
 import { int, map, str, succeeded, type JsonMap } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
+import { Texts } from '../../utils/texts';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomImagePicker } from '../../widgets/custom_image_picker';
@@ -20,7 +21,7 @@ import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomListItems } from '../../widgets/custom_list_items';
 import { CustomText } from '../../widgets/custom_text';
 import { CustomTextField } from '../../widgets/custom_text_field';
-import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
 import { Descriptions } from './descriptions';
 import {
   categoryId,
@@ -34,7 +35,6 @@ import {
   uploadPictures,
   type DescriptionField,
 } from './product_form';
-import type { PreviewArgs } from './store_products_preview_screen';
 
 export const MAX_PRODUCT_PICTURES = 6;
 
@@ -130,16 +130,12 @@ export class CreateProductForm {
 
   /** Saves the product with its pictures; the form is emptied only when everything was stored. */
   async submit(): Promise<boolean> {
-    const loading = CustomDialogs.showLoadingDialog();
-    let ok = false;
-    try {
-      ok = this.createdId ? await this.storeAgain(this.createdId) : await this.create();
-    } finally {
-      loading.close();
-    }
+    const ok = await withLoading(() =>
+      this.createdId ? this.storeAgain(this.createdId) : this.create(),
+    );
     if (ok) {
       this.refreshPage();
-      customSnackbar(DialogType.success, 'Амжилттай хадгалагдлаа', 2);
+      customSnackbar(DialogType.success, Texts.saved, 2);
     } else {
       customSnackbar(DialogType.error, SAVE_ERROR, 2);
     }

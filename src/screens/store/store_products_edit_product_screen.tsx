@@ -6,17 +6,19 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { restApi } from '../../api/dio_requests';
 import { HelpController } from '../../controller/help_controller';
 import { findOrPut } from '../../controller/registry';
-import { useRouteArgs } from '../../navigation/app_navigator';
+import { useRouteArgs } from '../../navigation/route_hooks';
+import { Routes } from '../../navigation/route_names';
 import { navigator } from '../../navigation/navigator';
 import { platform } from '../../platform/platform';
 import { DialogType } from '../../utils/enums';
 import { productImageUrl } from '../../utils/image_urls';
 import { int, isMap, parseIntSafe, str, succeeded, type JsonMap } from '../../utils/json';
 import { MyShimmers } from '../../utils/shimmers';
+import { Texts } from '../../utils/texts';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomImagePicker } from '../../widgets/custom_image_picker';
-import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
 import { CaptionedField, Descriptions, FieldCaption } from './descriptions';
 import {
   categoryId,
@@ -146,27 +148,22 @@ export class EditProductForm {
    * next save stores the whole grid again.
    */
   async submit(): Promise<boolean> {
-    const loading = CustomDialogs.showLoadingDialog();
     const paths = [...help().pickedImages];
     const touched = printed(paths) !== this.imagesSnapshot;
-    let ok = false;
-    try {
-      ok = succeeded(await restApi().updateProduct(this.id, this.body()));
-      if (ok && touched) {
-        ok = await replacePictures(this.id, paths, this.imagesSnapshot !== '[]');
-        if (!ok) runInAction(() => (this.imagesSnapshot = ''));
-        else runInAction(() => (this.imagesSnapshot = printed(paths)));
-      }
-    } finally {
-      loading.close();
-    }
+    const ok = await withLoading(async () => {
+      if (!succeeded(await restApi().updateProduct(this.id, this.body()))) return false;
+      if (!touched) return true;
+      const stored = await replacePictures(this.id, paths, this.imagesSnapshot !== '[]');
+      runInAction(() => (this.imagesSnapshot = stored ? printed(paths) : ''));
+      return stored;
+    });
     if (!ok) {
       customSnackbar(DialogType.error, SAVE_ERROR, 2);
       return false;
     }
     noteCatalogueChange();
     navigator.popScreen();
-    customSnackbar(DialogType.success, 'Амжилттай засагдлаа', 2);
+    customSnackbar(DialogType.success, Texts.edited, 2);
     return true;
   }
 }
@@ -225,7 +222,7 @@ export const ProductEditForm = observer(function ProductEditForm({
 });
 
 export function StoreProductsEditProductScreen() {
-  const product = useRouteArgs<JsonMap | undefined>();
+  const product = useRouteArgs(Routes.storeProductsEditProduct);
   return (
     <CustomHeader
       title="Барааны мэдээлэл засах"

@@ -14,13 +14,14 @@ import { productThumbnailUrl } from '../../utils/image_urls';
 import { bool, int, maps, num, str, succeeded, type JsonMap } from '../../utils/json';
 import { MyShimmers } from '../../utils/shimmers';
 import { MyColors } from '../../utils/styles';
+import { Texts } from '../../utils/texts';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomImage } from '../../widgets/custom_image';
 import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { CustomText } from '../../widgets/custom_text';
 import { CustomTextField } from '../../widgets/custom_text_field';
-import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
 import { catalogueChanges } from './product_form';
 
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];
@@ -31,29 +32,17 @@ export const UNKNOWN_ERROR = 'Үл мэдэгдэх алдаа гарлаа';
 
 /** Sends a whole product record; true when the back end took it. */
 export async function productUpdateHelper(record: JsonMap): Promise<boolean> {
-  const loading = CustomDialogs.showLoadingDialog();
-  let ok = false;
-  try {
-    ok = succeeded(await restApi().updateProduct(int(record, 'id'), record));
-  } finally {
-    loading.close();
-  }
+  const ok = succeeded(await withLoading(() => restApi().updateProduct(int(record, 'id'), record)));
   customSnackbar(
     ok ? DialogType.success : DialogType.error,
-    ok ? 'Амжилттай засагдлаа' : UNKNOWN_ERROR,
+    ok ? Texts.edited : UNKNOWN_ERROR,
     2,
   );
   return ok;
 }
 
 export async function productDeleteHelper(record: JsonMap): Promise<boolean> {
-  const loading = CustomDialogs.showLoadingDialog();
-  let ok = false;
-  try {
-    ok = succeeded(await restApi().deleteProduct(int(record, 'id')));
-  } finally {
-    loading.close();
-  }
+  const ok = succeeded(await withLoading(() => restApi().deleteProduct(int(record, 'id'))));
   customSnackbar(
     ok ? DialogType.success : DialogType.error,
     ok ? 'Амжилттай устгалаа' : UNKNOWN_ERROR,

@@ -9,20 +9,13 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useRouteArgs } from '../../navigation/app_navigator';
+import { useRouteArgs } from '../../navigation/route_hooks';
+import { Routes, type PreviewArgs } from '../../navigation/route_names';
 import { convertToCurrencyFormat } from '../../utils/helpers';
-import { isMap, parseFloatSafe, type JsonMap } from '../../utils/json';
+import { isMap, parseFloatSafe } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomText } from '../../widgets/custom_text';
-
-/** What the create form hands to its preview. */
-export interface PreviewArgs {
-  image: string[];
-  name: string;
-  price: string;
-  otherInfo: JsonMap[];
-}
 
 const texts = (values: unknown[]) =>
   values
@@ -99,7 +92,7 @@ export function ProductPreview({ preview }: { preview: PreviewArgs }) {
 }
 
 export function StoreProductsPreviewScreen() {
-  const preview = useRouteArgs<PreviewArgs | undefined>();
+  const preview = useRouteArgs(Routes.storeProductsPreview);
   return (
     <CustomHeader
       title="Бүтээгдэхүүн"

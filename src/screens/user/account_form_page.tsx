@@ -14,14 +14,15 @@ import { DialogType } from '../../utils/enums';
 import { isMap, map, succeeded, type JsonMap } from '../../utils/json';
 import { MyShimmers } from '../../utils/shimmers';
 import { MyColors } from '../../utils/styles';
+import { Texts } from '../../utils/texts';
 import { CustomText } from '../../widgets/custom_text';
-import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
 import { PictureBadge } from '../../widgets/picture_badge';
 
 // The account edits of the profile: loading and saving the account, and the page they share.
 
-export const SAVED = 'Амжилттай хадгалагдлаа';
-export const SAVE_FAILED = 'Серверийн алдаа гарлаа түр хүлээгээд дахин оролдоно уу';
+export const SAVED = Texts.saved;
+export const SAVE_FAILED = Texts.serverErrorTryAgain;
 
 /** Loads the signed-in account; null when the back end does not answer. */
 export async function loadAccount(): Promise<JsonMap | null> {
@@ -36,9 +37,7 @@ export async function saveAccount(
   screens: number,
   onSaved?: () => void,
 ): Promise<void> {
-  const loading = CustomDialogs.showLoadingDialog();
-  const answer = await restApi().updateUser(RestApiHelper.getUserId(), body);
-  loading.close();
+  const answer = await withLoading(() => restApi().updateUser(RestApiHelper.getUserId(), body));
   for (let i = 0; i < screens; i += 1) navigator.popScreen();
   if (succeeded(answer)) {
     customSnackbar(DialogType.success, SAVED, 3);

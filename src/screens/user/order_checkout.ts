@@ -7,9 +7,10 @@ import type { CartController } from '../../controller/cart_controller';
 import { DialogType } from '../../utils/enums';
 import { random4digit, random6digit } from '../../utils/helpers';
 import { int, isMap, map, str, succeeded, type JsonMap } from '../../utils/json';
-import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { Texts } from '../../utils/texts';
+import { customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
 
-export const CHECKOUT_FAILED = 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу';
+export const CHECKOUT_FAILED = Texts.errorTryAgain;
 
 /** The order number people see: the store's id followed by six random digits (12 and 345678 give 12345678). */
 export function orderNumber(storeId: number, random: number): number {
@@ -91,15 +92,12 @@ export class OrderCheckout {
   async pay(form: CheckoutForm, draws?: CheckoutDraws): Promise<JsonMap | null> {
     if (this.paying) return null;
     this.paying = true;
-    const loading = CustomDialogs.showLoadingDialog();
-    let invoice: JsonMap | null = null;
-    try {
-      invoice = await this.createOrderAndInvoice(form, draws);
-    } catch (e) {
-      console.log('checkout failed', e);
-    } finally {
-      loading.close();
-    }
+    const invoice = await withLoading(() =>
+      this.createOrderAndInvoice(form, draws).catch((e: unknown) => {
+        console.log('checkout failed', e);
+        return null;
+      }),
+    );
     if (!invoice) {
       this.paying = false;
       customSnackbar(DialogType.error, CHECKOUT_FAILED, 2);

@@ -18,7 +18,7 @@ import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomShimmer } from '../../widgets/custom_shimmer';
 import { CustomText } from '../../widgets/custom_text';
 import { CustomTextField } from '../../widgets/custom_text_field';
-import { CustomDialogs } from '../../widgets/dialogs/custom_dialogs';
+import { withLoading } from '../../widgets/dialogs/custom_dialogs';
 import type { FieldRef } from './field_ref';
 import { OrderCheckout } from './order_checkout';
 import { PriceDetails } from './price_details';
@@ -88,7 +88,8 @@ export const UserCartAddressInfoScreen = observer(function UserCartAddressInfoSc
   const addressRef = useRef<FieldRef>(null);
   const phoneRef = useRef<FieldRef>(null);
   const kodRef = useRef<FieldRef>(null);
-  const confirming = useRef<{ timer: ReturnType<typeof setTimeout>; loading: LayerHandle } | null>(null);
+  /** Ends the price confirmation's pause early (the screen went away). */
+  const confirming = useRef<(() => void) | null>(null);
   const locationSheet = useRef<LayerHandle | null>(null);
 
   useEffect(() => {
@@ -113,10 +114,7 @@ export const UserCartAddressInfoScreen = observer(function UserCartAddressInfoSc
     })();
     return () => {
       live = false;
-      if (confirming.current) {
-        clearTimeout(confirming.current.timer);
-        confirming.current.loading.close();
-      }
+      confirming.current?.();
       locationSheet.current?.close();
     };
   }, []);
@@ -148,13 +146,17 @@ export const UserCartAddressInfoScreen = observer(function UserCartAddressInfoSc
   const confirmPrice = () => {
     if (confirming.current) return;
     Keyboard.dismiss();
-    const loading = CustomDialogs.showLoadingDialog();
-    const timer = setTimeout(() => {
+    const paused = new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(true), 1000);
+      confirming.current = () => {
+        clearTimeout(timer);
+        resolve(false);
+      };
+    });
+    void withLoading(() => paused).then((confirmed) => {
       confirming.current = null;
-      loading.close();
-      setPriceConfirmed(true);
-    }, 1000);
-    confirming.current = { timer, loading };
+      if (confirmed) setPriceConfirmed(true);
+    });
   };
 
   const pay = async () => {

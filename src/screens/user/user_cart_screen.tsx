@@ -17,7 +17,7 @@ import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { CustomText } from '../../widgets/custom_text';
 import { CustomButton } from '../../widgets/custom_button';
-import { CustomDialogs } from '../../widgets/dialogs/custom_dialogs';
+import { CustomDialogs, withLoading } from '../../widgets/dialogs/custom_dialogs';
 import { PriceDetails } from './price_details';
 
 const cartController = () =>
@@ -37,13 +37,9 @@ export async function checkProductsAvailabilityAndNavigate(cart: CartController 
   if (checking) return;
   checking = true;
   const request = cart.products.map((p) => ({ id: p.id, quantity: p.quantity }));
-  const loading = CustomDialogs.showLoadingDialog();
-  const answer = await restApi()
-    .checkUserCartProducts(request)
-    .finally(() => {
-      loading.close();
-      checking = false;
-    });
+  const answer = await withLoading(() => restApi().checkUserCartProducts(request)).finally(() => {
+    checking = false;
+  });
   if (answer === null) return;
   console.log('cart check', answer);
   if (!succeeded(answer)) return;

@@ -10,7 +10,7 @@ import { LoginController } from '../../controller/login_controller';
 import { NavigationController } from '../../controller/navigation_controller';
 import { findOrPut } from '../../controller/registry';
 import { UserController } from '../../controller/user_controller';
-import { useScreenKey } from '../../navigation/app_navigator';
+import { useScreenKey } from '../../navigation/route_hooks';
 import { navigator, type LayerHandle } from '../../navigation/navigator';
 import { MyColors } from '../../utils/styles';
 import { CustomText } from '../../widgets/custom_text';

@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useRouteArgs } from '../../navigation/app_navigator';
+import { useRouteArgs } from '../../navigation/route_hooks';
+import { Routes } from '../../navigation/route_names';
 import { platform } from '../../platform/platform';
 import { map, maps, str, type JsonMap } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
@@ -12,26 +13,26 @@ import { CustomHeader } from '../../widgets/custom_header';
 import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { CustomText } from '../../widgets/custom_text';
 import { PillTabBar } from '../../widgets/tab_bars';
-import { CustomDialogs } from '../../widgets/dialogs/custom_dialogs';
+import { withLoading } from '../../widgets/dialogs/custom_dialogs';
 
 const tabs = ['Бэлнээр', 'Зээлээр'];
 
 /** Opens the bank app's link of the invoice; the app stays on this screen. */
 export function navgiteToDeepLink(invoice: JsonMap, index: number): void {
-  const loading = CustomDialogs.showLoadingDialog();
-  const link = str(maps(invoice, 'urls')[index], 'link');
-  void platform()
-    .launcher.openUrl(link)
-    .then((opened) => {
-      if (!opened) console.log(`Could not launch ${link}`);
-    })
-    .catch(() => console.log(`Could not launch ${link}`));
-  loading.close();
+  withLoading(() => {
+    const link = str(maps(invoice, 'urls')[index], 'link');
+    void platform()
+      .launcher.openUrl(link)
+      .then((opened) => {
+        if (!opened) console.log(`Could not launch ${link}`);
+      })
+      .catch(() => console.log(`Could not launch ${link}`));
+  });
 }
 
 /** The QPay invoice: its QR code and one tile per bank app. Payment is confirmed by the "sent" push. */
 export function UserOrderPaymentScreen() {
-  const args = useRouteArgs<JsonMap | undefined>();
+  const args = useRouteArgs(Routes.userOrderPayment);
   const invoice = map(args ?? {}, 'data');
   const urls = maps(invoice, 'urls');
   const { width } = useWindowDimensions();

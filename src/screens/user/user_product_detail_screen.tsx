@@ -27,18 +27,20 @@ import { RestApiHelper } from '../../api/restapi_helper';
 import { CartController } from '../../controller/cart_controller';
 import { NavigationController } from '../../controller/navigation_controller';
 import { findOrPut } from '../../controller/registry';
-import { useRouteArgs } from '../../navigation/app_navigator';
+import { useRouteArgs } from '../../navigation/route_hooks';
+import { Routes } from '../../navigation/route_names';
 import { navigator } from '../../navigation/navigator';
 import { DialogType, NavType } from '../../utils/enums';
 import { convertToCurrencyFormat } from '../../utils/helpers';
 import { productImageUrl, userPictureUrl } from '../../utils/image_urls';
 import { bool, int, isMap, list, map, maps, num, str, succeeded, type JsonMap } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
+import { Texts } from '../../utils/texts';
 import { CachedImage, CustomImage } from '../../widgets/custom_image';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomShimmer } from '../../widgets/custom_shimmer';
 import { CustomText } from '../../widgets/custom_text';
-import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { CustomDialogs, customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
 import { UserProductsScreen } from './user_products_screen';
 
 const FLIGHT_MS = 500;
@@ -83,7 +85,7 @@ interface Point {
 
 /** One product: its pictures, price and lines, its store, the save star and the add-to-cart button. */
 export const UserProductDetailScreen = observer(function UserProductDetailScreen() {
-  const args = useRouteArgs<{ data?: JsonMap } | undefined>();
+  const args = useRouteArgs(Routes.userProductDetail);
   const product: JsonMap = isMap(args?.data) ? args.data : {};
   const productId = int(product, 'id');
   const storeId = int(product, 'store');
@@ -116,7 +118,7 @@ export const UserProductDetailScreen = observer(function UserProductDetailScreen
         if (!live) return;
         if (answer === null) {
           // The button keeps its placeholder: nothing can be added without the store's state.
-          customSnackbar(DialogType.error, 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу', 3);
+          customSnackbar(DialogType.error, Texts.errorTryAgain, 3);
           return;
         }
         if (succeeded(answer)) setStoreOpen(bool(map(answer, 'data'), 'isOpen'));
@@ -178,24 +180,19 @@ export const UserProductDetailScreen = observer(function UserProductDetailScreen
   };
 
   const addChecked = async () => {
-    const loading = CustomDialogs.showLoadingDialog();
-    try {
-      const answer = await restApi().checkIncludedProducts(productId);
-      if (!isMap(answer)) {
-        customSnackbar(DialogType.error, 'Алдаа гарлаа', 2);
-        return;
-      }
-      const included = maps(answer, 'includedProducts');
-      void fly();
-      if (included.length > 0) {
-        // The product comes as its set: the included products stand in for it.
-        for (const p of included) cart.addProduct(p);
-      } else {
-        // Added even if the customer has left the screen by then.
-        cart.addProductAfter(product, ADD_AFTER_FLIGHT_MS);
-      }
-    } finally {
-      loading.close();
+    const answer = await withLoading(() => restApi().checkIncludedProducts(productId));
+    if (!isMap(answer)) {
+      customSnackbar(DialogType.error, Texts.error, 2);
+      return;
+    }
+    const included = maps(answer, 'includedProducts');
+    void fly();
+    if (included.length > 0) {
+      // The product comes as its set: the included products stand in for it.
+      for (const p of included) cart.addProduct(p);
+    } else {
+      // Added even if the customer has left the screen by then.
+      cart.addProductAfter(product, ADD_AFTER_FLIGHT_MS);
     }
   };
 

@@ -7,7 +7,7 @@ import { str, type JsonMap } from '../../utils/json';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomTextField } from '../../widgets/custom_text_field';
-import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
 import { GATEWAY_ERROR } from '../splash/sign_in';
 import { AccountFormPage, formStyles, loadAccount, saveAccount } from './account_form_page';
 import { PhoneVerification } from './phone_verification';
@@ -48,9 +48,7 @@ export function UserProfilePhoneEditScreen({ onSaved }: UserProfilePhoneEditScre
     sending.current = true;
     const number = phone;
     const verification = new PhoneVerification(number);
-    const loading = CustomDialogs.showLoadingDialog();
-    const sent = await verification.send();
-    loading.close();
+    const sent = await withLoading(() => verification.send());
     sending.current = false;
     if (!sent) {
       customSnackbar(DialogType.error, GATEWAY_ERROR, 2);

@@ -11,16 +11,17 @@ import { DialogType } from '../../utils/enums';
 import { str, succeeded, type JsonMap } from '../../utils/json';
 import { MyShimmers } from '../../utils/shimmers';
 import { MyColors } from '../../utils/styles';
+import { Texts } from '../../utils/texts';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomText } from '../../widgets/custom_text';
-import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { CustomDialogs, customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
 import { UserProfileAddressEditScreen } from './user_profile_address_edit_screen';
 import { UserProfileHelpScreen } from './user_profile_help_screen';
 import { loadAccount } from './account_form_page';
 import { UserProfilePhoneEditScreen } from './user_profile_phone_edit_screen';
 
-const DELETE_FAILED = 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу';
+const DELETE_FAILED = Texts.errorTryAgain;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -73,9 +74,7 @@ export function UserProfileScreen() {
   const deleteAccount = async (dialog: LayerHandle) => {
     if (deleting.current) return;
     deleting.current = true;
-    const loading = CustomDialogs.showLoadingDialog();
-    const answer = await restApi().deleteUser(RestApiHelper.getUserId());
-    loading.close();
+    const answer = await withLoading(() => restApi().deleteUser(RestApiHelper.getUserId()));
     deleting.current = false;
     if (succeeded(answer)) void find(LoginController).logout(dialog);
     else customSnackbar(DialogType.error, DELETE_FAILED, 3);

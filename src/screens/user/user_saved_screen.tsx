@@ -15,12 +15,13 @@ import { productThumbnailUrl } from '../../utils/image_urls';
 import { bool, int, isMap, list, maps, num, str, succeeded, type JsonMap } from '../../utils/json';
 import { MyShimmers } from '../../utils/shimmers';
 import { MyColors } from '../../utils/styles';
+import { Texts } from '../../utils/texts';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomImage } from '../../widgets/custom_image';
 import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { CustomShimmer } from '../../widgets/custom_shimmer';
 import { CustomText } from '../../widgets/custom_text';
-import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { CustomDialogs, customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
 
 /** What covers a saved product's picture: a closed store wins over a hidden product. */
 export function savedCover(product: JsonMap, closedStores: number[]): 'Хаалттай' | 'Дууссан' | null {
@@ -102,7 +103,7 @@ export const UserSavedScreen = observer(function UserSavedScreen() {
         if (!live) return;
         if (!isMap(answer)) {
           // The placeholders stay until the customer comes back to the tab.
-          customSnackbar(DialogType.error, 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу', 3);
+          customSnackbar(DialogType.error, Texts.errorTryAgain, 3);
           return;
         }
         setProducts((before) => [...before, ...maps(answer, 'data')]);
@@ -132,9 +133,9 @@ export const UserSavedScreen = observer(function UserSavedScreen() {
   };
 
   const remove = async (product: JsonMap) => {
-    const loadingDialog = CustomDialogs.showLoadingDialog();
-    const answer = await restApi().deleteUserProduct({ userId: RestApiHelper.getUserId(), productId: int(product, 'id') });
-    loadingDialog.close();
+    const answer = await withLoading(() =>
+      restApi().deleteUserProduct({ userId: RestApiHelper.getUserId(), productId: int(product, 'id') }),
+    );
     if (succeeded(answer)) {
       setProducts((list) => list.filter((p) => p.id !== product.id));
       cart.setSavedProductIds(cart.savedProductIds.filter((id) => id !== int(product, 'id')));

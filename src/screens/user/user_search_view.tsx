@@ -11,6 +11,7 @@ import { DialogType } from '../../utils/enums';
 import { int, isMap, list, type JsonMap } from '../../utils/json';
 import { MyShimmers } from '../../utils/shimmers';
 import { MyColors } from '../../utils/styles';
+import { Texts } from '../../utils/texts';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomShimmer } from '../../widgets/custom_shimmer';
 import { CustomText } from '../../widgets/custom_text';
@@ -41,7 +42,7 @@ export function UserSearchView() {
         if (!live) return;
         if (!isMap(answer)) {
           // The counts stay unknown: every category stays faint and cannot be chosen.
-          customSnackbar(DialogType.error, 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу', 3);
+          customSnackbar(DialogType.error, Texts.errorTryAgain, 3);
           return;
         }
         setCounts({ values: list(answer, 'count').map((c) => (isMap(c) ? int(c, 'count') : 0)), loading: false });

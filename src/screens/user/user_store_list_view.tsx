@@ -12,6 +12,7 @@ import { bool, int, maps, str, succeeded, type JsonMap } from '../../utils/json'
 import { MyShimmers } from '../../utils/shimmers';
 import { MyColors } from '../../utils/styles';
 import { userPictureUrl } from '../../utils/image_urls';
+import { Texts } from '../../utils/texts';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomImage } from '../../widgets/custom_image';
 import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
@@ -100,7 +101,7 @@ export const UserStoreListView = observer(function UserStoreListView() {
         if (!live) return;
         if (answer === null) {
           // The placeholders stay: there is nothing to show yet.
-          customSnackbar(DialogType.error, 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу', 3);
+          customSnackbar(DialogType.error, Texts.errorTryAgain, 3);
           return;
         }
         setLoading(false);

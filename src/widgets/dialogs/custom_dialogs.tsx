@@ -174,6 +174,26 @@ export const CustomDialogs = {
   },
 };
 
+/**
+ * Runs `work` behind the loading dialog and closes the dialog exactly once, however the work
+ * ends (an answer, null, a throw), before the caller shows what came of it.
+ */
+export function withLoading<T>(work: () => Promise<T>): Promise<T>;
+export function withLoading<T>(work: () => T): T;
+export function withLoading<T>(work: () => T | Promise<T>): T | Promise<T> {
+  const loading = CustomDialogs.showLoadingDialog();
+  let result: T | Promise<T>;
+  try {
+    result = work();
+  } catch (e) {
+    loading.close();
+    throw e;
+  }
+  if (result instanceof Promise) return result.finally(() => loading.close());
+  loading.close();
+  return result;
+}
+
 const styles = StyleSheet.create({
   snackbar: {
     flexDirection: 'row',

@@ -1,6 +1,6 @@
 import { lazy, type ComponentType } from 'react';
 
-import { Routes, type RouteName } from './route_names';
+import { Routes, type RouteName } from '../navigation/route_names';
 
 import { SplashMainScreen } from '../screens/splash/splash_main_screen';
 import { SplashOtpScreen } from '../screens/splash/splash_otp_screen';
@@ -19,8 +19,6 @@ import { UserProfilePhoneEditScreen } from '../screens/user/user_profile_phone_e
 import { UserProfileScreen } from '../screens/user/user_profile_screen';
 import { UserSavedScreen } from '../screens/user/user_saved_screen';
 import { UserSearchBarScreenRoute } from '../screens/user/user_search_bar_screen';
-
-export { Routes, type RouteName } from './route_names';
 
 export const initialRoute: RouteName = Routes.splashMain;
 
