@@ -54,6 +54,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // The developer log goes through src/utils/log.ts, which is quiet in release builds.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/utils/log.ts', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['src/screens/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
