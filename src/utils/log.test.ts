@@ -1,7 +1,7 @@
 import { buildConfig, setConfig } from '../config';
 import { log } from './log';
 
-const g = globalThis as { __DEV__: boolean };
+const g = globalThis as unknown as { __DEV__: boolean };
 
 describe('the developer log', () => {
   const dev = g.__DEV__;
