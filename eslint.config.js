@@ -27,7 +27,6 @@ const nativeModules = [
   'lottie-react-native',
   'lottie-web',
   'lottie-web/*',
-  '@lottiefiles/*',
 ];
 
 // Screens use the UI kit's text, button and field.
