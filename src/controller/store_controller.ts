@@ -12,6 +12,7 @@ import { reversedArray } from '../utils/helpers';
 import { bool, int, isMap, parseIntSafe, str, succeeded, type JsonMap } from '../utils/json';
 import { Texts } from '../utils/texts';
 import { customSnackbar, withLoading } from '../widgets/dialogs/custom_dialogs';
+import { log } from '../utils/log';
 
 /** The board's tabs, by `filterOrders` type: the statuses each one keeps. */
 export const TAB_STATUSES: readonly (readonly string[])[] = [
@@ -160,7 +161,7 @@ export class StoreController {
 
   async storeActionHandler(payload: JsonMap): Promise<void> {
     const action = str(payload, 'action');
-    console.log('store action', action);
+    log('store action', action);
     switch (action) {
       case 'sent':
         if (this.saveIcomingOrder(payload)) this.showIncomingOrderDialog();

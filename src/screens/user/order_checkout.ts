@@ -9,6 +9,7 @@ import { random4digit, random6digit } from '../../utils/helpers';
 import { int, isMap, map, str, succeeded, type JsonMap } from '../../utils/json';
 import { Texts } from '../../utils/texts';
 import { customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
+import { log } from '../../utils/log';
 
 export const CHECKOUT_FAILED = Texts.errorTryAgain;
 
@@ -94,7 +95,7 @@ export class OrderCheckout {
     this.paying = true;
     const invoice = await withLoading(() =>
       this.createOrderAndInvoice(form, draws).catch((e: unknown) => {
-        console.log('checkout failed', e);
+        log('checkout failed', e);
         return null;
       }),
     );
