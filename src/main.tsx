@@ -4,13 +4,14 @@ import { Platform, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { openBox } from './api/box';
-import { handleNotifications, LocalNofitication } from './api/local_notification';
-import { CartController } from './controller/cart_controller';
-import { LoginController } from './controller/login_controller';
-import { put } from './controller/registry';
-import { DefaultFirebaseOptions } from './firebase_options';
 import { AppNavigator } from './app/app_navigator';
+import { createAppSession } from './app/app_session';
+import { openBox } from './api/box';
+import { RestApi, setRestApi } from './api/dio_requests';
+import { handleNotifications, LocalNofitication } from './api/local_notification';
+import type { Session } from './controller/session';
+import { SessionContext } from './controller/session_context';
+import { DefaultFirebaseOptions } from './firebase_options';
 import { LayerHost } from './navigation/layer_host';
 import { NotificationBanner } from './platform/notification_banner';
 import { lockPortraitUp } from './platform/orientation';
@@ -18,6 +19,7 @@ import { platform } from './platform/platform';
 import type { PushData } from './platform/push_types';
 import { loadAppFonts } from './utils/fonts';
 import { log } from './utils/log';
+import { CustomDialogs } from './widgets/dialogs/custom_dialogs';
 
 const isDevice = Platform.OS === 'ios' || Platform.OS === 'android';
 
@@ -33,6 +35,7 @@ async function _firebaseMessagingBackgroundHandler(data: PushData): Promise<void
 
 /** The start-up sequence; each awaited step completes before the next begins. */
 export async function startUp(): Promise<void> {
+  setRestApi(new RestApi({ onNoConnection: () => void CustomDialogs.showNetworkErrorDialog() }));
   const { push, notifications } = platform();
   // The browser has no push service to bring up: the relay serves instead.
   if (isDevice) await push.initialize(DefaultFirebaseOptions.currentPlatform);
@@ -44,30 +47,30 @@ export async function startUp(): Promise<void> {
   await lockPortraitUp();
 }
 
-/** The root application object: registers the permanent controllers and the listeners. */
-export function MyApp() {
-  useState(() => {
-    put(CartController, new CartController(), { permanent: true });
-    put(LoginController, new LoginController(), { permanent: true });
-    return true;
-  });
+/**
+ * The root application object: creates the session (the controllers of the app and of the
+ * account stored on the device) and hands it every push event the notification service reports.
+ */
+export function MyApp({ session: given }: { session?: Session }) {
+  const [session] = useState(() => given ?? createAppSession());
   useEffect(() => {
     const { notifications } = platform();
-    const offCreated = notifications.onCreated(
-      (p) => void LocalNofitication.onNotificationCreatedMethod(p),
-    );
-    const offAction = notifications.onAction(() => void LocalNofitication.onActionReceivedMethod());
+    const intake = new LocalNofitication((event) => session.receive(event));
+    const offCreated = notifications.onCreated((p) => void intake.onNotificationCreatedMethod(p));
+    const offAction = notifications.onAction(() => void intake.onActionReceivedMethod());
     return () => {
       offCreated();
       offAction();
     };
-  }, []);
+  }, [session]);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <AppNavigator />
-        <LayerHost />
-        <NotificationBanner />
+        <SessionContext.Provider value={session}>
+          <AppNavigator />
+          <LayerHost />
+          <NotificationBanner />
+        </SessionContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

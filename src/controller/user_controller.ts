@@ -1,17 +1,14 @@
-import { createElement } from 'react';
 import { makeAutoObservable } from 'mobx';
 
-import { restApi } from '../api/dio_requests';
 import { RestApiHelper } from '../api/restapi_helper';
 import { config } from '../config';
-import { navigator, type LayerHandle } from '../navigation/navigator';
+import type { LayerHandle } from '../navigation/navigator';
 import { Routes } from '../navigation/route_names';
 import type { LatLng, MapHandle, MapMarker } from '../platform/map_types';
-import { UserOrdersDetailScreen } from '../screens/user/user_orders_detail_screen';
 import { int, isMap, list, num, str, succeeded, type JsonMap } from '../utils/json';
-import { CartController } from './cart_controller';
-import { NavigationController } from './navigation_controller';
-import { find, findOrPut } from './registry';
+import type { CartController } from './cart_controller';
+import type { NavigationController } from './navigation_controller';
+import type { ControllerServices } from './services';
 
 export type { LatLng } from '../platform/map_types';
 
@@ -54,6 +51,12 @@ interface AttachedMap {
   firstMove?: ReturnType<typeof setTimeout>;
 }
 
+/** What the customer controller shows, filled by the UI. */
+export interface UserView {
+  /** The selected order's detail as a sheet over the current screen. */
+  showOrderDetail(showCode: boolean): LayerHandle;
+}
+
 /** What the customer sees of their orders, fed by the customer pushes. */
 export class UserController {
   orders: JsonMap[] = [];
@@ -74,13 +77,31 @@ export class UserController {
   private detailSheet: LayerHandle | null = null;
   private disposed = false;
 
-  constructor() {
+  constructor(
+    private readonly services: Pick<ControllerServices, 'api' | 'navigator'>,
+    private readonly view: UserView,
+    private readonly _cartCtx: CartController,
+    private readonly _navCtx: NavigationController,
+  ) {
     makeAutoObservable<
       UserController,
-      'follows' | 'driverIds' | 'maps' | 'ordersRequest' | 'detailSheet' | 'disposed'
+      | 'follows'
+      | 'driverIds'
+      | 'maps'
+      | 'ordersRequest'
+      | 'detailSheet'
+      | 'disposed'
+      | 'services'
+      | 'view'
+      | '_cartCtx'
+      | '_navCtx'
     >(
       this,
       {
+        services: false,
+        view: false,
+        _cartCtx: false,
+        _navCtx: false,
         mapCompleter: false,
         follows: false,
         driverIds: false,
@@ -93,13 +114,8 @@ export class UserController {
     );
   }
 
-  private get _cartCtx(): CartController {
-    return find(CartController);
-  }
-
-  private get _navCtx(): NavigationController {
-    return findOrPut(NavigationController, () => new NavigationController());
-  }
+  /** The customer's start-up loads nothing that its pushes depend on. */
+  readonly stateLoaded = true;
 
   /** Releases timers and streams when the account signs out. */
   dispose(): void {
@@ -120,7 +136,9 @@ export class UserController {
       case 'sent':
         this._cartCtx.emptyTheTrash();
         // Only the payment screen is closed; any other screen on top stays where the user is.
-        if (navigator.currentRoute === Routes.userOrderPayment) navigator.popScreen();
+        if (this.services.navigator.currentRoute === Routes.userOrderPayment) {
+          this.services.navigator.popScreen();
+        }
         this._navCtx.onItemTapped(3);
         this.changeOrderStatus(payload);
         this.setSelectedOrder(payload);
@@ -188,7 +206,7 @@ export class UserController {
     const request = ++this.ordersRequest;
     this.loading = true;
     const query = { userId: RestApiHelper.getUserId(), ...(tabQueries[tab] ?? tabQueries[0]) };
-    const answer = await restApi().getOrders(query);
+    const answer = await this.services.api.getOrders(query);
     this.ordersLoaded(request, answer);
   }
 
@@ -207,15 +225,7 @@ export class UserController {
     const orderId = int(this.selectedOrder, 'id');
     const driverId = int(this.selectedOrder, 'deliveryDriverId');
     if (driverId > 0 && !this.driverIds.has(orderId)) this.driverIds.set(orderId, driverId);
-    const sheet = navigator.openLayer({
-      kind: 'sheet',
-      name: 'order-detail',
-      render: (handle) => createElement(UserOrdersDetailScreen, { showCode, onClose: () => handle.close() }),
-      onClosed: () => {
-        if (this.detailSheet === sheet) this.detailSheet = null;
-      },
-    });
-    this.detailSheet = sheet;
+    this.detailSheet = this.view.showOrderDetail(showCode);
   }
 
   // ----- driver following -----
@@ -253,7 +263,7 @@ export class UserController {
 
   private async tick(follow: DriverFollow): Promise<void> {
     const seq = ++follow.asked;
-    const answer = await restApi().getDriver(follow.driverId);
+    const answer = await this.services.api.getDriver(follow.driverId);
     this.positionLoaded(follow, seq, answer);
   }
 

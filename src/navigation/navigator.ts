@@ -319,5 +319,23 @@ export class Navigator {
   }
 }
 
+/**
+ * Runs `work` behind the layer that `open` shows (the loading dialog) and closes that layer by
+ * its handle exactly once, however the work ends: a result, a rejection or a throw.
+ */
+export function behindLayer<T>(open: () => LayerHandle, work: () => T | Promise<T>): T | Promise<T> {
+  const layer = open();
+  let result: T | Promise<T>;
+  try {
+    result = work();
+  } catch (e) {
+    layer.close();
+    throw e;
+  }
+  if (result instanceof Promise) return result.finally(() => layer.close());
+  layer.close();
+  return result;
+}
+
 /** The app's navigator, over the root navigation container. */
 export const navigator = new Navigator(containerStack(navigationRef));

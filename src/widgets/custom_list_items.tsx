@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { restApi } from '../api/dio_requests';
 import { HelpController } from '../controller/help_controller';
-import { findOrPut } from '../controller/registry';
+import { useController } from '../controller/session_context';
 import { navigator } from '../navigation/navigator';
 import { maps, str, succeeded, type JsonMap } from '../utils/json';
 import { MyColors } from '../utils/styles';
@@ -25,6 +25,7 @@ export interface CustomListItemsProps {
  */
 export function CustomListItems({ typeId }: CustomListItemsProps) {
   const { width, height } = useWindowDimensions();
+  const help = useController(HelpController);
   // Loading from the first frame: the request starts as the picker opens.
   const [loading, setLoading] = useState(true);
   const [categories, setCategories] = useState<JsonMap[]>([]);
@@ -45,7 +46,7 @@ export function CustomListItems({ typeId }: CustomListItemsProps) {
   }, [typeId]);
 
   const choose = (category: JsonMap) => {
-    findOrPut(HelpController, () => new HelpController()).selectCategory(category);
+    help.selectCategory(category);
     navigator.back();
   };
 

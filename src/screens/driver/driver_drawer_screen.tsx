@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { driverName } from '../../controller/driver_controller';
 import { LoginController } from '../../controller/login_controller';
-import { find } from '../../controller/registry';
+import { useController } from '../../controller/session_context';
 import { navigator } from '../../navigation/navigator';
 import { Routes, type RouteName } from '../../navigation/route_names';
 import { platform } from '../../platform/platform';
@@ -37,6 +37,7 @@ export function DriverDrawerScreen({ onClose }: { onClose: () => void }) {
   const insets = useSafeAreaInsets();
   const panelWidth = Math.min(320, width * 0.8);
   const [account] = useDriverAccount();
+  const login = useController(LoginController);
   const slide = useSharedValue(-panelWidth);
   useEffect(() => {
     slide.value = withTiming(0, { duration: 250 });
@@ -78,7 +79,7 @@ export function DriverDrawerScreen({ onClose }: { onClose: () => void }) {
         <Entry
           icon="logout"
           text="Аппаас гарах"
-          onTap={() => CustomDialogs.showLogoutDialog((dialog) => void find(LoginController).logout(dialog))}
+          onTap={() => CustomDialogs.showLogoutDialog((dialog) => void login.logout(dialog))}
         />
       </Animated.View>
     </View>

@@ -1,8 +1,7 @@
 import { restApi } from '../../api/dio_requests';
-import { RestApiHelper } from '../../api/restapi_helper';
 import { config } from '../../config';
-import { LoginController } from '../../controller/login_controller';
-import { find } from '../../controller/registry';
+import type { LoginController } from '../../controller/login_controller';
+import type { Session } from '../../controller/session';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { DialogType } from '../../utils/enums';
@@ -45,19 +44,19 @@ export async function sendOTP(login: LoginController): Promise<void> {
   else customSnackbar(DialogType.error, GATEWAY_ERROR, 2);
 }
 
-/** Stores the signed-in account and registers the device for its pushes (not awaited). */
-export function putUserIntoBox(id: number, role: string): void {
-  void RestApiHelper.saveUserId(id);
-  void RestApiHelper.saveUserRole(role);
-  void find(LoginController).requestNotificationPermission(role);
+/** Signs the account in on the device and registers the device for its pushes (not awaited). */
+export function putUserIntoBox(session: Session, id: number, role: string): void {
+  session.signIn(id, role);
+  void session.login.requestNotificationPermission(role);
 }
 
 /** Checks the typed code and signs the phone in under the role the back end knows. */
 export async function submit(
+  session: Session,
   enteredCode: string,
   openLoginTypeSheet: (userId: number, storeId: number) => void,
 ): Promise<void> {
-  const login = find(LoginController);
+  const login = session.login;
   const answer = await withLoading(() => restApi().checkUser(login.phone));
   if (!isMap(answer)) {
     customSnackbar(DialogType.error, 'Error', 2);
@@ -68,26 +67,26 @@ export async function submit(
     return;
   }
   if (Object.keys(answer).length < 2) {
-    await registerNewCustomer(login.phone);
+    await registerNewCustomer(session, login.phone);
     return;
   }
   const role = answer.role;
   switch (role) {
     case 'admin':
-      putUserIntoBox(int(answer, 'adminId'), 'admin');
+      putUserIntoBox(session, int(answer, 'adminId'), 'admin');
       return;
     case 'manager':
-      putUserIntoBox(int(answer, 'managerId'), 'manager');
+      putUserIntoBox(session, int(answer, 'managerId'), 'manager');
       return;
     case 'store':
       openLoginTypeSheet(int(answer, 'userId'), int(answer, 'storeId'));
       return;
     case 'user':
-      putUserIntoBox(int(answer, 'userId'), 'user');
+      putUserIntoBox(session, int(answer, 'userId'), 'user');
       await login.navigateToScreen(Routes.userHome);
       return;
     case 'driver':
-      putUserIntoBox(int(answer, 'driverId'), 'driver');
+      putUserIntoBox(session, int(answer, 'driverId'), 'driver');
       await login.navigateToScreen(Routes.driverMain);
       return;
     default:
@@ -96,7 +95,7 @@ export async function submit(
 }
 
 /** A phone without an account becomes a customer on the spot. */
-async function registerNewCustomer(phone: string): Promise<void> {
+async function registerNewCustomer(session: Session, phone: string): Promise<void> {
   const answer = await withLoading(() => restApi().registerUser({ phone, role: 'user' }));
   const data: JsonMap = isMap(answer) && isMap(answer.data) ? answer.data : {};
   log('registerUser', isMap(answer) ? { success: answer.success, id: data.id } : null);
@@ -105,7 +104,7 @@ async function registerNewCustomer(phone: string): Promise<void> {
     customSnackbar(DialogType.error, Texts.errorTryAgain, 2);
     return;
   }
-  putUserIntoBox(id, 'user');
+  putUserIntoBox(session, id, 'user');
   navigator.offAllNamed(Routes.userHome);
 }
 

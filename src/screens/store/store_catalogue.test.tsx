@@ -1,19 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { HelpController } from '../../controller/help_controller';
-import { put } from '../../controller/registry';
 import { LayerHost } from '../../navigation/layer_host';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import type { FakeBackend } from '../../test/fake_backend';
 import type { FakeImageCache } from '../../test/fake_pictures';
+import { renderInSession } from '../../test/render_app';
 import { endStoreTest, layerNames, startStoreTest } from '../../test/store_session';
 import type { JsonMap } from '../../utils/json';
 import { StoreProductsEditMainScreen } from './store_products_edit_main_screen';
-import {
-  StoreProductsEditProductsScreen,
-  UNKNOWN_ERROR,
-} from './store_products_edit_products_screen';
+import { StoreProductsEditProductsScreen, UNKNOWN_ERROR } from './store_products_edit_products_screen';
 import { StoreSettingsScreen } from './store_settings_screen';
 
 let api: FakeBackend;
@@ -47,7 +43,7 @@ async function press(name: string) {
 
 async function showList(...products: JsonMap[]) {
   api.on('GET', 'products/store', { success: true, data: products });
-  render(
+  renderInSession(
     <>
       <StoreProductsEditProductsScreen />
       <LayerHost />
@@ -63,10 +59,10 @@ async function act_on(product: JsonMap, row: string) {
 }
 
 beforeEach(async () => {
-  ({ api, cache } = await startStoreTest());
+  const started = await startStoreTest();
+  ({ api, cache } = started);
   api.on('PUT', /^products\/\d+$/, { success: true });
   api.on('DELETE', /^products\/\d+$/, { success: true });
-  put(HelpController, new HelpController());
 });
 
 afterEach(endStoreTest);
@@ -162,7 +158,7 @@ describe('catalogue screen', () => {
   it('starts on the create form and loads the list when its tab is shown', async () => {
     api.on('GET', 'users', { success: true, data: [{ id: 7, category: 3 }] });
     api.on('GET', 'products/store', { success: true, data: [milk] });
-    render(<StoreProductsEditMainScreen />);
+    renderInSession(<StoreProductsEditMainScreen />);
     await settle();
     expect(screen.getByLabelText('Барааны нэр')).toBeTruthy();
     expect(api.callsTo('products/store')).toHaveLength(0);
@@ -177,7 +173,7 @@ describe('settings', () => {
   async function showSettings(answer: JsonMap | null) {
     api.on('GET', 'users/7', answer);
     jest.spyOn(navigator, 'popScreen').mockImplementation(() => true);
-    render(<StoreSettingsScreen />);
+    renderInSession(<StoreSettingsScreen />);
     await settle();
   }
 

@@ -1,25 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { CartController } from '../../controller/cart_controller';
-import { LoginController } from '../../controller/login_controller';
-import { put } from '../../controller/registry';
-import { StoreController } from '../../controller/store_controller';
 import { LayerHost } from '../../navigation/layer_host';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import type { FakeBackend } from '../../test/fake_backend';
 import type { FakePlatform } from '../../test/fakes';
+import { renderInSession } from '../../test/render_app';
 import { endStoreTest, startStoreTest } from '../../test/store_session';
 import { StoreMainScreen } from './store_main_screen';
 
 let api: FakeBackend;
-let ctl: StoreController;
 let fakes: FakePlatform;
 
 async function showHome(record: Record<string, unknown> | null) {
   api.on('GET', 'users/7', record ? { success: true, data: record } : null);
   api.on('GET', 'orders/store/7', { success: true, data: [] });
-  render(
+  renderInSession(
     <>
       <StoreMainScreen />
       <LayerHost />
@@ -32,15 +28,9 @@ const switchControl = () => screen.getByRole('switch', { name: 'Дэлгүүр �
 
 beforeEach(async () => {
   ({ api, fakes } = await startStoreTest());
-  put(CartController, new CartController(), { permanent: true });
-  put(LoginController, new LoginController(), { permanent: true });
-  ctl = put(StoreController, new StoreController());
 });
 
-afterEach(() => {
-  ctl.dispose();
-  endStoreTest();
-});
+afterEach(endStoreTest);
 
 describe('store home', () => {
   it('loads behind the brand, then shows the name, the phone and listens for push tokens', async () => {

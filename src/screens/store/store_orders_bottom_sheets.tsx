@@ -1,6 +1,5 @@
 import { createRef } from 'react';
 
-import { findOrPut } from '../../controller/registry';
 import { DRIVER_COMING_TEXT, StoreController, StoreLayers } from '../../controller/store_controller';
 import { navigator, type LayerHandle } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
@@ -23,8 +22,6 @@ export const slideActionKey = createRef<SlideButtonHandle>();
 /** The slide bar's own motion ends before its action starts. */
 export const SLIDE_ACTION_DELAY_MS = 300;
 
-const store = () => findOrPut(StoreController, () => new StoreController());
-
 function afterSlide(action: () => Promise<void>): void {
   setTimeout(() => {
     slideActionKey.current?.reset();
@@ -40,8 +37,7 @@ function openBoard(): void {
 // ----- the preparation-time sheet -----
 
 /** The sheet of a new order: goods, total, the minutes and the slide that starts preparing. */
-export function showOrdersSetTimeView(order: JsonMap): LayerHandle {
-  const controller = store();
+export function showOrdersSetTimeView(controller: StoreController, order: JsonMap): LayerHandle {
   return navigator.openLayer({
     kind: 'sheet',
     name: 'set-time',
@@ -102,8 +98,7 @@ async function startPreparing(
 // ----- the hand-over sheet -----
 
 /** The sheet of an order on its way: goods and, while it is being prepared, the hand-over slide. */
-export function storeOrdersToDelivery(order: JsonMap): LayerHandle {
-  const controller = store();
+export function storeOrdersToDelivery(controller: StoreController, order: JsonMap): LayerHandle {
   return navigator.openLayer({
     kind: 'sheet',
     name: 'hand-over',

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { put } from '../../controller/registry';
 import { DRIVER_COMING_TEXT, StoreController, StoreLayers } from '../../controller/store_controller';
 import { LayerHost } from '../../navigation/layer_host';
 import type { FakeBackend } from '../../test/fake_backend';
+import { renderInSession } from '../../test/render_app';
 import { endStoreTest, layerNames, startStoreTest } from '../../test/store_session';
 import type { JsonMap } from '../../utils/json';
 import { Texts } from '../../utils/texts';
@@ -59,7 +59,7 @@ async function showBoard(...orders: JsonMap[]) {
   api.on('GET', 'orders/store/7', { success: true, data: [...orders].reverse() });
   api.on('GET', 'users/7', { success: true, data: { id: 7, isOpen: true } });
   await ctl.fetchStoreInfo();
-  render(
+  renderInSession(
     <>
       <StoreOrdersScreen />
       <LayerHost />
@@ -68,15 +68,13 @@ async function showBoard(...orders: JsonMap[]) {
 }
 
 beforeEach(async () => {
-  ({ api } = await startStoreTest());
+  const started = await startStoreTest();
+  api = started.api;
   api.on('PUT', /orders\/updateOrder2\/\d+/, { success: true });
-  ctl = put(StoreController, new StoreController());
+  ctl = started.session.get(StoreController);
 });
 
-afterEach(() => {
-  ctl.dispose();
-  endStoreTest();
-});
+afterEach(endStoreTest);
 
 describe('the board', () => {
   it('shows the tile kinds of the first tab and the empty state of the others', async () => {

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { CountdownCircleTimer } from 'react-native-countdown-circle-timer';
 import Svg, { Circle } from 'react-native-svg';
 
-import { findOrPut } from '../../controller/registry';
+import { useController } from '../../controller/session_context';
 import { StoreController } from '../../controller/store_controller';
 import { convertToCurrencyFormat } from '../../utils/helpers';
 import { int, num, str, type JsonMap } from '../../utils/json';
@@ -83,11 +83,12 @@ export function ElapsedRing({ minutes }: { minutes: number }) {
   );
 }
 
-function OrderTile({ order }: { order: JsonMap }) {
+function OrderTile({ order, controller }: { order: JsonMap; controller: StoreController }) {
   const status = str(order, 'orderStatus');
   const isNew = status === 'received';
   const code = `Захиалга: #${str(order, 'orderId')}`;
-  const open = () => (isNew ? showOrdersSetTimeView(order) : storeOrdersToDelivery(order));
+  const open = () =>
+    isNew ? showOrdersSetTimeView(controller, order) : storeOrdersToDelivery(controller, order);
   return (
     <View style={styles.card}>
       <CustomInkWell
@@ -126,7 +127,7 @@ const OrdersPage = observer(function OrdersPage({ controller }: { controller: St
     <FlatList
       data={orders}
       keyExtractor={(o, i) => `${str(o, 'id')}-${i}`}
-      renderItem={({ item }) => <OrderTile order={item} />}
+      renderItem={({ item }) => <OrderTile order={item} controller={controller} />}
       contentContainerStyle={styles.list}
       ItemSeparatorComponent={Separator}
       bounces
@@ -140,7 +141,7 @@ function Separator() {
 
 /** The store's orders in three tabs: new and in preparation, on the way, delivered. */
 export const StoreOrdersScreen = observer(function StoreOrdersScreen() {
-  const controller = findOrPut(StoreController, () => new StoreController());
+  const controller = useController(StoreController);
   useEffect(() => controller.filterOrders(0), [controller]);
   return (
     <CustomHeader

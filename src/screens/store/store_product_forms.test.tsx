@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { HelpController } from '../../controller/help_controller';
-import { put } from '../../controller/registry';
 import { LayerHost } from '../../navigation/layer_host';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import type { FakeBackend } from '../../test/fake_backend';
 import type { FakeImageCache } from '../../test/fake_pictures';
+import { renderInSession } from '../../test/render_app';
 import { endStoreTest, startStoreTest } from '../../test/store_session';
 import type { JsonMap } from '../../utils/json';
 import { ProductCreateForm } from './store_products_create_product_screen';
@@ -41,19 +41,20 @@ function pictures(...paths: string[]) {
 }
 
 beforeEach(async () => {
-  ({ api, cache } = await startStoreTest());
+  const started = await startStoreTest();
+  ({ api, cache } = started);
   api.on('GET', 'users', { success: true, data: [{ id: 7, name: 'Номин', category: 3 }] });
   api.on('POST', /products\/\d+\/uploadphoto/, { success: true });
   api.on('DELETE', /products\/\d+\/deletephoto/, { success: true });
   api.on('PUT', /^products\/\d+$/, { success: true });
-  help = put(HelpController, new HelpController());
+  help = started.session.help;
 });
 
 afterEach(endStoreTest);
 
 describe('create form', () => {
   async function showForm() {
-    render(
+    renderInSession(
       <>
         <ProductCreateForm />
         <LayerHost />
@@ -199,7 +200,7 @@ describe('edit form', () => {
     api.on('GET', 'products/5/count', { success: true, data: stored });
     api.on('GET', 'categories/41', { success: true, data: colours });
     jest.spyOn(navigator, 'popScreen').mockImplementation(() => true);
-    render(
+    renderInSession(
       <>
         <ProductEditForm product={record} />
         <LayerHost />
@@ -312,7 +313,7 @@ describe('edit form', () => {
 
 describe('preview', () => {
   it('shows the counter, the price and the description lines', () => {
-    render(
+    renderInSession(
       <ProductPreview
         preview={{
           image: ['file:///a.png', 'file:///b.png'],

@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { restApi } from '../../api/dio_requests';
 import { RestApiHelper } from '../../api/restapi_helper';
 import { HelpController } from '../../controller/help_controller';
-import { findOrPut } from '../../controller/registry';
+import { useController } from '../../controller/session_context';
 import { navigator } from '../../navigation/navigator';
 import { Routes, type PreviewArgs } from '../../navigation/route_names';
 import { DialogType } from '../../utils/enums';
@@ -38,8 +38,6 @@ import {
 
 export const MAX_PRODUCT_PICTURES = 6;
 
-const help = () => findOrPut(HelpController, () => new HelpController());
-
 /** The state of the create form; the pictures and the category live in `HelpController`. */
 export class CreateProductForm {
   name = '';
@@ -53,10 +51,10 @@ export class CreateProductForm {
   createdId = 0;
   private builtFor: unknown = null;
 
-  constructor() {
-    makeAutoObservable<CreateProductForm, 'builtFor'>(
+  constructor(private readonly help: HelpController) {
+    makeAutoObservable<CreateProductForm, 'builtFor' | 'help'>(
       this,
-      { builtFor: false },
+      { builtFor: false, help: false },
       { autoBind: true },
     );
   }
@@ -66,7 +64,7 @@ export class CreateProductForm {
   }
 
   get canPreview(): boolean {
-    const h = help();
+    const h = this.help;
     return (
       h.pickedImages.length > 0 &&
       this.name !== '' &&
@@ -109,7 +107,7 @@ export class CreateProductForm {
 
   previewArgs(): PreviewArgs {
     return {
-      image: [...help().pickedImages],
+      image: [...this.help.pickedImages],
       name: this.name,
       price: this.price,
       otherInfo: this.otherInfo,
@@ -118,8 +116,8 @@ export class CreateProductForm {
 
   /** Empties the form for the next product. */
   refreshPage(): void {
-    help().clearPickedImages();
-    help().clearCategory();
+    this.help.clearPickedImages();
+    this.help.clearCategory();
     this.name = '';
     this.price = '';
     this.descriptionFields = [];
@@ -151,7 +149,7 @@ export class CreateProductForm {
       barcode: '',
       available: '',
       typeId: this.storeTypeId,
-      categoryId: categoryId(help().selectedCategory),
+      categoryId: categoryId(this.help.selectedCategory),
       store: userId,
       storeName: storeNameOf(account),
       description: '',
@@ -160,7 +158,7 @@ export class CreateProductForm {
     if (!succeeded(answer)) return false;
     const id = int(map(answer, 'data'), 'id');
     if (!id) return false;
-    const stored = await uploadPictures(id, help().pickedImages);
+    const stored = await uploadPictures(id, this.help.pickedImages);
     runInAction(() => {
       if (!stored) this.createdId = id;
     });
@@ -172,10 +170,10 @@ export class CreateProductForm {
       id,
       name: this.name,
       price: this.price,
-      categoryId: categoryId(help().selectedCategory),
+      categoryId: categoryId(this.help.selectedCategory),
       otherInfo: this.otherInfo,
     });
-    return succeeded(answer) && (await replacePictures(id, help().pickedImages, true));
+    return succeeded(answer) && (await replacePictures(id, this.help.pickedImages, true));
   }
 }
 
@@ -217,23 +215,25 @@ export const openCategoryPicker = (typeId: number) => navigator.to(CustomListIte
 
 /** Follows the category picker's choice for as long as the form is shown. */
 export function useCategoryChanges(onChange: (category: JsonMap) => void): void {
+  const help = useController(HelpController);
   useEffect(
-    () => reaction(() => help().selectedCategory, onChange, { fireImmediately: false }),
-    [onChange],
+    () => reaction(() => help.selectedCategory, onChange, { fireImmediately: false }),
+    [help, onChange],
   );
 }
 
 /** The create form: the first tab of the catalogue screen. */
 export const ProductCreateForm = observer(function ProductCreateForm() {
   const { width, height } = useWindowDimensions();
-  const [form] = useState(() => new CreateProductForm());
+  const help = useController(HelpController);
+  const [form] = useState(() => new CreateProductForm(help));
   useEffect(() => {
-    help().clearPickedImages();
-    help().clearCategory();
+    help.clearPickedImages();
+    help.clearCategory();
     void form.getCategoryList();
-  }, [form]);
+  }, [form, help]);
   useCategoryChanges(form.categoryChanged);
-  const category = help().selectedCategory;
+  const category = help.selectedCategory;
   return (
     <ScrollView
       keyboardShouldPersistTaps="handled"

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { restApi } from '../../api/dio_requests';
 import { HelpController } from '../../controller/help_controller';
-import { findOrPut } from '../../controller/registry';
+import { useController } from '../../controller/session_context';
 import { useRouteArgs } from '../../navigation/route_hooks';
 import { Routes } from '../../navigation/route_names';
 import { navigator } from '../../navigation/navigator';
@@ -38,7 +38,6 @@ import {
   useCategoryChanges,
 } from './store_products_create_product_screen';
 
-const help = () => findOrPut(HelpController, () => new HelpController());
 const printed = (paths: readonly string[]) => JSON.stringify(paths);
 
 /** The state of the edit form; the pictures and the category live in `HelpController`. */
@@ -54,16 +53,19 @@ export class EditProductForm {
   imagesSnapshot = '';
   private builtFor: unknown;
 
-  constructor(product: JsonMap) {
+  constructor(
+    product: JsonMap,
+    private readonly help: HelpController,
+  ) {
     this.product = product;
     this.name = str(product, 'name');
     this.price = priceText(product.price);
     this.stock = str(product, 'available');
     this.descriptionFields = fieldsFromOtherInfo(product.otherInfo);
     this.builtFor = product.categoryId ?? null;
-    makeAutoObservable<EditProductForm, 'builtFor'>(
+    makeAutoObservable<EditProductForm, 'builtFor' | 'help'>(
       this,
-      { product: false, builtFor: false },
+      { product: false, builtFor: false, help: false },
       { autoBind: true },
     );
   }
@@ -103,7 +105,7 @@ export class EditProductForm {
 
   /** Loads the stored pictures into local files, in order, and the product's category. */
   async prepareScreen(): Promise<void> {
-    help().clearPickedImages();
+    this.help.clearPickedImages();
     this.loading = true;
     try {
       // Stored pictures keep their addresses when replaced: the cache must not answer for them.
@@ -116,14 +118,14 @@ export class EditProductForm {
           const path = await platform().imageCache.fetchToLocal(
             productImageUrl(this.id, k, 'large'),
           );
-          if (path) help().addPickedImage(path);
+          if (path) this.help.addPickedImage(path);
         }
       }
       const category = await restApi().getCategory(parseIntSafe(this.product.categoryId));
-      if (succeeded(category) && isMap(category.data)) help().selectCategory(category.data);
+      if (succeeded(category) && isMap(category.data)) this.help.selectCategory(category.data);
     } finally {
       runInAction(() => {
-        this.imagesSnapshot = printed(help().pickedImages);
+        this.imagesSnapshot = printed(this.help.pickedImages);
         this.loading = false;
       });
     }
@@ -131,7 +133,7 @@ export class EditProductForm {
 
   /** What `updateProduct` receives; a category that could not be loaded is kept as it was. */
   body(): JsonMap {
-    const chosen = categoryId(help().selectedCategory);
+    const chosen = categoryId(this.help.selectedCategory);
     return {
       id: this.product.id,
       name: this.name,
@@ -148,7 +150,7 @@ export class EditProductForm {
    * next save stores the whole grid again.
    */
   async submit(): Promise<boolean> {
-    const paths = [...help().pickedImages];
+    const paths = [...this.help.pickedImages];
     const touched = printed(paths) !== this.imagesSnapshot;
     const ok = await withLoading(async () => {
       if (!succeeded(await restApi().updateProduct(this.id, this.body()))) return false;
@@ -175,13 +177,14 @@ export const ProductEditForm = observer(function ProductEditForm({
   product: JsonMap;
 }) {
   const { height } = useWindowDimensions();
-  const [form] = useState(() => new EditProductForm(product));
+  const help = useController(HelpController);
+  const [form] = useState(() => new EditProductForm(product, help));
   useEffect(() => {
-    help().clearCategory();
+    help.clearCategory();
     void form.prepareScreen();
-  }, [form]);
+  }, [form, help]);
   useCategoryChanges(form.categoryChanged);
-  const category = help().selectedCategory;
+  const category = help.selectedCategory;
   const typeId = parseIntSafe(product.typeId);
   return (
     <ScrollView

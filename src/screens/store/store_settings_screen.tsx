@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { restApi } from '../../api/dio_requests';
 import { RestApiHelper } from '../../api/restapi_helper';
 import { HelpController } from '../../controller/help_controller';
-import { findOrPut } from '../../controller/registry';
+import { useController } from '../../controller/session_context';
 import { navigator } from '../../navigation/navigator';
 import { platform } from '../../platform/platform';
 import { userPictureUrl } from '../../utils/image_urls';
@@ -15,8 +15,6 @@ import { CustomButton } from '../../widgets/custom_button';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomImagePicker } from '../../widgets/custom_image_picker';
 import { CaptionedField } from './descriptions';
-
-const help = () => findOrPut(HelpController, () => new HelpController());
 
 interface Fields {
   name: string;
@@ -32,11 +30,12 @@ export const StoreSettingsScreen = observer(function StoreSettingsScreen() {
   const { height } = useWindowDimensions();
   const [loading, setLoading] = useState(true);
   const [fields, setFields] = useState<Fields>({ name: '', phone: '', description: '' });
+  const help = useController(HelpController);
 
   useEffect(() => {
     let live = true;
     const getStoreInfo = async () => {
-      help().clearPickedImages();
+      help.clearPickedImages();
       try {
         await platform().imageCache.clear();
         const answer = await restApi().getUser(RestApiHelper.getUserId());
@@ -49,7 +48,7 @@ export const StoreSettingsScreen = observer(function StoreSettingsScreen() {
         });
         if (record.id === undefined) return;
         const logo = await platform().imageCache.fetchToLocal(userPictureUrl(record.id));
-        if (live && logo) help().addPickedImage(logo);
+        if (live && logo) help.addPickedImage(logo);
       } finally {
         if (live) setLoading(false);
       }
@@ -58,7 +57,7 @@ export const StoreSettingsScreen = observer(function StoreSettingsScreen() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [help]);
 
   const set = (key: keyof Fields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
   return (

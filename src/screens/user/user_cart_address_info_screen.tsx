@@ -5,9 +5,7 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
 import { RestApiHelper } from '../../api/restapi_helper';
-import { CartController } from '../../controller/cart_controller';
-import { LoginController } from '../../controller/login_controller';
-import { find, findOrPut, isRegistered, put } from '../../controller/registry';
+import { useSession } from '../../controller/session_context';
 import { navigator, type LayerHandle } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { bool, int, isMap, maps, str, type JsonMap } from '../../utils/json';
@@ -30,10 +28,6 @@ export function validatePhone(text: string): { phoneValid: boolean; phoneError: 
   if (text.length === 0) return { phoneValid: false, phoneError: '' };
   if (text.length > 7) return { phoneValid: true, phoneError: '' };
   return { phoneValid: false, phoneError: PHONE_ERROR };
-}
-
-function cartController(): CartController {
-  return isRegistered(CartController) ? find(CartController) : put(CartController, new CartController(), { permanent: true });
 }
 
 function Label({ text }: { text: string }) {
@@ -71,7 +65,7 @@ const FormPlaceholder = () => (
 
 /** Checkout: delivery location and address, phone, entrance code, the price, and the payment. */
 export const UserCartAddressInfoScreen = observer(function UserCartAddressInfoScreen() {
-  const cart = cartController();
+  const { cart, login } = useSession();
   const [checkout] = useState(() => new OrderCheckout(cart));
   const [locations, setLocations] = useState<JsonMap[]>([]);
   const [userRecord, setUserRecord] = useState<JsonMap>({});
@@ -163,7 +157,7 @@ export const UserCartAddressInfoScreen = observer(function UserCartAddressInfoSc
     const invoice = await checkout.pay({ locationName: str(selectedLocation, 'locationName'), address, phone, kod });
     if (!invoice) return;
     navigator.offNamed(Routes.userOrderPayment, { data: invoice });
-    findOrPut(LoginController, () => new LoginController()).saveUserToken();
+    login.saveUserToken();
   };
 
   const enabled = phoneValid && addressFilled && locationChosen;

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 
 import { restApi } from '../../api/dio_requests';
 import { CartController, type CartItem } from '../../controller/cart_controller';
-import { find, isRegistered, put } from '../../controller/registry';
+import { useController } from '../../controller/session_context';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { convertToCurrencyFormat } from '../../utils/helpers';
@@ -21,9 +21,6 @@ import { CustomDialogs, withLoading } from '../../widgets/dialogs/custom_dialogs
 import { PriceDetails } from './price_details';
 import { log } from '../../utils/log';
 
-const cartController = () =>
-  isRegistered(CartController) ? find(CartController) : put(CartController, new CartController(), { permanent: true });
-
 /** The availability lists, in the order in which they are shown: hidden, sold out, not enough. */
 const unavailableLists = ['notVisibleProducts', 'finishedProducts', 'notSuffProducts'];
 
@@ -33,7 +30,7 @@ let checking = false;
  * Asks the back end whether every item can still be bought. The first non-empty list of items
  * that cannot is shown, one list per press; with none, checkout opens.
  */
-export async function checkProductsAvailabilityAndNavigate(cart: CartController = cartController()): Promise<void> {
+export async function checkProductsAvailabilityAndNavigate(cart: CartController): Promise<void> {
   // One check at a time: a second click can land before the loading dialog shows.
   if (checking) return;
   checking = true;
@@ -56,7 +53,7 @@ export async function checkProductsAvailabilityAndNavigate(cart: CartController 
 }
 
 const PriceSheet = observer(function PriceSheet() {
-  const cart = cartController();
+  const cart = useController(CartController);
   return (
     <View style={styles.sheet} testID="price-details">
       <PriceDetails goods={cart.subTotal} delivery={cart.deliveryPrice} total={cart.total} />
@@ -69,7 +66,7 @@ function openPriceDetails() {
 }
 
 const CartRow = observer(function CartRow({ item, index }: { item: CartItem; index: number }) {
-  const cart = cartController();
+  const cart = useController(CartController);
   const { width, height } = useWindowDimensions();
   const saved = cart.savedProductIds.includes(int(item, 'id'));
   const name = str(item, 'name');
@@ -145,7 +142,7 @@ const CartRow = observer(function CartRow({ item, index }: { item: CartItem; ind
 
 /** The cart: its items with their quantity controls, the total with its breakdown, and checkout. */
 export const UserCartScreen = observer(function UserCartScreen() {
-  const cart = cartController();
+  const cart = useController(CartController);
   const { height } = useWindowDimensions();
   const barHeight = Math.max(height * 0.09, 64);
   const empty = cart.length === 0;

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { CountdownCircleTimer } from 'react-native-countdown-circle-timer';
 
-import { findOrPut } from '../../controller/registry';
+import { useController } from '../../controller/session_context';
 import { UserController } from '../../controller/user_controller';
 import { AppMapView, type MapHandle } from '../../platform/map';
 import { convertToCurrencyFormat } from '../../utils/helpers';
@@ -22,14 +22,12 @@ export interface UserOrdersDetailScreenProps {
   onClose: () => void;
 }
 
-const controller = () => findOrPut(UserController, () => new UserController());
-
 /** One order in the bottom sheet: progress, status, address and code, then the goods or the driver's map. */
 export const UserOrdersDetailScreen = observer(function UserOrdersDetailScreen({
   showCode,
   onClose,
 }: UserOrdersDetailScreenProps) {
-  const ctl = controller();
+  const ctl = useController(UserController);
   const order = ctl.selectedOrder;
   const info = statusInfo(order.orderStatus);
   const orderNumber = str(order, 'orderId') || '00000';
@@ -183,7 +181,7 @@ function Goods({ order }: { order: JsonMap }) {
 
 /** The driver on a map the customer can rotate and tilt but not pan or zoom. */
 const DriverMap = observer(function DriverMap() {
-  const ctl = controller();
+  const ctl = useController(UserController);
   const { height } = useWindowDimensions();
   const handle = useRef<MapHandle | null>(null);
   const initial = useRef({ center: { ...ctl.driverPosition }, zoom: 14.4746 });

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { findOrPut } from '../../controller/registry';
+import { useController } from '../../controller/session_context';
 import { UserController } from '../../controller/user_controller';
 import { convertToCurrencyFormat } from '../../utils/helpers';
 import { userPictureUrl } from '../../utils/image_urls';
@@ -20,8 +20,6 @@ import { CustomText } from '../../widgets/custom_text';
 import { PillTabBar } from '../../widgets/tab_bars';
 
 const tabs = ['Шинэ', 'Хүргэсэн', 'Цуцалсан'];
-
-const controller = () => findOrPut(UserController, () => new UserController());
 
 // Watches its order: a status push changes the order in place, and only the tile reads the status.
 const OrderTile = observer(function OrderTile({
@@ -67,7 +65,7 @@ const OrderTile = observer(function OrderTile({
 
 /** The customer's orders in three tabs: current, delivered, cancelled. */
 export const UserOrdersScreen = observer(function UserOrdersScreen() {
-  const ctl = controller();
+  const ctl = useController(UserController);
   const [selectedTab, setSelectedTab] = useState(0);
 
   useEffect(() => {

@@ -26,7 +26,7 @@ import { restApi } from '../../api/dio_requests';
 import { RestApiHelper } from '../../api/restapi_helper';
 import { CartController } from '../../controller/cart_controller';
 import { NavigationController } from '../../controller/navigation_controller';
-import { findOrPut } from '../../controller/registry';
+import { useSession } from '../../controller/session_context';
 import { useRouteArgs } from '../../navigation/route_hooks';
 import { Routes } from '../../navigation/route_names';
 import { navigator } from '../../navigation/navigator';
@@ -89,10 +89,7 @@ export const UserProductDetailScreen = observer(function UserProductDetailScreen
   const product: JsonMap = isMap(args?.data) ? args.data : {};
   const productId = int(product, 'id');
   const storeId = int(product, 'store');
-  const [{ cart, navigation }] = useState(() => ({
-    cart: findOrPut(CartController, () => new CartController()),
-    navigation: findOrPut(NavigationController, () => new NavigationController()),
-  }));
+  const { cart, navigation } = useSession();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { restApi } from '../../api/dio_requests';
 import { RestApiHelper } from '../../api/restapi_helper';
 import { LoginController } from '../../controller/login_controller';
-import { find } from '../../controller/registry';
+import { useController } from '../../controller/session_context';
 import { navigator, type LayerHandle } from '../../navigation/navigator';
 import { DialogType } from '../../utils/enums';
 import { str, succeeded, type JsonMap } from '../../utils/json';
@@ -55,6 +55,7 @@ function ProfileRow({
 /** The customer's account page: phone, delivery address, help, account deletion and sign-out. */
 export function UserProfileScreen() {
   const [account, setAccount] = useState<JsonMap | null>(null);
+  const login = useController(LoginController);
   const deleting = useRef(false);
 
   // Bumped to load the account again (after the sign-in number changed).
@@ -76,7 +77,7 @@ export function UserProfileScreen() {
     deleting.current = true;
     const answer = await withLoading(() => restApi().deleteUser(RestApiHelper.getUserId()));
     deleting.current = false;
-    if (succeeded(answer)) void find(LoginController).logout(dialog);
+    if (succeeded(answer)) void login.logout(dialog);
     else customSnackbar(DialogType.error, DELETE_FAILED, 3);
   };
 
@@ -119,7 +120,7 @@ export function UserProfileScreen() {
             <ProfileRow
               icon="logout"
               text="Системээс гарах"
-              onTap={() => CustomDialogs.showLogoutDialog((dialog) => void find(LoginController).logout(dialog))}
+              onTap={() => CustomDialogs.showLogoutDialog((dialog) => void login.logout(dialog))}
             />
           </ScrollView>
         )

@@ -6,7 +6,7 @@ import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 import { restApi } from '../../api/dio_requests';
 import { RestApiHelper } from '../../api/restapi_helper';
 import { CartController } from '../../controller/cart_controller';
-import { findOrPut } from '../../controller/registry';
+import { useController } from '../../controller/session_context';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { DialogType } from '../../utils/enums';
@@ -90,7 +90,7 @@ function SavedRow({
 
 /** The customer's saved products (the first page), loaded each time the tab shows. */
 export const UserSavedScreen = observer(function UserSavedScreen() {
-  const [cart] = useState(() => findOrPut(CartController, () => new CartController()));
+  const cart = useController(CartController);
   const [loading, setLoading] = useState(true);
   const [products, setProducts] = useState<JsonMap[]>([]);
   const [closedStores, setClosedStores] = useState<number[]>([]);

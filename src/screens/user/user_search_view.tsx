@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } f
 
 import { restApi } from '../../api/dio_requests';
 import { NavigationController } from '../../controller/navigation_controller';
-import { findOrPut } from '../../controller/registry';
+import { useController } from '../../controller/session_context';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { DialogType } from '../../utils/enums';
@@ -29,7 +29,7 @@ interface Counts {
 
 /** The category grid: the first page of the home's first tab. */
 export function UserSearchView() {
-  const navigation = findOrPut(NavigationController, () => new NavigationController());
+  const navigation = useController(NavigationController);
   const [categories] = useState(readCategories);
   const [counts, setCounts] = useState<Counts>({ values: [], loading: true });
   const { width } = useWindowDimensions();

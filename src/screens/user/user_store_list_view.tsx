@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type Gestur
 
 import { restApi } from '../../api/dio_requests';
 import { NavigationController } from '../../controller/navigation_controller';
-import { findOrPut } from '../../controller/registry';
+import { useController } from '../../controller/session_context';
 import { navigator } from '../../navigation/navigator';
 import { DialogType, NavType } from '../../utils/enums';
 import { bool, int, maps, str, succeeded, type JsonMap } from '../../utils/json';
@@ -88,7 +88,7 @@ function StoreRow({ store, onOpen }: { store: JsonMap; onOpen: (store: JsonMap) 
 
 /** The stores of the chosen category: the second page of the home's first tab, loaded each time it shows. */
 export const UserStoreListView = observer(function UserStoreListView() {
-  const navigation = findOrPut(NavigationController, () => new NavigationController());
+  const navigation = useController(NavigationController);
   const [loading, setLoading] = useState(true);
   const [stores, setStores] = useState<JsonMap[]>([]);
   const typeId = navigation.categoryTypeId;

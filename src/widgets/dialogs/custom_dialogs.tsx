@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { navigator, type LayerHandle } from '../../navigation/navigator';
+import { behindLayer, navigator, type LayerHandle } from '../../navigation/navigator';
 import { DialogType } from '../../utils/enums';
 import type { JsonMap } from '../../utils/json';
 import { dialogLook, MyColors } from '../../utils/styles';
@@ -181,17 +181,7 @@ export const CustomDialogs = {
 export function withLoading<T>(work: () => Promise<T>): Promise<T>;
 export function withLoading<T>(work: () => T): T;
 export function withLoading<T>(work: () => T | Promise<T>): T | Promise<T> {
-  const loading = CustomDialogs.showLoadingDialog();
-  let result: T | Promise<T>;
-  try {
-    result = work();
-  } catch (e) {
-    loading.close();
-    throw e;
-  }
-  if (result instanceof Promise) return result.finally(() => loading.close());
-  loading.close();
-  return result;
+  return behindLayer(CustomDialogs.showLoadingDialog, work);
 }
 
 const styles = StyleSheet.create({
