@@ -1,6 +1,7 @@
 import { Image, type ImageSource } from 'expo-image';
 
 import type { ImageCache } from './image_picker_types';
+import { log } from '../utils/log';
 
 /**
  * A picture's source for the image views. A replaced picture keeps its address, so a known
@@ -28,7 +29,7 @@ export const imageCache: ImageCache = {
       if (!path) return null;
       return path.startsWith('file://') ? path : `file://${path}`;
     } catch (e) {
-      console.log('image cache: fetch failed', url, e);
+      log('image cache: fetch failed', url, e);
       return null;
     }
   },

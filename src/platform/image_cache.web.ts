@@ -4,6 +4,7 @@
 import type { ImageSource } from 'expo-image';
 
 import type { ImageCache } from './image_picker_types';
+import { log } from '../utils/log';
 
 /** When each evicted address was let go: later views add it to the address. */
 const evictedAt = new Map<string, number>();
@@ -30,7 +31,7 @@ export const imageCache: ImageCache = {
       if (!answer.ok) return null;
       return URL.createObjectURL(await answer.blob());
     } catch (e) {
-      console.log('image cache: fetch failed', url, e);
+      log('image cache: fetch failed', url, e);
       return null;
     }
   },
