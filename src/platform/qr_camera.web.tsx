@@ -7,6 +7,7 @@ import { prepareZXingModule } from 'barcode-detector';
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { log } from '../utils/log';
 import { QrCameraPreview } from './qr_camera_view';
 import type { QrCameraController, QrCameraViewProps } from './qr_camera_types';
 
@@ -29,7 +30,7 @@ function videoController(video: () => HTMLVideoElement | null): QrCameraControll
       await video()
         ?.play()
         .catch((e: unknown) => {
-          if ((e as { name?: string } | null)?.name !== 'AbortError') console.log('qr camera: play failed', e);
+          if ((e as { name?: string } | null)?.name !== 'AbortError') log('qr camera: play failed', e);
         });
     },
     async release() {
