@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,16 +9,21 @@ import { createAppSession } from './app/app_session';
 import { openBox } from './api/box';
 import { RestApi, setRestApi } from './api/dio_requests';
 import { handleNotifications, LocalNofitication } from './api/local_notification';
+import { RestApiHelper } from './api/restapi_helper';
+import { config } from './config';
 import type { Session } from './controller/session';
 import { SessionContext } from './controller/session_context';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { LayerHost } from './navigation/layer_host';
+import { navigator } from './navigation/navigator';
+import { startErrorReports } from './platform/error_reports';
 import { NotificationBanner } from './platform/notification_banner';
 import { lockPortraitUp } from './platform/orientation';
 import { platform } from './platform/platform';
 import type { PushData } from './platform/push_types';
 import { loadAppFonts } from './utils/fonts';
 import { log } from './utils/log';
+import { AppRoot } from './widgets/app_failure';
 import { CustomDialogs } from './widgets/dialogs/custom_dialogs';
 
 const isDevice = Platform.OS === 'ios' || Platform.OS === 'android';
@@ -76,23 +81,27 @@ export function MyApp({ session: given }: { session?: Session }) {
   );
 }
 
-let started: Promise<void> | null = null;
-
-function Root() {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    void started?.then(() => setReady(true));
-  }, []);
-  return ready ? <MyApp /> : <View style={{ flex: 1, backgroundColor: 'white' }} />;
-}
-
 /**
  * The entry point. The root component is registered at once (the native side asks for it as
- * soon as the bundle runs); it shows a white page until start-up has finished, then `MyApp`.
+ * soon as the bundle runs); it shows a white page until start-up has finished, then `MyApp`,
+ * or the failure screen when start-up failed.
  */
 export function main(): Promise<void> {
-  started = startUp();
+  void startErrorReports({ dsn: config().sentryDsn, context: reportContext });
+  const started = startUp();
   void loadAppFonts();
-  registerRootComponent(Root);
-  return started;
+  registerRootComponent(function Root() {
+    return (
+      <AppRoot started={started}>
+        <MyApp />
+      </AppRoot>
+    );
+  });
+  // A failed start-up is shown and reported by the root; it is no unhandled rejection.
+  return started.catch(() => undefined);
+}
+
+/** Where an error report says it happened. */
+function reportContext() {
+  return { role: RestApiHelper.getUserRole(), screen: navigator.currentRoute };
 }

@@ -22,7 +22,7 @@ import { CustomListItems } from '../../widgets/custom_list_items';
 import { CustomText } from '../../widgets/custom_text';
 import { CustomTextField } from '../../widgets/custom_text_field';
 import { customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
-import { Descriptions } from './descriptions';
+import { CaptionedField, Descriptions } from './descriptions';
 import {
   categoryId,
   descriptionFieldsFor,
@@ -42,6 +42,7 @@ export const MAX_PRODUCT_PICTURES = 6;
 export class CreateProductForm {
   name = '';
   price = '';
+  stock = '';
   descriptionFields: DescriptionField[] = [];
   storeTypeId = 0;
   /**
@@ -79,6 +80,10 @@ export class CreateProductForm {
 
   setPrice(text: string): void {
     this.price = text;
+  }
+
+  setStock(text: string): void {
+    this.stock = text;
   }
 
   setDescription(index: number, text: string): void {
@@ -120,6 +125,7 @@ export class CreateProductForm {
     this.help.clearCategory();
     this.name = '';
     this.price = '';
+    this.stock = '';
     this.descriptionFields = [];
     this.builtFor = null;
     this.createdId = 0;
@@ -147,7 +153,7 @@ export class CreateProductForm {
       name: this.name,
       price: this.price,
       barcode: '',
-      available: '',
+      available: this.stock,
       typeId: this.storeTypeId,
       categoryId: categoryId(this.help.selectedCategory),
       store: userId,
@@ -170,6 +176,7 @@ export class CreateProductForm {
       id,
       name: this.name,
       price: this.price,
+      available: this.stock,
       categoryId: categoryId(this.help.selectedCategory),
       otherInfo: this.otherInfo,
     });
@@ -256,6 +263,14 @@ export const ProductCreateForm = observer(function ProductCreateForm() {
           returnKeyType="next"
           onChanged={form.setPrice}
         />
+        <View>
+          <CaptionedField
+            label="Тоо ширхэг"
+            value={form.stock}
+            keyboardType="number-pad"
+            onChanged={form.setStock}
+          />
+        </View>
         <CategoryBox
           category={category}
           hint="Ангилал сонгох"

@@ -11,7 +11,7 @@ import { Routes } from '../../navigation/route_names';
 import { navigator } from '../../navigation/navigator';
 import { platform } from '../../platform/platform';
 import { DialogType } from '../../utils/enums';
-import { productImageUrl } from '../../utils/image_urls';
+import { productImageUrl, productPictureUrls } from '../../utils/image_urls';
 import { int, isMap, parseIntSafe, str, succeeded, type JsonMap } from '../../utils/json';
 import { MyShimmers } from '../../utils/shimmers';
 import { Texts } from '../../utils/texts';
@@ -157,6 +157,8 @@ export class EditProductForm {
       if (!touched) return true;
       const stored = await replacePictures(this.id, paths, this.imagesSnapshot !== '[]');
       runInAction(() => (this.imagesSnapshot = stored ? printed(paths) : ''));
+      // The new pictures stand at the old addresses: what this device holds of them is stale.
+      await platform().imageCache.evict(productPictureUrls(this.id, MAX_PRODUCT_PICTURES));
       return stored;
     });
     if (!ok) {
