@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DialogType } from '../../utils/enums';
 import type { JsonMap } from '../../utils/json';
-import { MyShimmers } from '../../utils/shimmers';
+import { MyShimmers } from '../../widgets/shimmers';
 import { Texts } from '../../utils/texts';
 import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { customSnackbar } from '../../widgets/dialogs/custom_dialogs';

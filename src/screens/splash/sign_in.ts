@@ -5,7 +5,7 @@ import type { Session } from '../../controller/session';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { DialogType } from '../../utils/enums';
-import { random6digit } from '../../utils/helpers';
+import { random6digit } from '../../platform/device_helpers';
 import { int, isMap, type JsonMap } from '../../utils/json';
 import { Texts } from '../../utils/texts';
 import { customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';

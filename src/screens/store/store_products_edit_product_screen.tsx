@@ -13,7 +13,7 @@ import { platform } from '../../platform/platform';
 import { DialogType } from '../../utils/enums';
 import { productImageUrl, productPictureUrls } from '../../utils/image_urls';
 import { int, isMap, parseIntSafe, str, succeeded, type JsonMap } from '../../utils/json';
-import { MyShimmers } from '../../utils/shimmers';
+import { MyShimmers } from '../../widgets/shimmers';
 import { Texts } from '../../utils/texts';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomHeader } from '../../widgets/custom_header';

@@ -12,7 +12,7 @@ import { DialogType } from '../../utils/enums';
 import { convertToCurrencyFormat } from '../../utils/helpers';
 import { pictureVersion, productThumbnailUrl } from '../../utils/image_urls';
 import { bool, int, maps, num, str, succeeded, type JsonMap } from '../../utils/json';
-import { MyShimmers } from '../../utils/shimmers';
+import { MyShimmers } from '../../widgets/shimmers';
 import { MyColors } from '../../utils/styles';
 import { Texts } from '../../utils/texts';
 import { CustomButton } from '../../widgets/custom_button';

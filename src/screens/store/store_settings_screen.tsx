@@ -10,7 +10,7 @@ import { navigator } from '../../navigation/navigator';
 import { platform } from '../../platform/platform';
 import { userPictureUrl } from '../../utils/image_urls';
 import { isMap, str, succeeded } from '../../utils/json';
-import { MyShimmers } from '../../utils/shimmers';
+import { MyShimmers } from '../../widgets/shimmers';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomImagePicker } from '../../widgets/custom_image_picker';

@@ -12,7 +12,7 @@ import { RestApiHelper } from '../../api/restapi_helper';
 import { navigator } from '../../navigation/navigator';
 import { DialogType } from '../../utils/enums';
 import { isMap, map, succeeded, type JsonMap } from '../../utils/json';
-import { MyShimmers } from '../../utils/shimmers';
+import { MyShimmers } from '../../widgets/shimmers';
 import { MyColors } from '../../utils/styles';
 import { Texts } from '../../utils/texts';
 import { CustomText } from '../../widgets/custom_text';

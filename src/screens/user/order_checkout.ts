@@ -5,7 +5,7 @@ import { restApi } from '../../api/dio_requests';
 import { RestApiHelper } from '../../api/restapi_helper';
 import type { CartController } from '../../controller/cart_controller';
 import { DialogType } from '../../utils/enums';
-import { random4digit, random6digit } from '../../utils/helpers';
+import { random4digit, random6digit } from '../../platform/device_helpers';
 import { int, isMap, map, str, succeeded, type JsonMap } from '../../utils/json';
 import { Texts } from '../../utils/texts';
 import { customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';

@@ -1,5 +1,5 @@
 import { restApi } from '../../api/dio_requests';
-import { random6digit } from '../../utils/helpers';
+import { random6digit } from '../../platform/device_helpers';
 import { gatewayAccepted } from '../splash/sign_in';
 
 /**

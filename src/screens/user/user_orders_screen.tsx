@@ -8,7 +8,7 @@ import { UserController } from '../../controller/user_controller';
 import { convertToCurrencyFormat } from '../../utils/helpers';
 import { userPictureUrl } from '../../utils/image_urls';
 import { int, str, type JsonMap } from '../../utils/json';
-import { MyShimmers } from '../../utils/shimmers';
+import { MyShimmers } from '../../widgets/shimmers';
 import { statusInfo } from '../../utils/status_info';
 import { MyColors } from '../../utils/styles';
 import { CustomHeader } from '../../widgets/custom_header';

@@ -9,7 +9,7 @@ import { useController } from '../../controller/session_context';
 import { navigator, type LayerHandle } from '../../navigation/navigator';
 import { DialogType } from '../../utils/enums';
 import { str, succeeded, type JsonMap } from '../../utils/json';
-import { MyShimmers } from '../../utils/shimmers';
+import { MyShimmers } from '../../widgets/shimmers';
 import { MyColors } from '../../utils/styles';
 import { Texts } from '../../utils/texts';
 import { CustomHeader } from '../../widgets/custom_header';

@@ -9,7 +9,7 @@ import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { DialogType } from '../../utils/enums';
 import { int, isMap, list, type JsonMap } from '../../utils/json';
-import { MyShimmers } from '../../utils/shimmers';
+import { MyShimmers } from '../../widgets/shimmers';
 import { MyColors } from '../../utils/styles';
 import { Texts } from '../../utils/texts';
 import { CustomHeader } from '../../widgets/custom_header';

@@ -9,7 +9,7 @@ import { useController } from '../../controller/session_context';
 import { navigator } from '../../navigation/navigator';
 import { DialogType, NavType } from '../../utils/enums';
 import { bool, int, maps, str, succeeded, type JsonMap } from '../../utils/json';
-import { MyShimmers } from '../../utils/shimmers';
+import { MyShimmers } from '../../widgets/shimmers';
 import { MyColors } from '../../utils/styles';
 import { userPictureUrl } from '../../utils/image_urls';
 import { Texts } from '../../utils/texts';
