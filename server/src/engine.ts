@@ -4,7 +4,14 @@
  * move on when the offer times out).
  */
 import { updateById, type Db } from './db.ts';
-import { getOrderRow, getUserRow, orderRecord, parseJson, type OrderRow } from './records.ts';
+import {
+  getOrderRow,
+  getProductRow,
+  getUserRow,
+  orderRecord,
+  parseJson,
+  type OrderRow,
+} from './records.ts';
 import { pushEvent, type PushRelay } from './push.ts';
 import { conflict, badRequest, notFound, type JsonMap } from './validate.ts';
 
@@ -26,6 +33,10 @@ const ACCEPT_GRACE_MS = 2_000;
 
 /** Steps of a delivery as `checkDriverOrder` reports them. */
 export const STEP = { none: 0, accepted: 1, arrived: 2, pickedUp: 3, done: 4 } as const;
+
+/** What paying an invoice did: the goods it lacked when the shelf was short. */
+export type Payment =
+  { outcome: 'paid' } | { outcome: 'alreadyPaid' } | { outcome: 'short'; products: string[] };
 
 interface Search {
   orderId: number;
@@ -109,29 +120,50 @@ export class Engine {
     return this.order(id);
   }
 
-  /** The invoice was paid: "sent" to the customer and the store, once. */
-  pay(orderId: number): boolean {
-    const changed = this.db.transaction(() => {
+  /**
+   * The invoice is being paid: in one transaction the goods leave the shelf, the invoice is marked
+   * paid and the order becomes "sent" (announced to the customer and the store). Refused, with
+   * nothing changed, when the shelf no longer holds what the order needs.
+   */
+  pay(orderId: number, invoiceId: string): Payment {
+    const result = this.db.transaction((): Payment => {
       const o = this.order(orderId);
-      if (o.status !== 'notPaid') return false;
-      this.setStatus(orderId, { status: 'sent', paid_at: Date.now() });
-      // Paid goods leave the shelf.
-      const take = this.db.prepare(
-        'UPDATE products SET available = max(0, available - ?) WHERE id = ?',
-      );
+      if (o.status !== 'notPaid') return { outcome: 'alreadyPaid' };
+      const needed = new Map<number, { quantity: number; name: string }>();
       for (const item of parseJson<JsonMap[]>(o.products, [])) {
         const pid = Number(item.id);
         const quantity = Number(item.quantity);
-        if (Number.isSafeInteger(pid) && Number.isSafeInteger(quantity) && quantity > 0)
-          take.run(quantity, pid);
+        const prev = needed.get(pid);
+        needed.set(pid, {
+          quantity: (prev?.quantity ?? 0) + quantity,
+          name: typeof item.name === 'string' ? item.name : `#${pid}`,
+        });
       }
-      return true;
+      const rows = [...needed].map(([pid, need]) => ({
+        pid,
+        need,
+        p: getProductRow(this.db, pid),
+      }));
+      const short = rows.filter(({ p, need }) => !p || p.available < need.quantity);
+      if (short.length > 0)
+        return { outcome: 'short', products: short.map(({ p, need }) => p?.name ?? need.name) };
+      for (const { pid, need, p } of rows)
+        updateById(this.db, 'products', pid, { available: p!.available - need.quantity });
+      this.db
+        .prepare('UPDATE invoices SET paid_at = ? WHERE invoice_id = ? AND paid_at IS NULL')
+        .run(Date.now(), invoiceId);
+      this.setStatus(orderId, { status: 'sent', paid_at: Date.now() });
+      return { outcome: 'paid' };
     })();
-    if (changed) {
+    if (result.outcome === 'paid') {
       this.announce(this.order(orderId), 'sent');
       this.opts.log(`order ${orderId} paid`);
+    } else if (result.outcome === 'short') {
+      this.opts.log(
+        `order ${orderId}: payment refused, out of stock: ${result.products.join(', ')}`,
+      );
     }
-    return changed;
+    return result;
   }
 
   /** `updateOrder` from the store: "received", or "preparing" with its minutes. */

@@ -100,6 +100,11 @@ export function pushToken(v: unknown, name = 'token'): string {
   return v;
 }
 
+/** An amount in whole cents, so that sums and comparisons are exact. */
+export function cents(n: number): number {
+  return Math.round(n * 100);
+}
+
 /** Decimal text of an amount: 1500 → "1500.0", 1500.5 → "1500.5". */
 export function dec(n: number): string {
   const r = Math.round(n * 100) / 100;

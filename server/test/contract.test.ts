@@ -846,7 +846,6 @@ describe('orders, payment and driver history', () => {
         'a product of another store',
         { products: [{ ...milk, store: String(ids.store + 4), quantity: 1 }] },
       ],
-      ['totals that do not add up', { totalAmount: 1 }],
       ['a status other than notPaid', { orderStatus: 'delivered' }],
       ['delivery code of 3 digits', { userAndDriverCode: 123 }],
     ];

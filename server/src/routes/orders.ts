@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../app.ts';
-import { getOrderRow, getUserRow, orderRecord, type OrderRow } from '../records.ts';
+import { getOrderRow, getProductRow, getUserRow, orderRecord, type OrderRow } from '../records.ts';
 import {
   amount,
   badRequest,
   bodyMap,
+  cents,
+  conflict,
+  dec,
   id,
   int,
   isMap,
@@ -64,6 +67,41 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
+  /**
+   * The goods subtotal (in cents) from the stored prices, refusing what cannot be sold, and the
+   * delivery price of the location the address starts with.
+   */
+  const catalogueAmounts = (
+    storeId: number,
+    items: { id: number; quantity: number; price: number }[],
+    address: string,
+  ): { goods: number; delivery: number } => {
+    if (getUserRow(db, storeId)?.is_open !== 1) throw conflict('the store is closed');
+    let goods = 0;
+    for (const item of items) {
+      const p = getProductRow(db, item.id);
+      if (!p) throw conflict(`product ${item.id} is no longer sold`);
+      if (p.store_id !== storeId) throw conflict(`product ${item.id} belongs to another store`);
+      if (p.visibility !== 1) throw conflict(`product ${item.id} is hidden`);
+      if (cents(item.price) !== cents(p.price))
+        throw conflict(`product ${item.id} costs ${dec(p.price)}`);
+      goods += cents(p.price) * item.quantity;
+    }
+    const location = deliveryLocation(address);
+    if (!location) throw conflict('the address starts with no delivery location');
+    return { goods, delivery: location.delivery_price };
+  };
+
+  /** The location named before " - " in the address; the longest name wins. */
+  const deliveryLocation = (address: string) =>
+    (
+      db
+        .prepare(
+          'SELECT location_name, delivery_price FROM locations ORDER BY length(location_name) DESC',
+        )
+        .all() as { location_name: string; delivery_price: number }[]
+    ).find((l) => address.startsWith(`${l.location_name} - `));
+
   app.post('/api/orders', async (request) => {
     const body = bodyMap(request.body);
     const userId = strictInt(body.userId, 'userId', 1);
@@ -83,31 +121,42 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       if (!isMap(item)) throw badRequest(`product ${i} must be a product record with its quantity`);
       // Items are kept as the cart sent them; a product record nests three levels (otherInfo lines).
       if (!shallow(item, 4)) throw badRequest(`product ${i} nests too deep`);
-      id(item.id, `product ${i} id`);
-      int(item.quantity, `product ${i} quantity`, 1, 100_000);
       if (item.store !== undefined && int(item.store, `product ${i} store`, 1) !== storeId)
         throw badRequest("all products must come from the order's store");
-      return item;
+      return {
+        item,
+        id: id(item.id, `product ${i} id`),
+        quantity: int(item.quantity, `product ${i} quantity`, 1, 100_000),
+        price: amount(item.price, `product ${i} price`),
+      };
     });
-    const total = amount(body.totalAmount, 'totalAmount');
-    const goods = amount(body.storeTotalAmount, 'storeTotalAmount');
-    const delivery = strictInt(body.deliveryPrice, 'deliveryPrice', 0, 1_000_000);
-    if (Math.abs(total - (goods + delivery)) > 0.01)
-      throw badRequest('totalAmount must be storeTotalAmount plus deliveryPrice');
+    const address = text(body.address, 'address', 300);
+    const sent = {
+      total: amount(body.totalAmount, 'totalAmount'),
+      goods: amount(body.storeTotalAmount, 'storeTotalAmount'),
+      delivery: strictInt(body.deliveryPrice, 'deliveryPrice', 0, 1_000_000),
+    };
+    const { goods, delivery } = catalogueAmounts(storeId, products, address);
+    if (cents(sent.goods) !== goods)
+      throw conflict(`storeTotalAmount must be ${dec(goods / 100)}, the catalogue's prices`);
+    if (sent.delivery !== delivery)
+      throw conflict(`deliveryPrice must be ${delivery}, the location's price`);
+    if (cents(sent.total) !== goods + delivery * 100)
+      throw conflict('totalAmount must be storeTotalAmount plus deliveryPrice');
     const now = Date.now();
     const row = {
       order_id: strictInt(body.orderId, 'orderId', 1, 999_999_999_999_999),
       code: strictInt(body.userAndDriverCode, 'userAndDriverCode', 1000, 9999),
       user_id: userId,
       store_id: storeId,
-      address: text(body.address, 'address', 300),
-      total,
-      goods,
+      address,
+      total: (goods + delivery * 100) / 100,
+      goods: goods / 100,
       delivery,
       order_time: text(body.orderTime, 'orderTime', 40),
       phone: phone8(body.phone),
       kod: text(body.kod ?? '', 'kod', 100, { empty: true }),
-      products: JSON.stringify(products),
+      products: JSON.stringify(products.map((p) => p.item)),
       now,
     };
     const newId = Number(

@@ -61,6 +61,7 @@ main{max-width:420px;margin:0 auto;padding:24px}
 .muted{color:#777;font-size:14px}
 button{width:100%;padding:16px;border:0;border-radius:12px;background:#F01F0E;color:#fff;font-size:18px;font-weight:700;margin-top:20px}
 .ok{color:#13B15C;font-size:22px;font-weight:700}
+.err{color:#C8102E;font-size:22px;font-weight:700}
 </style></head><body><main><div class="card">${body}</div></main></body></html>`;
 }
 
@@ -149,17 +150,28 @@ export function registerQpay(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/qpay/pay/:invoice', async (request, reply) => {
     const inv = invoice((request.params as { invoice: string }).invoice);
-    const first = inv.paid_at === null;
-    if (first)
-      db.prepare('UPDATE invoices SET paid_at = ? WHERE invoice_id = ? AND paid_at IS NULL').run(
-        Date.now(),
-        inv.invoice_id,
-      );
-    const changed = engine.pay(inv.order_id);
+    const payment = engine.pay(inv.order_id, inv.invoice_id);
     const order = getOrderRow(db, inv.order_id)!;
-    if (
-      String(request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')
-    ) {
+    const form = String(request.headers['content-type'] ?? '').startsWith(
+      'application/x-www-form-urlencoded',
+    );
+    if (payment.outcome === 'short') {
+      const message = `out of stock: ${payment.products.join(', ')}`;
+      if (!form)
+        return reply
+          .code(409)
+          .send({ success: false, paid: false, orderStatus: order.status, message });
+      return reply
+        .code(409)
+        .type('text/html; charset=utf-8')
+        .send(
+          page(
+            'Төлбөр',
+            `<p class="err">Төлбөр хийгдсэнгүй</p><p>Дараах бараа дууссан байна: ${html(payment.products.join(', '))}</p><p class="muted">Захиалга #${order.order_id}. Апп руугаа буцаж сагсаа шинэчилнэ үү.</p>`,
+          ),
+        );
+    }
+    if (form) {
       return reply
         .type('text/html; charset=utf-8')
         .send(
@@ -169,6 +181,11 @@ export function registerQpay(app: FastifyInstance, ctx: Ctx): void {
           ),
         );
     }
-    return { success: true, paid: true, alreadyPaid: !changed, orderStatus: order.status };
+    return {
+      success: true,
+      paid: true,
+      alreadyPaid: payment.outcome === 'alreadyPaid',
+      orderStatus: order.status,
+    };
   });
 }
