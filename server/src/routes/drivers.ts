@@ -13,7 +13,6 @@ const HISTORY_WEEKS = 52;
 
 interface Delivered {
   delivered_at: number;
-  total_amount: number;
   delivery_price: number;
 }
 
@@ -47,7 +46,7 @@ export function registerDrivers(app: FastifyInstance, ctx: Ctx): void {
   const delivered = (driverId: number, since: number): Delivered[] =>
     db
       .prepare(
-        `SELECT delivered_at, total_amount, delivery_price FROM orders
+        `SELECT delivered_at, delivery_price FROM orders
          WHERE driver_id = ? AND status = 'delivered' AND delivered_at >= ? ORDER BY delivered_at`,
       )
       .all(driverId, since) as Delivered[];
@@ -125,7 +124,8 @@ export function registerDrivers(app: FastifyInstance, ctx: Ctx): void {
       const date = localDate(r.delivered_at);
       const day = days.get(date) ?? { date, deliveryCount: 0, totalAmount: 0 };
       day.deliveryCount++;
-      day.totalAmount = Math.round((day.totalAmount + r.total_amount) * 100) / 100;
+      // The driver's earnings: the fees of the day's deliveries, as the day's detail lists them.
+      day.totalAmount += r.delivery_price;
       days.set(date, day);
     }
     // Oldest first: the app shows them newest first.
