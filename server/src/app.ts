@@ -13,7 +13,7 @@ import { ImageStore, MAX_UPLOAD_BYTES } from './images.ts';
 import { PushRelay } from './push.ts';
 import { seed, type Fixture } from './seed.ts';
 import { smsSettings, type SmsSettings } from './settings.ts';
-import { HttpError } from './validate.ts';
+import { HttpError, shallow } from './validate.ts';
 import { registerUsers } from './routes/users.ts';
 import { registerCatalogue } from './routes/catalogue.ts';
 import { registerProducts } from './routes/products.ts';
@@ -27,6 +27,8 @@ import { registerTestRoutes } from './routes/test.ts';
 
 /** JSON bodies: an order with a long cart is the largest the app sends. */
 export const BODY_LIMIT = 1024 * 1024;
+/** The app's deepest body, an order, nests four levels. */
+const MAX_JSON_DEPTH = 32;
 
 /** Everything the routes share. */
 export interface Ctx {
@@ -65,6 +67,18 @@ function parseQuery(text: string): Record<string, string | string[]> {
   return out;
 }
 
+/** The address with every query value masked: a logged address never carries a key, a code or a token. */
+export function maskQuery(url: string): string {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const query = url
+    .slice(at + 1)
+    .split('&')
+    .map((pair) => (pair.includes('=') ? `${pair.slice(0, pair.indexOf('='))}=***` : pair))
+    .join('&');
+  return `${url.slice(0, at)}?${query}`;
+}
+
 /** Reads the JSON body of a GET (Fastify parses bodies only for other verbs). */
 async function readGetBody(request: FastifyRequest): Promise<unknown> {
   const raw = request.raw;
@@ -97,12 +111,16 @@ function parseJsonBody(text: string): unknown {
         return value;
       }
     : undefined;
+  let value: unknown;
   try {
-    return JSON.parse(text, guard);
+    value = JSON.parse(text, guard);
   } catch (err) {
     if (err instanceof HttpError) throw err;
     throw new HttpError(400, 'the body is not valid JSON');
   }
+  if (!shallow(value, MAX_JSON_DEPTH))
+    throw new HttpError(400, `the body nests deeper than ${MAX_JSON_DEPTH} levels`);
+  return value;
 }
 
 /**
@@ -141,6 +159,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
     log,
   });
   if (getMeta(db, 'seeded') === undefined) seed(db, settings.categoriesFile);
+  const exists = db.prepare('SELECT 1 FROM products WHERE id = ?');
+  for (const productId of images.removeOrphans((pid) => exists.get(pid) !== undefined))
+    log(`pictures of deleted product ${productId} removed`);
 
   const ctx: Ctx = {
     db,
@@ -231,7 +252,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
     )
       status = 413;
     if (status >= 500) {
-      log(`error on ${request.method} ${request.url}: ${e.stack ?? e.message}`);
+      log(`error on ${request.method} ${maskQuery(request.url)}: ${e.stack ?? e.message}`);
       return reply.code(500).send({ success: false, message: 'internal error' });
     }
     return reply.code(status).send({ success: false, message: e.message });

@@ -157,7 +157,14 @@ export function registerProducts(app: FastifyInstance, ctx: Ctx): void {
   app.delete('/api/products/:id', async (request) => {
     const p = product((request.params as { id: string }).id);
     db.prepare('DELETE FROM products WHERE id = ?').run(p.id);
-    images.removeProduct(p.id);
+    try {
+      images.removeProduct(p.id);
+    } catch (err) {
+      // The product is gone, which is what was asked; its files go at the next start.
+      ctx.log(
+        `product ${p.id} deleted; its pictures stay until the next start: ${(err as Error).message}`,
+      );
+    }
     return { success: true };
   });
 
@@ -175,7 +182,13 @@ export function registerProducts(app: FastifyInstance, ctx: Ctx): void {
       part.file.resume();
       throw badRequest('the picture goes in the field "file"');
     }
-    const input = await part.toBuffer();
+    let input: Buffer;
+    try {
+      input = await part.toBuffer();
+    } catch (err) {
+      if ((err as { statusCode?: number }).statusCode) throw err;
+      throw badRequest('the upload ended before the picture did');
+    }
     if (input.length === 0) throw badRequest('the file is empty');
     const sizes = await makeSizes(input);
     // From here on nothing awaits: the number is taken and the files written in one go.
