@@ -13,6 +13,7 @@ import { ImageStore, MAX_UPLOAD_BYTES } from './images.ts';
 import { PushRelay } from './push.ts';
 import { seed, type Fixture } from './seed.ts';
 import { smsSettings, type SmsSettings } from './settings.ts';
+import { hostChecker } from './hosts.ts';
 import { HttpError, shallow } from './validate.ts';
 import { registerUsers } from './routes/users.ts';
 import { registerCatalogue } from './routes/catalogue.ts';
@@ -130,6 +131,7 @@ function parseJsonBody(text: string): unknown {
 export async function buildServer(options: ServerOptions = {}): Promise<RunningServer> {
   const settings: Settings = {
     host: options.host ?? DEFAULTS.host,
+    allowedHosts: options.allowedHosts ?? [],
     port: options.port ?? DEFAULTS.port,
     extraPorts: options.extraPorts ?? [],
     dataDir: options.dataDir ?? path.join(REPO_DIR, 'data', 'server'),
@@ -137,7 +139,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
     testMode: options.testMode ?? false,
     offerTimeoutMs: options.offerTimeoutMs ?? DEFAULTS.offerTimeoutMs,
     notifyWindowMs: options.notifyWindowMs ?? DEFAULTS.notifyWindowMs,
-    searchRounds: options.searchRounds ?? DEFAULTS.searchRounds,
+    searchPauseMs: options.searchPauseMs ?? DEFAULTS.searchPauseMs,
     smsKey: options.smsKey,
     smsFrom: options.smsFrom ?? DEFAULTS.smsFrom,
     categoriesFile:
@@ -155,10 +157,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
   const engine = new Engine(db, relay, {
     offerTimeoutMs: settings.offerTimeoutMs,
     notifyWindowMs: settings.notifyWindowMs,
-    searchRounds: settings.searchRounds,
+    searchPauseMs: settings.searchPauseMs,
     log,
   });
   if (getMeta(db, 'seeded') === undefined) seed(db, settings.categoriesFile);
+  engine.resume();
   const exists = db.prepare('SELECT 1 FROM products WHERE id = ?');
   for (const productId of images.removeOrphans((pid) => exists.get(pid) !== undefined))
     log(`pictures of deleted product ${productId} removed`);
@@ -183,6 +186,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
   const wrap =
     (h: http.RequestListener): http.RequestListener =>
     (req, res) => {
+      res.setHeader('X-Content-Type-Options', 'nosniff');
       if (
         req.method === 'POST' &&
         String(req.headers['x-http-method-override'] ?? '').toUpperCase() === 'GET'
@@ -229,6 +233,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
   });
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+
+  const served = hostChecker(settings.host, settings.allowedHosts);
+  app.addHook('onRequest', async (request, reply) => {
+    if (served(request.headers.host)) return;
+    await reply.code(403).send({
+      success: false,
+      message: `this server does not answer to the host "${String(request.headers.host ?? '')}" (ALLOWED_HOSTS adds names)`,
+    });
+    return reply;
+  });
 
   app.addHook('preValidation', async (request) => {
     if (

@@ -1,7 +1,6 @@
 /**
  * The order engine: the lifecycle of an order after it was created, the pushes that announce each
- * step, and the search for a driver (notify online drivers, offer the order to the nearest free one,
- * move on when the offer times out).
+ * step, and the hand-over to the driver search.
  */
 import { updateById, type Db } from './db.ts';
 import {
@@ -12,24 +11,11 @@ import {
   parseJson,
   type OrderRow,
 } from './records.ts';
+import { DriverSearch, type SearchOptions } from './driver_search.ts';
 import { pushEvent, type PushRelay } from './push.ts';
 import { conflict, badRequest, notFound, type JsonMap } from './validate.ts';
 
-export interface EngineOptions {
-  offerTimeoutMs: number;
-  notifyWindowMs: number;
-  searchRounds: number;
-  log: (line: string) => void;
-}
-
-/** Centre of Ulaanbaatar: where a store without a position is taken to be. */
-export const CITY_CENTRE = { lat: 47.918, lng: 106.917 };
-
-/** The action of an offer push; the driver app treats every action but "available" as an offer. */
-export const OFFER_ACTION = 'newOrder';
-
-/** A driver whose offer has just moved on may still accept for this long (answers cross on the wire). */
-const ACCEPT_GRACE_MS = 2_000;
+export type EngineOptions = SearchOptions;
 
 /** Steps of a delivery as `checkDriverOrder` reports them. */
 export const STEP = { none: 0, accepted: 1, arrived: 2, pickedUp: 3, done: 4 } as const;
@@ -37,19 +23,6 @@ export const STEP = { none: 0, accepted: 1, arrived: 2, pickedUp: 3, done: 4 } a
 /** What paying an invoice did: the goods it lacked when the shelf was short. */
 export type Payment =
   { outcome: 'paid' } | { outcome: 'alreadyPaid' } | { outcome: 'short'; products: string[] };
-
-interface Search {
-  orderId: number;
-  round: number;
-  /** Drivers that answered "available", with the time of their answer. */
-  notified: Map<number, number>;
-  tried: Set<number>;
-  current: number | null;
-  previous: { driverId: number; until: number } | null;
-  offeredInRound: boolean;
-  phase: 'collecting' | 'offering' | 'waiting';
-  timer: NodeJS.Timeout | null;
-}
 
 const TITLES: Record<string, { user?: [string, string]; store?: [string, string] }> = {
   sent: {
@@ -70,13 +43,20 @@ const TITLES: Record<string, { user?: [string, string]; store?: [string, string]
 };
 
 export class Engine {
-  private searches = new Map<number, Search>();
+  private search: DriverSearch;
 
   constructor(
     private db: Db,
     private relay: PushRelay,
     private opts: EngineOptions,
-  ) {}
+  ) {
+    this.search = new DriverSearch(db, relay, opts);
+  }
+
+  /** Carries on the driver searches stored before a restart. */
+  resume(): void {
+    this.search.resume();
+  }
 
   private order(id: number): OrderRow {
     const o = getOrderRow(this.db, id);
@@ -199,56 +179,14 @@ export class Engine {
     if (o.driver_id !== null) throw conflict('a driver already holds this order');
     if (o.status !== 'preparing')
       throw conflict('only an order being prepared can be handed to a driver');
-    if (this.searches.has(orderId)) return;
-    const s: Search = {
-      orderId,
-      round: 0,
-      notified: new Map(),
-      tried: new Set(),
-      current: null,
-      previous: null,
-      offeredInRound: false,
-      phase: 'collecting',
-      timer: null,
-    };
-    this.searches.set(orderId, s);
-    this.startRound(s);
+    this.search.start(orderId);
   }
 
-  private startRound(s: Search): void {
-    s.round++;
-    s.tried.clear();
-    s.offeredInRound = false;
-    s.phase = 'collecting';
-    const drivers = this.db
-      .prepare("SELECT id FROM users WHERE role = 'driver' AND is_open = 1 ORDER BY id")
-      .all() as { id: number }[];
-    for (const d of drivers) {
-      this.relay.sendToUser(
-        d.id,
-        pushEvent('driver', 'available', s.orderId, 'Шинэ хүргэлт', 'Ойролцоо хүргэлт хайж байна', {
-          orderId: String(s.orderId),
-        }),
-      );
-    }
-    this.opts.log(
-      `order ${s.orderId}: round ${s.round}, ${drivers.length} online driver(s) notified`,
-    );
-    this.schedule(s, this.opts.notifyWindowMs);
-  }
-
-  private schedule(s: Search, ms: number): void {
-    if (s.timer) clearTimeout(s.timer);
-    s.timer = setTimeout(() => {
-      s.timer = null;
-      try {
-        this.next(s);
-      } catch (err) {
-        this.opts.log(`order ${s.orderId}: search stopped: ${(err as Error).message}`);
-        this.end(s);
-      }
-    }, ms);
-    s.timer.unref();
+  /** `getNotifiedDrivers`: a driver's app got the "available" push. */
+  notified(orderId: number, driverId: number): void {
+    this.order(orderId);
+    this.driver(driverId);
+    this.search.answered(orderId, driverId);
   }
 
   private isFree(driverId: number): boolean {
@@ -257,103 +195,20 @@ export class Engine {
       .get(driverId);
   }
 
-  /** Offers the order to the nearest untried free online driver that answered, or moves the search on. */
-  private next(s: Search): void {
-    if (s.current !== null)
-      s.previous = { driverId: s.current, until: Date.now() + ACCEPT_GRACE_MS };
-    s.current = null;
-    const o = getOrderRow(this.db, s.orderId);
-    if (!o || o.driver_id !== null || o.status !== 'preparing') return this.end(s);
-    const store = getUserRow(this.db, o.store_id);
-    const at = {
-      lat: store?.latitude ?? CITY_CENTRE.lat,
-      lng: store?.longitude ?? CITY_CENTRE.lng,
-    };
-    const candidates = [...s.notified.keys()]
-      .filter((d) => !s.tried.has(d))
-      .map((d) => getUserRow(this.db, d))
-      .filter((d) => d !== undefined && d.role === 'driver' && d.is_open === 1 && this.isFree(d.id))
-      .map((d) => ({
-        id: d!.id,
-        km: distanceKm(at, {
-          lat: d!.latitude ?? CITY_CENTRE.lat,
-          lng: d!.longitude ?? CITY_CENTRE.lng,
-        }),
-      }))
-      .sort((a, b) => a.km - b.km || a.id - b.id);
-    const pick = candidates[0];
-    if (pick) {
-      s.tried.add(pick.id);
-      s.current = pick.id;
-      s.offeredInRound = true;
-      s.phase = 'offering';
-      const record = orderRecord(this.db, o);
-      this.relay.sendToUser(
-        pick.id,
-        pushEvent(
-          'driver',
-          OFFER_ACTION,
-          o.id,
-          'Хүргэлтийн санал',
-          `${record.storeName} → ${o.address}`,
-          record,
-        ),
-      );
-      this.opts.log(`order ${o.id}: offered to driver ${pick.id} (${pick.km.toFixed(2)} km)`);
-      this.schedule(s, this.opts.offerTimeoutMs);
-      return;
-    }
-    if (s.round >= this.opts.searchRounds) {
-      this.opts.log(
-        `order ${o.id}: no driver took it after ${s.round} round(s); the store may call again`,
-      );
-      return this.end(s);
-    }
-    if (s.offeredInRound) return this.startRound(s);
-    // Nobody answered: give drivers time to come online before asking again.
-    s.phase = 'waiting';
-    s.timer = setTimeout(() => this.startRound(s), this.opts.offerTimeoutMs);
-    s.timer.unref();
-  }
-
-  private end(s: Search): void {
-    if (s.timer) clearTimeout(s.timer);
-    this.searches.delete(s.orderId);
-  }
-
-  /** `getNotifiedDrivers`: a driver's app got the "available" push. */
-  notified(orderId: number, driverId: number): void {
-    this.order(orderId);
-    this.driver(driverId);
-    const s = this.searches.get(orderId);
-    if (!s) return;
-    if (!s.notified.has(driverId)) s.notified.set(driverId, Date.now());
-    // Between rounds a late answer need not wait for the next round.
-    if (s.phase === 'waiting') {
-      if (s.timer) clearTimeout(s.timer);
-      s.timer = null;
-      this.next(s);
-    }
-  }
-
   accept(orderId: number, driverId: number): OrderRow {
     this.driver(driverId);
     const o = this.order(orderId);
     if (o.driver_id === driverId) return o;
     if (o.driver_id !== null) throw conflict('another driver holds this order');
-    const s = this.searches.get(orderId);
-    const offered =
-      s &&
-      (s.current === driverId ||
-        (s.previous?.driverId === driverId && Date.now() <= s.previous.until));
-    if (!offered) throw conflict('the order is not offered to this driver');
+    if (!this.search.offeredTo(orderId, driverId))
+      throw conflict('the order is not offered to this driver');
     if (!this.isFree(driverId)) throw conflict('the driver holds another order');
     const next = this.setStatus(orderId, {
       status: 'driverAccepted',
       driver_id: driverId,
       step: STEP.accepted,
     });
-    this.end(s!);
+    this.search.finish(orderId);
     this.announce(next, 'driverAccepted');
     this.opts.log(`order ${orderId}: driver ${driverId} accepted`);
     return next;
@@ -409,23 +264,11 @@ export class Engine {
 
   /** Whether a search for this order is running (tests and logs). */
   searching(orderId: number): boolean {
-    return this.searches.has(orderId);
+    return this.search.isRunning(orderId);
   }
 
+  /** Stops the timers of the searches; stored searches resume at the next start. */
   stop(): void {
-    for (const s of [...this.searches.values()]) this.end(s);
+    this.search.stop();
   }
-}
-
-export function distanceKm(
-  a: { lat: number; lng: number },
-  b: { lat: number; lng: number },
-): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLng = (b.lng - a.lng) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
-  return 12742 * Math.asin(Math.sqrt(h));
 }

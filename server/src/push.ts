@@ -74,6 +74,9 @@ export class PushRelay {
 
     this.db.prepare('UPDATE push_tokens SET seen_at = ? WHERE token = ?').run(Date.now(), token);
     socket.send(JSON.stringify({ type: 'token', token }));
+    // An offer or a call that has lapsed is not news any more: it is dropped, not sent again.
+    const now = Date.now();
+    this.db.prepare('DELETE FROM push_outbox WHERE token = ? AND expires_at <= ?').run(token, now);
     const queued = this.db
       .prepare('SELECT id, data FROM push_outbox WHERE token = ? ORDER BY id')
       .all(token) as {
@@ -132,21 +135,24 @@ export class PushRelay {
       .run(userId);
   }
 
-  /** Queues the event for every token of the account and sends it to those connected; returns the token count. */
-  sendToUser(userId: number, event: JsonMap): number {
+  /**
+   * Queues the event for every token of the account and sends it to those connected; returns the
+   * token count. An event with an expiry time is never sent again after it.
+   */
+  sendToUser(userId: number, event: JsonMap, expiresAt: number | null = null): number {
     const tokens = this.db
       .prepare('SELECT token FROM push_tokens WHERE user_id = ?')
       .all(userId) as { token: string }[];
     const data = JSON.stringify({ data: JSON.stringify(event) });
     const insert = this.db.prepare(
-      'INSERT INTO push_outbox (token, data, created_at) VALUES (?, ?, ?)',
+      'INSERT INTO push_outbox (token, data, created_at, expires_at) VALUES (?, ?, ?, ?)',
     );
     const trim = this.db.prepare(
       `DELETE FROM push_outbox WHERE token = ? AND id NOT IN (
          SELECT id FROM push_outbox WHERE token = ? ORDER BY id DESC LIMIT ?)`,
     );
     for (const { token } of tokens) {
-      const messageId = Number(insert.run(token, data, Date.now()).lastInsertRowid);
+      const messageId = Number(insert.run(token, data, Date.now(), expiresAt).lastInsertRowid);
       trim.run(token, token, QUEUE_PER_TOKEN);
       for (const conn of this.conns.get(token) ?? []) this.deliver(conn, messageId, data);
     }

@@ -49,6 +49,17 @@ function money(n: number): string {
   return `${Math.round(n).toLocaleString('en-US')} ₮`;
 }
 
+/** Sends a pay page; no other site may frame it, so none can dress up its pay button. */
+function sendPage(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header('X-Frame-Options', 'DENY')
+    .header('Content-Security-Policy', "frame-ancestors 'none'")
+    .send(page(title, body));
+}
+
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="mn"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -142,10 +153,7 @@ export function registerQpay(app: FastifyInstance, ctx: Ctx): void {
 <p class="muted">${html(store?.name ?? '')} · Захиалга #${order.order_id}</p>
 <p class="amount">${money(inv.amount)}</p>
 <form method="post" action="${html(action)}"><button type="submit">Төлөх</button></form>`;
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('Cache-Control', 'no-store')
-      .send(page('Төлбөр төлөх', body));
+    return sendPage(reply, 200, 'Төлбөр төлөх', body);
   });
 
   app.post('/qpay/pay/:invoice', async (request, reply) => {
@@ -161,25 +169,20 @@ export function registerQpay(app: FastifyInstance, ctx: Ctx): void {
         return reply
           .code(409)
           .send({ success: false, paid: false, orderStatus: order.status, message });
-      return reply
-        .code(409)
-        .type('text/html; charset=utf-8')
-        .send(
-          page(
-            'Төлбөр',
-            `<p class="err">Төлбөр хийгдсэнгүй</p><p>Дараах бараа дууссан байна: ${html(payment.products.join(', '))}</p><p class="muted">Захиалга #${order.order_id}. Апп руугаа буцаж сагсаа шинэчилнэ үү.</p>`,
-          ),
-        );
+      return sendPage(
+        reply,
+        409,
+        'Төлбөр',
+        `<p class="err">Төлбөр хийгдсэнгүй</p><p>Дараах бараа дууссан байна: ${html(payment.products.join(', '))}</p><p class="muted">Захиалга #${order.order_id}. Апп руугаа буцаж сагсаа шинэчилнэ үү.</p>`,
+      );
     }
     if (form) {
-      return reply
-        .type('text/html; charset=utf-8')
-        .send(
-          page(
-            'Төлбөр',
-            `<p class="ok">Төлбөр амжилттай төлөгдлөө</p><p class="amount">${money(inv.amount)}</p><p class="muted">Захиалга #${order.order_id}. Апп руугаа буцна уу.</p>`,
-          ),
-        );
+      return sendPage(
+        reply,
+        200,
+        'Төлбөр',
+        `<p class="ok">Төлбөр амжилттай төлөгдлөө</p><p class="amount">${money(inv.amount)}</p><p class="muted">Захиалга #${order.order_id}. Апп руугаа буцна уу.</p>`,
+      );
     }
     return {
       success: true,
