@@ -11,13 +11,17 @@ import { openDb, wipe, getMeta, type Db } from './db.ts';
 import { Engine } from './engine.ts';
 import { ImageStore, MAX_UPLOAD_BYTES } from './images.ts';
 import { PushRelay } from './push.ts';
-import { seed, type Fixture } from './seed.ts';
-import { smsSettings, type SmsSettings } from './settings.ts';
+import type { Ctx } from './context.ts';
+import { openRecords } from './records/index.ts';
+import { seed } from './seed.ts';
+import { smsSettings } from './settings.ts';
 import { hostChecker } from './hosts.ts';
 import { HttpError, shallow } from './validate.ts';
 import { registerUsers } from './routes/users.ts';
 import { registerCatalogue } from './routes/catalogue.ts';
 import { registerProducts } from './routes/products.ts';
+import { registerProductPictures } from './routes/product_pictures.ts';
+import { registerSavedProducts } from './routes/saved_products.ts';
 import { registerOrders } from './routes/orders.ts';
 import { registerDrivers } from './routes/drivers.ts';
 import { registerImages } from './routes/images.ts';
@@ -31,18 +35,6 @@ export const BODY_LIMIT = 1024 * 1024;
 /** The app's deepest body, an order, nests four levels. */
 const MAX_JSON_DEPTH = 32;
 
-/** Everything the routes share. */
-export interface Ctx {
-  db: Db;
-  relay: PushRelay;
-  engine: Engine;
-  images: ImageStore;
-  settings: Settings;
-  sms: SmsSettings;
-  log: (line: string) => void;
-  reset: (fixture: Fixture) => void;
-}
-
 export interface ServerOptions extends Partial<Settings> {
   /** Writes a line per notable event (SMS, payments, driver search); default console.log. */
   log?: (line: string) => void;
@@ -51,6 +43,8 @@ export interface ServerOptions extends Partial<Settings> {
 export interface RunningServer {
   app: FastifyInstance;
   ctx: Ctx;
+  /** The database itself, for tests that look underneath the routes. */
+  db: Db;
   /** Listens on the main port and any extra ports; returns the ports actually bound. */
   listen: () => Promise<number[]>;
   close: () => Promise<void>;
@@ -153,8 +147,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
     SMS_FROM: settings.smsFrom,
   });
   const images = new ImageStore(settings.dataDir);
-  const relay = new PushRelay(db);
-  const engine = new Engine(db, relay, {
+  const records = openRecords(db);
+  const relay = new PushRelay(records.push);
+  const engine = new Engine(db, records, relay, {
     offerTimeoutMs: settings.offerTimeoutMs,
     notifyWindowMs: settings.notifyWindowMs,
     searchPauseMs: settings.searchPauseMs,
@@ -162,12 +157,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
   });
   if (getMeta(db, 'seeded') === undefined) seed(db, settings.categoriesFile);
   engine.resume();
-  const exists = db.prepare('SELECT 1 FROM products WHERE id = ?');
-  for (const productId of images.removeOrphans((pid) => exists.get(pid) !== undefined))
+  for (const productId of images.removeOrphans((pid) => records.products.exists(pid)))
     log(`pictures of deleted product ${productId} removed`);
 
   const ctx: Ctx = {
-    db,
+    records,
     relay,
     engine,
     images,
@@ -179,6 +173,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
       wipe(db);
       images.removeAll();
       seed(db, settings.categoriesFile, fixture);
+      records.forget();
     },
   };
 
@@ -299,6 +294,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
   registerUsers(app, ctx);
   registerCatalogue(app, ctx);
   registerProducts(app, ctx);
+  registerProductPictures(app, ctx);
+  registerSavedProducts(app, ctx);
   registerOrders(app, ctx);
   registerDrivers(app, ctx);
   registerImages(app, ctx);
@@ -316,6 +313,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
   return {
     app,
     ctx,
+    db,
     async listen() {
       await app.listen({ host: settings.host, port: settings.port });
       const ports = [(app.server.address() as AddressInfo).port];

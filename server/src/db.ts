@@ -232,6 +232,9 @@ export function wipe(db: Db): void {
   })();
 }
 
+/** Update statements by table and columns, prepared once per database. */
+const updates = new WeakMap<Db, Map<string, Database.Statement>>();
+
 /**
  * Sets the given columns of one row and moves its `updated_at` on, by at least a millisecond, so that
  * every change gives the record a new version. Column names come from code, values are bound.
@@ -244,13 +247,17 @@ export function updateById(
 ): void {
   const keys = Object.keys(sets);
   if (keys.length === 0) return;
-  if (!keys.every((k) => /^[a-z_][a-z0-9_]*$/.test(k)))
-    throw new Error(`bad column name in ${keys.join(', ')}`);
-  db.prepare(
-    `UPDATE ${table} SET ${keys.map((k) => `${k} = @${k}`).join(', ')}, updated_at = max(@updated_at, updated_at + 1) WHERE id = @id`,
-  ).run({
-    ...sets,
-    updated_at: Date.now(),
-    id,
-  });
+  const shape = `${table}:${keys.join(',')}`;
+  let statements = updates.get(db);
+  if (!statements) updates.set(db, (statements = new Map()));
+  let stmt = statements.get(shape);
+  if (!stmt) {
+    if (!keys.every((k) => /^[a-z_][a-z0-9_]*$/.test(k)))
+      throw new Error(`bad column name in ${keys.join(', ')}`);
+    stmt = db.prepare(
+      `UPDATE ${table} SET ${keys.map((k) => `${k} = @${k}`).join(', ')}, updated_at = max(@updated_at, updated_at + 1) WHERE id = @id`,
+    );
+    statements.set(shape, stmt);
+  }
+  stmt.run({ ...sets, updated_at: Date.now(), id });
 }

@@ -5,9 +5,8 @@
  * again, until a driver accepts or the order is no longer waiting for one. Searches are stored,
  * so a restart resumes them where they stood.
  */
-import type { Db } from './db.ts';
 import { pushEvent, type PushRelay } from './push.ts';
-import { getOrderRow, getUserRow, orderRecord } from './records.ts';
+import type { Records } from './records/index.ts';
 
 export interface SearchOptions {
   offerTimeoutMs: number;
@@ -46,18 +45,15 @@ export class DriverSearch {
   private running = new Map<number, { state: SearchState; timer: NodeJS.Timeout | null }>();
 
   constructor(
-    private db: Db,
+    private records: Records,
     private relay: PushRelay,
     private opts: SearchOptions,
   ) {}
 
   /** Picks up the searches stored before a restart. */
   resume(): void {
-    const rows = this.db.prepare('SELECT state FROM searches ORDER BY order_id').all() as {
-      state: string;
-    }[];
-    for (const row of rows) {
-      const state = JSON.parse(row.state) as SearchState;
+    for (const stored of this.records.searches.all()) {
+      const state = JSON.parse(stored) as SearchState;
       this.running.set(state.orderId, { state, timer: null });
       this.schedule(state);
       this.opts.log(`order ${state.orderId}: driver search resumed in round ${state.round}`);
@@ -107,7 +103,7 @@ export class DriverSearch {
     const run = this.running.get(orderId);
     if (run?.timer) clearTimeout(run.timer);
     this.running.delete(orderId);
-    this.db.prepare('DELETE FROM searches WHERE order_id = ?').run(orderId);
+    this.records.searches.delete(orderId);
   }
 
   /** Stops the timers; stored searches stay for the next start. */
@@ -117,12 +113,7 @@ export class DriverSearch {
   }
 
   private save(state: SearchState): void {
-    this.db
-      .prepare(
-        `INSERT INTO searches (order_id, state, updated_at) VALUES (?, ?, ?)
-         ON CONFLICT (order_id) DO UPDATE SET state = excluded.state, updated_at = excluded.updated_at`,
-      )
-      .run(state.orderId, JSON.stringify(state), Date.now());
+    this.records.searches.save(state.orderId, JSON.stringify(state));
   }
 
   /** Saves the state and sets the timer for the end of its phase. */
@@ -153,14 +144,12 @@ export class DriverSearch {
     state.tried = [];
     state.phase = 'collecting';
     state.dueAt = now + this.opts.notifyWindowMs;
-    const drivers = this.db
-      .prepare("SELECT id FROM users WHERE role = 'driver' AND is_open = 1 ORDER BY id")
-      .all() as { id: number }[];
+    const drivers = this.records.users.onlineDriverIds();
     // A call is worth answering while the round's first offer could still be made.
     const expiresAt = now + this.opts.notifyWindowMs + this.opts.offerTimeoutMs;
-    for (const d of drivers) {
+    for (const driverId of drivers) {
       this.relay.sendToUser(
-        d.id,
+        driverId,
         pushEvent(
           'driver',
           'available',
@@ -182,9 +171,7 @@ export class DriverSearch {
   }
 
   private isFree(driverId: number): boolean {
-    return !this.db
-      .prepare('SELECT 1 FROM orders WHERE driver_id = ? AND step BETWEEN 1 AND 3 LIMIT 1')
-      .get(driverId);
+    return this.records.orders.heldBy(driverId) === undefined;
   }
 
   /** Offers the order to the nearest untried free online driver that answered, or pauses the search. */
@@ -193,9 +180,9 @@ export class DriverSearch {
     if (state.offer)
       state.lapsed = { driverId: state.offer.driverId, until: now + ACCEPT_GRACE_MS };
     state.offer = null;
-    const o = getOrderRow(this.db, state.orderId);
+    const o = this.records.orders.byId(state.orderId);
     if (!o || o.driver_id !== null || o.status !== 'preparing') return this.finish(state.orderId);
-    const store = getUserRow(this.db, o.store_id);
+    const store = this.records.users.byId(o.store_id);
     const at = {
       lat: store?.latitude ?? CITY_CENTRE.lat,
       lng: store?.longitude ?? CITY_CENTRE.lng,
@@ -203,7 +190,7 @@ export class DriverSearch {
     const pick = state.answered
       .map(([id]) => id)
       .filter((id) => !state.tried.includes(id))
-      .map((id) => getUserRow(this.db, id))
+      .map((id) => this.records.users.byId(id))
       .filter((d) => d !== undefined && d.role === 'driver' && d.is_open === 1 && this.isFree(d.id))
       .map((d) => ({
         id: d!.id,
@@ -219,7 +206,7 @@ export class DriverSearch {
       state.offer = { driverId: pick.id, until: expiresAt };
       state.phase = 'offering';
       state.dueAt = expiresAt;
-      const record = orderRecord(this.db, o);
+      const record = this.records.orders.record(o);
       this.relay.sendToUser(
         pick.id,
         pushEvent(

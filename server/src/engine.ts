@@ -2,18 +2,12 @@
  * The order engine: the lifecycle of an order after it was created, the pushes that announce each
  * step, and the hand-over to the driver search.
  */
-import { updateById, type Db } from './db.ts';
-import {
-  getOrderRow,
-  getProductRow,
-  getUserRow,
-  orderRecord,
-  parseJson,
-  type OrderRow,
-} from './records.ts';
+import type { Db } from './db.ts';
+import type { Records } from './records/index.ts';
+import type { OrderChange, OrderRow } from './records/orders.ts';
 import { DriverSearch, type SearchOptions } from './driver_search.ts';
 import { pushEvent, type PushRelay } from './push.ts';
-import { conflict, badRequest, notFound, type JsonMap } from './validate.ts';
+import { conflict, badRequest, notFound, parseJson, type JsonMap } from './validate.ts';
 
 export type EngineOptions = SearchOptions;
 
@@ -47,10 +41,11 @@ export class Engine {
 
   constructor(
     private db: Db,
+    private records: Records,
     private relay: PushRelay,
     private opts: EngineOptions,
   ) {
-    this.search = new DriverSearch(db, relay, opts);
+    this.search = new DriverSearch(records, relay, opts);
   }
 
   /** Carries on the driver searches stored before a restart. */
@@ -59,20 +54,20 @@ export class Engine {
   }
 
   private order(id: number): OrderRow {
-    const o = getOrderRow(this.db, id);
+    const o = this.records.orders.byId(id);
     if (!o) throw notFound(`order ${id} does not exist`);
     return o;
   }
 
   private driver(id: number) {
-    const d = getUserRow(this.db, id);
+    const d = this.records.users.byId(id);
     if (!d || d.role !== 'driver') throw notFound(`driver ${id} does not exist`);
     return d;
   }
 
   /** Announces the order's new state to the customer and/or the store, with the whole record. */
   private announce(o: OrderRow, action: string, extra: JsonMap = {}): void {
-    const record = orderRecord(this.db, o);
+    const record = this.records.orders.record(o);
     const texts = TITLES[action] ?? {};
     if (texts.user) {
       const [title, body] = texts.user;
@@ -90,13 +85,8 @@ export class Engine {
     }
   }
 
-  private setStatus(
-    id: number,
-    fields: Partial<
-      Pick<OrderRow, 'status' | 'prep_duration' | 'driver_id' | 'step' | 'paid_at' | 'delivered_at'>
-    >,
-  ): OrderRow {
-    updateById(this.db, 'orders', id, fields);
+  private setStatus(id: number, change: OrderChange): OrderRow {
+    this.records.orders.update(id, change);
     return this.order(id);
   }
 
@@ -122,16 +112,14 @@ export class Engine {
       const rows = [...needed].map(([pid, need]) => ({
         pid,
         need,
-        p: getProductRow(this.db, pid),
+        p: this.records.products.byId(pid),
       }));
       const short = rows.filter(({ p, need }) => !p || p.available < need.quantity);
       if (short.length > 0)
         return { outcome: 'short', products: short.map(({ p, need }) => p?.name ?? need.name) };
       for (const { pid, need, p } of rows)
-        updateById(this.db, 'products', pid, { available: p!.available - need.quantity });
-      this.db
-        .prepare('UPDATE invoices SET paid_at = ? WHERE invoice_id = ? AND paid_at IS NULL')
-        .run(Date.now(), invoiceId);
+        this.records.products.update(pid, { available: p!.available - need.quantity });
+      this.records.invoices.markPaid(invoiceId);
       this.setStatus(orderId, { status: 'sent', paid_at: Date.now() });
       return { outcome: 'paid' };
     })();
@@ -190,9 +178,7 @@ export class Engine {
   }
 
   private isFree(driverId: number): boolean {
-    return !this.db
-      .prepare('SELECT 1 FROM orders WHERE driver_id = ? AND step BETWEEN 1 AND 3 LIMIT 1')
-      .get(driverId);
+    return this.records.orders.heldBy(driverId) === undefined;
   }
 
   accept(orderId: number, driverId: number): OrderRow {
@@ -254,12 +240,8 @@ export class Engine {
   /** The delivery a driver holds, if any, and how far it got. */
   current(driverId: number): { step: number; order: JsonMap } | null {
     this.driver(driverId);
-    const o = this.db
-      .prepare(
-        'SELECT * FROM orders WHERE driver_id = ? AND step BETWEEN 1 AND 3 ORDER BY id DESC LIMIT 1',
-      )
-      .get(driverId) as OrderRow | undefined;
-    return o ? { step: o.step, order: orderRecord(this.db, o) } : null;
+    const o = this.records.orders.heldBy(driverId);
+    return o ? { step: o.step, order: this.records.orders.record(o) } : null;
   }
 
   /** Whether a search for this order is running (tests and logs). */

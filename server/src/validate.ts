@@ -17,6 +17,15 @@ export type JsonMap = Record<string, unknown>;
 
 export const MAX_ID = 2_147_483_647;
 
+/** Parses JSON text that this server wrote; a damaged value gives the fallback. */
+export function parseJson<T>(text: string, fallback: T): T {
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+}
+
 export function isMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

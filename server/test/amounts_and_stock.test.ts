@@ -23,7 +23,7 @@ before(async () => {
 after(() => t.close());
 
 const count = (table: string) =>
-  (t.server.ctx.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+  (t.server.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 async function storeProducts(storeId: number): Promise<Json[]> {
   return (await ok(t.origin, 'GET', `products/store?store=${storeId}`)).data as Json[];
@@ -115,7 +115,7 @@ describe('createOrder takes amounts from the catalogue', () => {
     await ok(t.origin, 'PUT', `products/${milk.id}`, { price: '1750.5' });
     const priced = { ...milk, price: '1750.5' };
     // A location whose name extends another's: the longer one is the customer's.
-    t.server.ctx.db
+    t.server.db
       .prepare(
         'INSERT INTO locations (location_name, is_apartment, delivery_price, position) VALUES (?, 1, 4500, 99)',
       )
@@ -178,13 +178,13 @@ describe('payment takes the stock', () => {
     assert.ok(refused.every((a) => a.body.orderStatus === 'notPaid'));
     const after = (await storeProducts(ids.store)).find((p) => p.id === milk.id)!;
     assert.equal(after.available, '0');
-    const statuses = t.server.ctx.db
+    const statuses = t.server.db
       .prepare('SELECT status, count(*) AS n FROM orders WHERE store_id = ? GROUP BY status')
       .all(ids.store) as { status: string; n: number }[];
     const byStatus = Object.fromEntries(statuses.map((s) => [s.status, s.n]));
     assert.equal(byStatus.sent, 10);
     assert.equal(byStatus.notPaid, 40);
-    const paidInvoices = t.server.ctx.db
+    const paidInvoices = t.server.db
       .prepare('SELECT count(*) AS n FROM invoices WHERE paid_at IS NOT NULL')
       .get() as { n: number };
     assert.equal(paidInvoices.n, 10, 'only the paid invoices are marked paid');

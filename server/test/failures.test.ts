@@ -47,13 +47,13 @@ describe('logs', () => {
     const key = t.server.ctx.sms.key;
     const text = 'Velmarosk nevtrekh kod: 493817';
     // The outbox can no longer be written: the send fails inside.
-    t.server.ctx.db.exec('ALTER TABLE sms_outbox RENAME TO sms_outbox_away');
+    t.server.db.exec('ALTER TABLE sms_outbox RENAME TO sms_outbox_away');
     try {
       const query = new URLSearchParams({ key, from: '72720000', to: '99112233', text });
       const answer = await raw(t.origin, 'GET', `/sms/send?${query}`);
       assert.equal(answer.status, 500);
     } finally {
-      t.server.ctx.db.exec('ALTER TABLE sms_outbox_away RENAME TO sms_outbox');
+      t.server.db.exec('ALTER TABLE sms_outbox_away RENAME TO sms_outbox');
     }
     const line = t.logs.find((l) => l.includes('/sms/send'));
     assert.ok(line, 'the failure is logged');

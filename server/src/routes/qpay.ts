@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
-import type { Ctx } from '../app.ts';
+import type { Ctx } from '../context.ts';
 import { bankLogoSvg, svgToPng } from '../images.ts';
-import { getOrderRow, getUserRow } from '../records.ts';
+import type { InvoiceRow } from '../records/invoices.ts';
 import { amount, badRequest, bodyMap, conflict, id, notFound } from '../validate.ts';
 import { sendPicture } from './images.ts';
 
@@ -76,22 +76,14 @@ button{width:100%;padding:16px;border:0;border-radius:12px;background:#F01F0E;co
 </style></head><body><main><div class="card">${body}</div></main></body></html>`;
 }
 
-interface InvoiceRow {
-  invoice_id: string;
-  order_id: number;
-  amount: number;
-  paid_at: number | null;
-}
-
 export function registerQpay(app: FastifyInstance, ctx: Ctx): void {
-  const { db, engine } = ctx;
+  const { engine } = ctx;
+  const { invoices, orders, users } = ctx.records;
   const logos = new Map<string, Buffer>();
 
   const invoice = (raw: string): InvoiceRow => {
     if (!/^[0-9a-f]{32}$/.test(raw)) throw notFound('no such invoice');
-    const row = db
-      .prepare('SELECT invoice_id, order_id, amount, paid_at FROM invoices WHERE invoice_id = ?')
-      .get(raw) as InvoiceRow | undefined;
+    const row = invoices.byId(raw);
     if (!row) throw notFound('no such invoice');
     return row;
   };
@@ -100,15 +92,13 @@ export function registerQpay(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyMap(request.body);
     const orderId = id(body.sender_invoice_no, 'sender_invoice_no');
     const total = amount(body.amount, 'amount');
-    const order = getOrderRow(db, orderId);
+    const order = orders.byId(orderId);
     if (!order) throw notFound(`order ${orderId} does not exist`);
     if (order.status !== 'notPaid') throw conflict('the order is paid already');
     if (Math.abs(order.total_amount - total) > 0.01)
       throw badRequest(`amount must be the order's total ${order.total_amount}`);
     const invoiceId = crypto.randomBytes(16).toString('hex');
-    db.prepare(
-      'INSERT INTO invoices (invoice_id, order_id, amount, created_at) VALUES (?, ?, ?, ?)',
-    ).run(invoiceId, orderId, total, Date.now());
+    invoices.add(invoiceId, orderId, total);
     const origin = originOf(request, ctx.settings.host);
     const payUrl = `${origin}/qpay/pay/${invoiceId}`;
     const qr = await QRCode.toDataURL(payUrl, { margin: 1, width: 300 });
@@ -143,8 +133,8 @@ export function registerQpay(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/qpay/pay/:invoice', async (request, reply: FastifyReply) => {
     const inv = invoice((request.params as { invoice: string }).invoice);
-    const order = getOrderRow(db, inv.order_id)!;
-    const store = getUserRow(db, order.store_id);
+    const order = orders.byId(inv.order_id)!;
+    const store = users.byId(order.store_id);
     const paid = inv.paid_at !== null || order.status !== 'notPaid';
     const action = `/qpay/pay/${inv.invoice_id}`;
     const body = paid
@@ -159,7 +149,7 @@ export function registerQpay(app: FastifyInstance, ctx: Ctx): void {
   app.post('/qpay/pay/:invoice', async (request, reply) => {
     const inv = invoice((request.params as { invoice: string }).invoice);
     const payment = engine.pay(inv.order_id, inv.invoice_id);
-    const order = getOrderRow(db, inv.order_id)!;
+    const order = orders.byId(inv.order_id)!;
     const form = String(request.headers['content-type'] ?? '').startsWith(
       'application/x-www-form-urlencoded',
     );
