@@ -75,7 +75,7 @@ describe('customer pushes', () => {
 
   it('"sent" closes the payment screen only when it is the current screen', async () => {
     navigator.offAllNamed(Routes.userHome);
-    navigator.toNamed(Routes.userOrderPayment, { data: {} });
+    navigator.toNamed(Routes.userOrderPayment, { data: {}, id: 1, orderId: 12000001, totalAmount: 0 });
     navigator.toNamed(Routes.userProductDetail, { data: {} });
     await ctl.userActionHandler(push('sent', order(1, 'sent')));
     expect(navigator.routeNames()).toEqual([Routes.userHome, Routes.userOrderPayment, Routes.userProductDetail]);

@@ -44,13 +44,23 @@ export interface PreviewArgs {
   otherInfo: JsonMap[];
 }
 
+/** What checkout hands to the payment screen: the invoice and the order it is for. */
+export interface PaymentArgs {
+  data: JsonMap;
+  /** The order's record id, as pushes and the orders list name it. */
+  id: number;
+  /** The order number people see. */
+  orderId: number;
+  totalAmount: number;
+}
+
 /**
  * The argument each route is opened with; routes not listed take none. Only the routes whose
  * screen shows a record passed in by its opener carry one.
  */
 export interface RouteArgsMap {
   '/splashProminentDisclosureScreenRoute': RouteName;
-  '/userOrderPaymentScreenRoute': { data: JsonMap };
+  '/userOrderPaymentScreenRoute': PaymentArgs;
   '/userProductDetailScreenRoute': { data: JsonMap };
   '/storeProductsEditProductRoute': JsonMap;
   '/storeProductsPreviewScreenRoute': PreviewArgs;

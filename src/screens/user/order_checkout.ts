@@ -5,8 +5,9 @@ import { restApi } from '../../api/dio_requests';
 import { RestApiHelper } from '../../api/restapi_helper';
 import type { CartController } from '../../controller/cart_controller';
 import { DialogType } from '../../utils/enums';
+import type { PaymentArgs } from '../../navigation/route_names';
 import { random4digit, random6digit } from '../../platform/device_helpers';
-import { int, isMap, map, str, succeeded, type JsonMap } from '../../utils/json';
+import { int, isMap, map, num, str, succeeded, type JsonMap } from '../../utils/json';
 import { Texts } from '../../utils/texts';
 import { customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
 import { log } from '../../utils/log';
@@ -76,6 +77,8 @@ export function decodeInvoice(answer: JsonMap): JsonMap | null {
   }
 }
 
+/** What the payment screen is opened with: the invoice, and the order it is for. */
+
 /**
  * Creates the order and its QPay invoice. One payment at a time: a second press while the first
  * is under way (a double tap, or a click that lands before the loading dialog shows) does nothing.
@@ -89,29 +92,32 @@ export class OrderCheckout {
     return this.paying;
   }
 
-  /** Resolves with the invoice, or null after telling the customer that it failed. */
-  async pay(form: CheckoutForm, draws?: CheckoutDraws): Promise<JsonMap | null> {
+  /** Resolves with the invoice and its order, or null after telling the customer that it failed. */
+  async pay(form: CheckoutForm, draws?: CheckoutDraws): Promise<PaymentArgs | null> {
     if (this.paying) return null;
     this.paying = true;
-    const invoice = await withLoading(() =>
+    const payment = await withLoading(() =>
       this.createOrderAndInvoice(form, draws).catch((e: unknown) => {
         log('checkout failed', e);
         return null;
       }),
     );
-    if (!invoice) {
+    if (!payment) {
       this.paying = false;
       customSnackbar(DialogType.error, CHECKOUT_FAILED, 2);
     }
-    return invoice;
+    return payment;
   }
 
-  private async createOrderAndInvoice(form: CheckoutForm, draws?: CheckoutDraws): Promise<JsonMap | null> {
-    const created = await restApi().createOrder(buildOrderBody(this.cart, form, draws));
+  private async createOrderAndInvoice(form: CheckoutForm, draws?: CheckoutDraws): Promise<PaymentArgs | null> {
+    const body = buildOrderBody(this.cart, form, draws);
+    const created = await restApi().createOrder(body);
     const id = int(map(isMap(created) ? created : {}, 'data'), 'id');
     // Without a created order there is nothing to invoice.
     if (!succeeded(created) || id <= 0) return null;
     const answer = await restApi().qpayPayment({ sender_invoice_no: str({ id }, 'id'), amount: this.cart.total });
-    return succeeded(answer) ? decodeInvoice(answer) : null;
+    const invoice = succeeded(answer) ? decodeInvoice(answer) : null;
+    if (!invoice) return null;
+    return { data: invoice, id, orderId: int(body, 'orderId'), totalAmount: num(body, 'totalAmount') };
   }
 }
