@@ -9,7 +9,7 @@ import { setPlatform } from '../../platform/platform';
 import { installFakeBackend, type FakeBackend } from '../../test/fake_backend';
 import { fakePlatform } from '../../test/fakes';
 import { closeAllLayers, layerNames } from '../../test/layers';
-import { renderApp, stackRoutes } from '../../test/render_app';
+import { endSession, renderApp, stackRoutes } from '../../test/render_app';
 import { signInAs } from '../../test/user_session';
 import type { JsonMap } from '../../utils/json';
 import { bankLinkAllowed, CHECK_FAILED, NOT_PAID_YET } from './user_order_payment_screen';
@@ -131,7 +131,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   closeAllLayers();
-  users().dispose();
+  endSession();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
