@@ -1,16 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LayerHost } from '../../navigation/layer_host';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import type { FakeBackend } from '../../test/fake_backend';
 import type { FakeImageCache } from '../../test/fake_pictures';
-import { renderInSession } from '../../test/render_app';
+import { renderApp, renderInSession, stackRoutes } from '../../test/render_app';
 import { endStoreTest, layerNames, startStoreTest } from '../../test/store_session';
 import type { JsonMap } from '../../utils/json';
 import { StoreProductsEditMainScreen } from './store_products_edit_main_screen';
 import { StoreProductsEditProductsScreen, UNKNOWN_ERROR } from './store_products_edit_products_screen';
-import { StoreSettingsScreen } from './store_settings_screen';
 
 let api: FakeBackend;
 let cache: FakeImageCache;
@@ -147,10 +146,16 @@ describe('product list', () => {
   });
 
   it('"Барааны мэдээлэл засах" opens the edit form with the record', async () => {
-    const toNamed = jest.spyOn(navigator, 'toNamed').mockImplementation(() => undefined);
-    await showList(milk);
+    api.on('GET', 'users', { success: true, data: [{ id: 7, category: 3 }] });
+    api.on('GET', 'products/store', { success: true, data: [milk] });
+    await renderApp(Routes.storeProductsEditMain);
+    fireEvent.press(await screen.findByRole('tab', { name: 'Засах' }));
+    await screen.findByText('Сүү 1л');
     await act_on(milk, 'Барааны мэдээлэл засах');
-    expect(toNamed).toHaveBeenCalledWith(Routes.storeProductsEditProduct, milk);
+    await waitFor(() =>
+      expect(stackRoutes()).toEqual([Routes.storeProductsEditMain, Routes.storeProductsEditProduct]),
+    );
+    expect(navigator.arguments).toEqual(milk);
   });
 });
 
@@ -172,8 +177,10 @@ describe('catalogue screen', () => {
 describe('settings', () => {
   async function showSettings(answer: JsonMap | null) {
     api.on('GET', 'users/7', answer);
-    jest.spyOn(navigator, 'popScreen').mockImplementation(() => true);
-    renderInSession(<StoreSettingsScreen />);
+    api.on('GET', 'orders/store/7', { success: true, data: [] });
+    await renderApp(Routes.storeMain);
+    await act(async () => navigator.toNamed(Routes.storeSettings));
+    await screen.findByLabelText('Дэлгүүрийн нэр');
     await settle();
   }
 
@@ -184,9 +191,10 @@ describe('settings', () => {
     expect(screen.getByLabelText('Танилцуулга').props.value).toBe('');
     expect(cache.fetched).toEqual([expect.stringMatching(/\/users\/7\/small\/1\.png$/)]);
     fireEvent.changeText(screen.getByLabelText('Дэлгүүрийн нэр'), 'Шинэ нэр');
+    const asked = api.calls.length;
     await press('Хадгалах');
-    expect(navigator.popScreen).toHaveBeenCalled();
-    expect(api.calls.map((c) => c.url)).toEqual(['users/7']);
+    await waitFor(() => expect(stackRoutes()).toEqual([Routes.storeMain]));
+    expect(api.calls.slice(asked)).toEqual([]);
   });
 
   it('a record that does not load leaves the fields empty and the placeholder gone', async () => {
