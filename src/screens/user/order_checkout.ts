@@ -2,11 +2,15 @@ import { format } from 'date-fns';
 import { toJS } from 'mobx';
 
 import { restApi } from '../../api/dio_requests';
+import { createdId } from '../../api/records/answer';
+import { decodeInvoice, invoiceBody } from '../../api/records/invoice';
+import { newOrderBody } from '../../api/records/order';
+import { productView } from '../../api/records/product';
 import { RestApiHelper } from '../../api/restapi_helper';
 import type { CartController } from '../../controller/cart_controller';
 import { DialogType } from '../../utils/enums';
 import { random4digit, random6digit } from '../../utils/helpers';
-import { int, isMap, map, str, succeeded, type JsonMap } from '../../utils/json';
+import { succeeded, type JsonMap } from '../../utils/json';
 import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
 
 export const CHECKOUT_FAILED = 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу';
@@ -42,15 +46,14 @@ export interface CheckoutDraws {
 /** The `createOrder` body for the cart as it stands, keys in the back end's order. */
 export function buildOrderBody(cart: CartController, form: CheckoutForm, draws: CheckoutDraws = {}): JsonMap {
   const products = toJS(cart.products);
-  const storeId = int(products[0], 'store');
+  const storeId = productView(products[0]).store;
   const subTotal = cart.subTotal;
-  return {
+  return newOrderBody({
     orderId: orderNumber(storeId, (draws.random6 ?? random6digit)()),
     userAndDriverCode: (draws.random4 ?? random4digit)(),
     userId: RestApiHelper.getUserId(),
     storeId1: storeId,
     address: `${form.locationName} - ${form.address}`,
-    orderStatus: 'notPaid',
     totalAmount: subTotal + cart.deliveryPrice,
     storeTotalAmount: realText(subTotal),
     orderTime: orderTimeText(draws.now ?? new Date()),
@@ -58,20 +61,7 @@ export function buildOrderBody(cart: CartController, form: CheckoutForm, draws: 
     kod: form.kod,
     products,
     deliveryPrice: cart.deliveryPrice,
-  };
-}
-
-/** The invoice inside a `qpayPayment` answer (JSON text), or null when it cannot be read. */
-export function decodeInvoice(answer: JsonMap): JsonMap | null {
-  const data = answer.data;
-  if (isMap(data)) return data;
-  if (typeof data !== 'string') return null;
-  try {
-    const value: unknown = JSON.parse(data);
-    return isMap(value) ? value : null;
-  } catch {
-    return null;
-  }
+  });
 }
 
 /**
@@ -109,10 +99,10 @@ export class OrderCheckout {
 
   private async createOrderAndInvoice(form: CheckoutForm, draws?: CheckoutDraws): Promise<JsonMap | null> {
     const created = await restApi().createOrder(buildOrderBody(this.cart, form, draws));
-    const id = int(map(isMap(created) ? created : {}, 'data'), 'id');
+    const id = createdId(created);
     // Without a created order there is nothing to invoice.
     if (!succeeded(created) || id <= 0) return null;
-    const answer = await restApi().qpayPayment({ sender_invoice_no: str({ id }, 'id'), amount: this.cart.total });
+    const answer = await restApi().qpayPayment(invoiceBody(id, this.cart.total));
     return succeeded(answer) ? decodeInvoice(answer) : null;
   }
 }

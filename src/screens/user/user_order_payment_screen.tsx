@@ -2,9 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { invoiceArgument, invoiceView } from '../../api/records/invoice';
 import { useRouteArgs } from '../../navigation/app_navigator';
 import { platform } from '../../platform/platform';
-import { map, maps, str, type JsonMap } from '../../utils/json';
+import type { JsonMap } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { CachedImage, CustomImage } from '../../widgets/custom_image';
 import { CustomInkWell } from '../../widgets/custom_ink_well';
@@ -19,7 +20,7 @@ const tabs = ['Бэлнээр', 'Зээлээр'];
 /** Opens the bank app's link of the invoice; the app stays on this screen. */
 export function navgiteToDeepLink(invoice: JsonMap, index: number): void {
   const loading = CustomDialogs.showLoadingDialog();
-  const link = str(maps(invoice, 'urls')[index], 'link');
+  const link = invoiceView(invoice).urls[index]?.link ?? '';
   void platform()
     .launcher.openUrl(link)
     .then((opened) => {
@@ -32,8 +33,8 @@ export function navgiteToDeepLink(invoice: JsonMap, index: number): void {
 /** The QPay invoice: its QR code and one tile per bank app. Payment is confirmed by the "sent" push. */
 export function UserOrderPaymentScreen() {
   const args = useRouteArgs<JsonMap | undefined>();
-  const invoice = map(args ?? {}, 'data');
-  const urls = maps(invoice, 'urls');
+  const invoice = invoiceArgument(args);
+  const { qrImage: qr, urls } = invoiceView(invoice);
   const { width } = useWindowDimensions();
   const [page, setPage] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
@@ -48,7 +49,6 @@ export function UserOrderPaymentScreen() {
     }).start();
   };
 
-  const qr = str(invoice, 'qr_image');
   return (
     <CustomHeader
       title="Төлбөр төлөх"
@@ -69,15 +69,15 @@ export function UserOrderPaymentScreen() {
                 </View>
                 {urls.map((u, i) => (
                   <CustomInkWell
-                    key={`${str(u, 'description')}-${i}`}
+                    key={`${u.description}-${i}`}
                     onTap={() => navgiteToDeepLink(invoice, i)}
                     accessibilityRole="link"
-                    accessibilityLabel={str(u, 'description')}
+                    accessibilityLabel={u.description}
                     radius={12}
                     style={styles.tile}
                   >
-                    <CustomImage url={str(u, 'logo')} width={width * 0.09} height={width * 0.09} radius={8} />
-                    <CustomText text={str(u, 'description')} style={styles.tileText} numberOfLines={1} />
+                    <CustomImage url={u.logo} width={width * 0.09} height={width * 0.09} radius={8} />
+                    <CustomText text={u.description} style={styles.tileText} numberOfLines={1} />
                     <MaterialIcons name="chevron-right" size={22} color={MyColors.black} />
                   </CustomInkWell>
                 ))}

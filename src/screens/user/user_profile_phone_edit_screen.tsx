@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
+import { phoneBody, type AccountView } from '../../api/records/account';
 import { navigator } from '../../navigation/navigator';
 import { DialogType } from '../../utils/enums';
-import { str, type JsonMap } from '../../utils/json';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomTextField } from '../../widgets/custom_text_field';
@@ -26,7 +26,7 @@ export interface UserProfilePhoneEditScreenProps {
  */
 export function UserProfilePhoneEditScreen({ onSaved }: UserProfilePhoneEditScreenProps = {}) {
   const { height } = useWindowDimensions();
-  const [account, setAccount] = useState<JsonMap | null>(null);
+  const [account, setAccount] = useState<AccountView | null>(null);
   const [phone, setPhone] = useState('');
   const [valid, setValid] = useState(false);
   const sending = useRef(false);
@@ -36,7 +36,7 @@ export function UserProfilePhoneEditScreen({ onSaved }: UserProfilePhoneEditScre
     void loadAccount().then((data) => {
       if (!live || !data) return;
       setAccount(data);
-      setPhone(str(data, 'phone'));
+      setPhone(data.phone);
     });
     return () => {
       live = false;
@@ -59,7 +59,7 @@ export function UserProfilePhoneEditScreen({ onSaved }: UserProfilePhoneEditScre
     navigator.to(UserProfilePhoneVerifyScreen, {
       verification,
       // Back past the code screen and this one, to the profile.
-      onVerified: () => saveAccount({ phone: number }, 2, onSaved),
+      onVerified: () => saveAccount(phoneBody(number), 2, onSaved),
     });
   };
 
