@@ -13,7 +13,7 @@ import {
 
 /**
  * An order record as the three roles read it. Keys whose absence each screen shows its own way
- * (`orderId`, `deliveryPrice`, `prepDuration`) are undefined when missing.
+ * (`orderId`, `storeId1`, `deliveryPrice`, `prepDuration`) are undefined when missing.
  */
 export interface OrderView {
   id: number;
@@ -22,7 +22,8 @@ export interface OrderView {
   /** The delivery code, as text: it is compared with what the driver types. */
   userAndDriverCode: string;
   userId: number;
-  storeId1: number;
+  /** The store's user id (its picture's address). */
+  storeId1: number | undefined;
   address: string;
   orderStatus: string;
   /** What the customer pays, as a whole number. */
@@ -52,7 +53,7 @@ export function orderView(record: JsonMap | null | undefined): OrderView {
     orderId: maybeStr(m, 'orderId'),
     userAndDriverCode: str(m, 'userAndDriverCode'),
     userId: int(m, 'userId'),
-    storeId1: int(m, 'storeId1'),
+    storeId1: maybeInt(m, 'storeId1'),
     address: str(m, 'address'),
     orderStatus: str(m, 'orderStatus'),
     totalAmount: int(m, 'totalAmount'),

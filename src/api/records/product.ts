@@ -56,11 +56,6 @@ export function descriptionLines(otherInfo: unknown): DescriptionLine[] {
   return Array.isArray(otherInfo) ? otherInfo.filter(isMap).map(describeLine) : [];
 }
 
-/** `otherInfo` as the back end keeps it: one map per line, label to text, in order. */
-export function otherInfoOf(lines: readonly DescriptionLine[]): JsonMap[] {
-  return lines.map((l) => ({ [l.label]: l.value }));
-}
-
 export function productView(record: JsonMap | null | undefined): ProductView {
   const m = record ?? {};
   return {
@@ -81,6 +76,11 @@ export function productView(record: JsonMap | null | undefined): ProductView {
     typeId: int(m, 'typeId'),
     categoryId: int(m, 'categoryId'),
   };
+}
+
+/** The `categoryId` as the record holds it (text), null when it has none. */
+export function storedCategoryId(record: JsonMap): unknown {
+  return record.categoryId ?? null;
 }
 
 /** Whether two records are the same product (the same `id`, compared as sent). */
@@ -129,22 +129,22 @@ export function newProductBody(p: NewProduct): JsonMap {
   };
 }
 
-/** What the edit form changes of a product. */
+/** What a form changes of a product; the create form's second try leaves the stock out. */
 export interface ProductEdit {
   name: string;
   price: string;
-  available: string;
+  available?: string;
   categoryId: unknown;
   otherInfo: JsonMap[];
 }
 
-/** The `updateProduct` body of the edit form, keys in the back end's order. */
-export function productEditBody(record: JsonMap, edit: ProductEdit): JsonMap {
+/** The `updateProduct` body of a form, keys in the back end's order. */
+export function productEditBody(id: unknown, edit: ProductEdit): JsonMap {
   return {
-    id: record.id,
+    id,
     name: edit.name,
     price: edit.price,
-    available: edit.available,
+    ...(edit.available === undefined ? {} : { available: edit.available }),
     categoryId: edit.categoryId,
     otherInfo: edit.otherInfo,
   };

@@ -30,6 +30,6 @@ export function setStoreOpen(record: JsonMap, open: boolean): void {
 }
 
 /** The `updateUser` (or `updateDriver`) body that opens or closes: a store for orders, a driver for offers. */
-export function isOpenBody(open: boolean): JsonMap {
+export function isOpenBody(open: boolean): { isOpen: boolean } {
   return { isOpen: open };
 }

@@ -47,7 +47,7 @@ const OrderTile = observer(function OrderTile({
       style={[styles.tile, { minHeight: height * 0.1 }]}
     >
       <CustomImage
-        url={userPictureUrl(view.storeId1)}
+        url={userPictureUrl(view.storeId1 ?? 0)}
         width={width * 0.1}
         height={width * 0.1}
         radius={width * 0.05}
