@@ -21,6 +21,7 @@ import { CustomText } from '../../widgets/custom_text';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomDialogs } from '../../widgets/dialogs/custom_dialogs';
 import { PriceDetails } from './price_details';
+import { log } from '../../utils/log';
 
 const cartController = () =>
   isRegistered(CartController) ? find(CartController) : put(CartController, new CartController(), { permanent: true });
@@ -44,7 +45,7 @@ export async function checkProductsAvailabilityAndNavigate(cart: CartController 
       checking = false;
     });
   if (answer === null) return;
-  console.log('cart check', answer);
+  log('cart check', answer);
   if (!succeeded(answer)) return;
   const unavailable = unavailableLists(answer).find((l) => l.length > 0);
   if (!unavailable) {
