@@ -22,3 +22,8 @@ export function firstRecord(answer: unknown): JsonMap | null {
 export function createdId(answer: unknown): number {
   return int(dataRecord(answer), 'id');
 }
+
+/** The SMS gateway accepted the message: a list whose first element has `Result` "SUCCESS". */
+export function gatewayAccepted(answer: unknown): boolean {
+  return Array.isArray(answer) && isMap(answer[0]) && answer[0].Result === 'SUCCESS';
+}
