@@ -43,6 +43,8 @@ export interface ProductView {
   price1: number;
   typeId: number;
   categoryId: number;
+  /** The version of the product's pictures: it moves on whenever they change; empty when unknown. */
+  updatedAt: string;
 }
 
 /** Label and value of a line; a line of several entries joins them with ", ". */
@@ -75,6 +77,7 @@ export function productView(record: JsonMap | null | undefined): ProductView {
     price1: num(m, 'price1'),
     typeId: int(m, 'typeId'),
     categoryId: int(m, 'categoryId'),
+    updatedAt: str(m, 'updatedAt'),
   };
 }
 
@@ -129,11 +132,11 @@ export function newProductBody(p: NewProduct): JsonMap {
   };
 }
 
-/** What a form changes of a product; the create form's second try leaves the stock out. */
+/** What a form changes of a product. */
 export interface ProductEdit {
   name: string;
   price: string;
-  available?: string;
+  available: string;
   categoryId: unknown;
   otherInfo: JsonMap[];
 }
@@ -144,7 +147,7 @@ export function productEditBody(id: unknown, edit: ProductEdit): JsonMap {
     id,
     name: edit.name,
     price: edit.price,
-    ...(edit.available === undefined ? {} : { available: edit.available }),
+    available: edit.available,
     categoryId: edit.categoryId,
     otherInfo: edit.otherInfo,
   };

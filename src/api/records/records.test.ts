@@ -64,6 +64,7 @@ describe('views of odd records', () => {
       price1: 0,
       typeId: 3,
       categoryId: 41,
+      updatedAt: '',
     });
     expect(productView(junk)).toMatchObject({ id: 0, name: '', price: 0, available: '', visibility: true });
     expect(productView({ visibility: false }).visibility).toBe(false);

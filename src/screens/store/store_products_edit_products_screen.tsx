@@ -66,6 +66,7 @@ const ProductRow = observer(function ProductRow({
           height={height * 0.13}
           radius={12}
           url={productThumbnailUrl(product.id)}
+          version={product.updatedAt}
         />
         {!product.visibility ? (
           <View style={styles.hidden} testID={`hidden-${product.id}`}>

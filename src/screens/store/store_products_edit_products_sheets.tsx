@@ -98,6 +98,7 @@ function DialogProduct({ product, children }: { product: ProductView; children: 
         height={width * 0.18}
         radius={12}
         url={productThumbnailUrl(product.id)}
+        version={product.updatedAt}
       />
       <View style={styles.grow}>
         <CustomText text={product.name} fontWeight="600" numberOfLines={2} />

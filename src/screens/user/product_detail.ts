@@ -85,9 +85,10 @@ export class ProductDetail {
 
   private async loadPictures(): Promise<void> {
     const answer = await this.deps.api.getProductImgCount(this.product.id);
-    if (this.disposed || !isMap(answer)) return;
-    const count = pictureCount(answer);
-    if (count >= 1) runInAction(() => (this.pictures = Array.from({ length: count }, (_, i) => i + 1)));
+    // Without a count the slider keeps picture 1; a count of none shows the placeholder alone.
+    if (this.disposed || !succeeded(answer)) return;
+    const count = Math.max(0, pictureCount(answer));
+    runInAction(() => (this.pictures = Array.from({ length: count }, (_, i) => i + 1)));
   }
 
   /** Saves or unsaves; the star shows the change at once and then what is true. */

@@ -85,6 +85,7 @@ const CartRow = observer(function CartRow({ item, index }: { item: CartItem; ind
     <View style={[styles.row, { height: height * 0.13 }]} testID={`cart-row-${view.id}`}>
       <CustomImage
         url={productThumbnailUrl(view.id)}
+        version={view.updatedAt}
         width={width * 0.25}
         height={width * 0.25}
         radius={12}

@@ -114,10 +114,11 @@ function useCartFlight() {
 const PictureSlider = observer(function PictureSlider({ detail }: { detail: ProductDetail }) {
   const { width } = useWindowDimensions();
   const [current, setCurrent] = useState(1);
-  const { id, name } = detail.product;
+  const { id, name, updatedAt } = detail.product;
+  const count = detail.pictures.length;
   const onSlide = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
-    setCurrent(Math.min(detail.pictures.length, Math.max(1, page + 1)));
+    setCurrent(Math.min(count, Math.max(1, page + 1)));
   };
   return (
     <>
@@ -133,14 +134,18 @@ const PictureSlider = observer(function PictureSlider({ detail }: { detail: Prod
           <CachedImage
             key={n}
             url={productImageUrl(id, n, 'large')}
+            version={updatedAt}
             style={{ width, height: width }}
             accessibilityLabel={`${name} ${n}`}
           />
         ))}
+        {count === 0 ? <CachedImage url="" style={{ width, height: width }} accessibilityLabel={name} /> : null}
       </ScrollView>
-      <View style={styles.counter}>
-        <CustomText text={`${current}/${detail.pictures.length}`} color={MyColors.white} fontSize={12} />
-      </View>
+      {count > 0 ? (
+        <View style={styles.counter}>
+          <CustomText text={`${current}/${count}`} color={MyColors.white} fontSize={12} />
+        </View>
+      ) : null}
     </>
   );
 });
@@ -291,7 +296,11 @@ export const UserProductDetailScreen = observer(function UserProductDetailScreen
 
       {flight.flying ? (
         <Animated.View pointerEvents="none" style={[styles.flyer, flight.flyerStyle]}>
-          <CachedImage url={productImageUrl(product.id, 1, 'small')} style={styles.flyerImage} />
+          <CachedImage
+            url={productImageUrl(product.id, 1, 'small')}
+            version={product.updatedAt}
+            style={styles.flyerImage}
+          />
         </Animated.View>
       ) : null}
     </View>

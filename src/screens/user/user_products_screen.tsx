@@ -67,7 +67,7 @@ function ProductTile({ product, closed, side }: { product: JsonMap; closed: bool
         accessibilityRole="button"
         accessibilityLabel={name}
       >
-        <CustomImage width={side} height={side} radius={12} url={productListPictureUrl(view.id)} />
+        <CustomImage width={side} height={side} radius={12} url={productListPictureUrl(view.id)} version={view.updatedAt} />
         <View style={[styles.logo, { width: logo, height: logo, borderRadius: logo / 2 }]}>
           <CustomImage width={logo} height={logo} radius={logo / 2} url={userPictureUrl(view.store)} />
         </View>

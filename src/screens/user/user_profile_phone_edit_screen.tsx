@@ -1,8 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
-import { phoneBody, type AccountView } from '../../api/records/account';
+import { restApi } from '../../api/dio_requests';
+import { checkUserView, phoneBody, type AccountView } from '../../api/records/account';
+import { RestApiHelper } from '../../api/restapi_helper';
 import { navigator } from '../../navigation/navigator';
+import { isMap } from '../../utils/json';
 import { DialogType } from '../../utils/enums';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomHeader } from '../../widgets/custom_header';
@@ -14,6 +17,23 @@ import { PhoneVerification } from './phone_verification';
 import { UserProfilePhoneVerifyScreen } from './user_profile_phone_verify_screen';
 
 const dialPicture = require('../../../assets/images/png/app/dial.png');
+
+export const NUMBER_TAKEN = 'Энэ дугаар өөр бүртгэлд бүртгэлтэй байна';
+
+/**
+ * Whether `phone` may become the account's sign-in number: its own number, or one without an
+ * account. Null when the back end gives no answer.
+ */
+async function numberIsFree(phone: string, account: AccountView | null): Promise<boolean | null> {
+  const answer = await restApi().checkUser(phone);
+  if (!isMap(answer)) return null;
+  const known = checkUserView(answer);
+  if (!known.success) return null;
+  // A number without an account answers with one key.
+  if (!known.registered) return true;
+  // The customer's own number (a store's owner also signs in as this customer).
+  return phone === (account?.phone ?? '') || known.userId === RestApiHelper.getUserId();
+}
 
 export interface UserProfilePhoneEditScreenProps {
   /** The profile reloads the account once a new number is saved. */
@@ -49,9 +69,15 @@ export function UserProfilePhoneEditScreen({ onSaved }: UserProfilePhoneEditScre
     const number = phone;
     const verification = new PhoneVerification(number);
     const loading = CustomDialogs.showLoadingDialog();
-    const sent = await verification.send();
+    // No code goes to a number that belongs to someone else.
+    const free = await numberIsFree(number, account);
+    const sent = free === true && (await verification.send());
     loading.close();
     sending.current = false;
+    if (free === false) {
+      customSnackbar(DialogType.error, NUMBER_TAKEN, 2);
+      return;
+    }
     if (!sent) {
       customSnackbar(DialogType.error, GATEWAY_ERROR, 2);
       return;

@@ -57,7 +57,7 @@ function SavedRow({
         accessibilityLabel={name}
         aria-disabled={muted}
       >
-        <CustomImage width={side} height={side} radius={12} url={productThumbnailUrl(view.id)} />
+        <CustomImage width={side} height={side} radius={12} url={productThumbnailUrl(view.id)} version={view.updatedAt} />
         {cover ? (
           <View style={[StyleSheet.absoluteFill, styles.cover]}>
             <CustomText text={cover} color={MyColors.white} fontWeight="600" />

@@ -88,7 +88,7 @@ export function NotAvailableProductsBody({
       <ScrollView style={{ maxHeight: height * 0.4, alignSelf: 'stretch' }} bounces={false}>
         {products.map(productView).map((product, i) => (
           <View key={`${product.id}-${i}`} style={styles.product}>
-            <CustomImage width={side} height={side} radius={12} url={productThumbnailUrl(product.id)} />
+            <CustomImage width={side} height={side} radius={12} url={productThumbnailUrl(product.id)} version={product.updatedAt} />
             <View style={styles.productText}>
               <CustomText text={product.name} fontWeight="600" numberOfLines={2} />
               <CustomText
