@@ -1,4 +1,4 @@
-import { isMap, map, maps, str, type JsonMap } from '../../utils/json';
+import { int, isMap, map, maps, num, str, type JsonMap } from '../../utils/json';
 
 /** A bank app's tile of a QPay invoice. */
 export interface BankLinkView {
@@ -47,7 +47,21 @@ export function invoiceBody(id: number, amount: number): JsonMap {
   return { sender_invoice_no: String(id), amount };
 }
 
-/** The invoice the payment screen was opened with (its argument {"data": invoice}). */
-export function invoiceArgument(args: JsonMap | null | undefined): JsonMap {
-  return map(args, 'data');
+/** What the payment screen is opened with: the invoice, and the order it is for. */
+export interface PaymentView {
+  invoice: JsonMap;
+  /** The order's record id; 0 when the screen was opened without one. */
+  id: number;
+  /** The order number people see. */
+  orderId: string;
+  totalAmount: number;
+}
+
+export function paymentView(args: JsonMap | null | undefined): PaymentView {
+  return {
+    invoice: map(args, 'data'),
+    id: int(args, 'id'),
+    orderId: str(args, 'orderId'),
+    totalAmount: num(args, 'totalAmount'),
+  };
 }
