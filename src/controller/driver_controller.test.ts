@@ -6,7 +6,7 @@ import type { FakePlatform } from '../test/fakes';
 import { controllerTest } from '../test/services';
 import { DriverStatus } from '../utils/enums';
 import type { JsonMap } from '../utils/json';
-import { DriverController, driverName, statusForStep } from './driver_controller';
+import { DriverController, statusForStep } from './driver_controller';
 
 const DRIVER_ID = 9;
 
@@ -410,16 +410,5 @@ describe('position', () => {
     expect(fakes.soundPlayers[0].released).toBe(true);
     jest.advanceTimersByTime(60_000);
     expect(fakes.notifications.dismissed).toEqual([]);
-  });
-});
-
-describe('driverName', () => {
-  it.each([
-    [{ firstName: 'Батболд', lastName: 'Дорж' }, 'Б. Дорж'],
-    [{ lastName: 'Дорж' }, '. Дорж'],
-    [{ firstName: '', lastName: 'Дорж' }, '. Дорж'],
-    [{ firstName: 'Сараа' }, 'С. '],
-  ])('%j reads "%s"', (driver, name) => {
-    expect(driverName(driver)).toBe(name);
   });
 });

@@ -45,14 +45,14 @@ export interface PreviewArgs {
 }
 
 /** What checkout hands to the payment screen: the invoice and the order it is for. */
-export interface PaymentArgs {
+export type PaymentArgs = {
   data: JsonMap;
   /** The order's record id, as pushes and the orders list name it. */
   id: number;
   /** The order number people see. */
   orderId: number;
   totalAmount: number;
-}
+};
 
 /**
  * The argument each route is opened with; routes not listed take none. Only the routes whose

@@ -1,4 +1,6 @@
 import { restApi } from '../../api/dio_requests';
+import { checkUserView, newCustomerBody } from '../../api/records/account';
+import { createdId, gatewayAccepted } from '../../api/records/answer';
 import { config } from '../../config';
 import type { LoginController } from '../../controller/login_controller';
 import type { Session } from '../../controller/session';
@@ -6,7 +8,7 @@ import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { DialogType } from '../../utils/enums';
 import { random6digit } from '../../platform/device_helpers';
-import { int, isMap, type JsonMap } from '../../utils/json';
+import { isMap } from '../../utils/json';
 import { Texts } from '../../utils/texts';
 import { customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
 import { log } from '../../utils/log';
@@ -18,11 +20,6 @@ export const CODE_SECONDS = 60;
 export const WRONG_CODE = 'Баталгаажуулах код буруу байна';
 
 export const GATEWAY_ERROR = Texts.serverErrorTryAgain;
-
-/** The gateway accepted the message: a list whose first element has `Result` "SUCCESS". */
-export function gatewayAccepted(answer: unknown): boolean {
-  return Array.isArray(answer) && isMap(answer[0]) && answer[0].Result === 'SUCCESS';
-}
 
 /** Draws a new code and sends it to the phone; true when the gateway took it. */
 export async function sendCode(login: LoginController): Promise<boolean> {
@@ -62,31 +59,31 @@ export async function submit(
     customSnackbar(DialogType.error, 'Error', 2);
     return;
   }
-  if (answer.success !== true || Number.parseInt(enteredCode, 10) !== login.code) {
+  const known = checkUserView(answer);
+  if (!known.success || Number.parseInt(enteredCode, 10) !== login.code) {
     customSnackbar(DialogType.error, WRONG_CODE, 2);
     return;
   }
-  if (Object.keys(answer).length < 2) {
+  if (!known.registered) {
     await registerNewCustomer(session, login.phone);
     return;
   }
-  const role = answer.role;
-  switch (role) {
+  switch (known.role) {
     case 'admin':
-      putUserIntoBox(session, int(answer, 'adminId'), 'admin');
+      putUserIntoBox(session, known.adminId, 'admin');
       return;
     case 'manager':
-      putUserIntoBox(session, int(answer, 'managerId'), 'manager');
+      putUserIntoBox(session, known.managerId, 'manager');
       return;
     case 'store':
-      openLoginTypeSheet(int(answer, 'userId'), int(answer, 'storeId'));
+      openLoginTypeSheet(known.userId, known.storeId);
       return;
     case 'user':
-      putUserIntoBox(session, int(answer, 'userId'), 'user');
+      putUserIntoBox(session, known.userId, 'user');
       await login.navigateToScreen(Routes.userHome);
       return;
     case 'driver':
-      putUserIntoBox(session, int(answer, 'driverId'), 'driver');
+      putUserIntoBox(session, known.driverId, 'driver');
       await login.navigateToScreen(Routes.driverMain);
       return;
     default:
@@ -96,10 +93,9 @@ export async function submit(
 
 /** A phone without an account becomes a customer on the spot. */
 async function registerNewCustomer(session: Session, phone: string): Promise<void> {
-  const answer = await withLoading(() => restApi().registerUser({ phone, role: 'user' }));
-  const data: JsonMap = isMap(answer) && isMap(answer.data) ? answer.data : {};
-  log('registerUser', isMap(answer) ? { success: answer.success, id: data.id } : null);
-  const id = int(data, 'id');
+  const answer = await withLoading(() => restApi().registerUser(newCustomerBody(phone)));
+  const id = createdId(answer);
+  log('registerUser', isMap(answer) ? { success: answer.success, id } : null);
   if (id === 0) {
     customSnackbar(DialogType.error, Texts.errorTryAgain, 2);
     return;

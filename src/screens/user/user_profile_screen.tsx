@@ -3,12 +3,13 @@ import { useCallback, useEffect, useRef, useState, type ComponentProps, type Rea
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
+import type { AccountView } from '../../api/records/account';
 import { RestApiHelper } from '../../api/restapi_helper';
 import { LoginController } from '../../controller/login_controller';
 import { useController } from '../../controller/session_context';
 import { navigator, type LayerHandle } from '../../navigation/navigator';
 import { DialogType } from '../../utils/enums';
-import { str, succeeded, type JsonMap } from '../../utils/json';
+import { succeeded } from '../../utils/json';
 import { MyShimmers } from '../../widgets/shimmers';
 import { MyColors } from '../../utils/styles';
 import { Texts } from '../../utils/texts';
@@ -54,7 +55,7 @@ function ProfileRow({
 
 /** The customer's account page: phone, delivery address, help, account deletion and sign-out. */
 export function UserProfileScreen() {
-  const [account, setAccount] = useState<JsonMap | null>(null);
+  const [account, setAccount] = useState<AccountView | null>(null);
   const login = useController(LoginController);
   const deleting = useRef(false);
 
@@ -81,7 +82,7 @@ export function UserProfileScreen() {
     else customSnackbar(DialogType.error, DELETE_FAILED, 3);
   };
 
-  const phone = str(account, 'phone');
+  const phone = account?.phone ?? '';
   return (
     <CustomHeader
       title="Профайл"
