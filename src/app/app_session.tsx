@@ -1,5 +1,5 @@
 import { restApi } from '../api/dio_requests';
-import { Session, type RoleViews } from '../controller/session';
+import { Session, type RolePorts } from '../controller/session';
 import { systemClock, type Feedback } from '../controller/services';
 import { StoreLayers } from '../controller/store_controller';
 import { navigator } from '../navigation/navigator';
@@ -13,7 +13,7 @@ import { customSnackbar, withLoading } from '../widgets/dialogs/custom_dialogs';
 export const feedback: Feedback = { withLoading, snackbar: customSnackbar };
 
 /** The alerts, dialogs and sheets the role controllers show. */
-export const roleViews: RoleViews = {
+export const rolePorts: RolePorts = {
   user: {
     showOrderDetail: (showCode) =>
       navigator.openLayer({
@@ -48,6 +48,6 @@ export function createAppSession(): Session {
     platform: platform(),
     clock: systemClock,
     feedback,
-    views: roleViews,
+    ports: rolePorts,
   });
 }

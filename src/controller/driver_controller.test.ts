@@ -46,7 +46,7 @@ beforeEach(async () => {
   });
   backend.on('PUT', `users/drivers/${DRIVER_ID}`, (call: FakeCall) => ({ success: true, data: call.body }));
   backend.on('POST', /driverBonus/, { success: true, totalDeliveryPrice: 12000, deliveryCount: 4 });
-  c = new DriverController(t.services, t.ui.views.driver);
+  c = new DriverController(t.services, t.ui.ports.driver);
 });
 
 afterEach(() => {

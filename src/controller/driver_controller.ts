@@ -60,7 +60,7 @@ export interface DeliveryCodeDialogProps {
 }
 
 /** What the driver controller shows, filled by the UI. */
-export interface DriverView {
+export interface DriverPort {
   showDeliveryCodeDialog(props: DeliveryCodeDialogProps): LayerHandle;
 }
 
@@ -104,12 +104,12 @@ export class DriverController {
 
   constructor(
     private readonly services: ControllerServices,
-    private readonly view: DriverView,
+    private readonly port: DriverPort,
   ) {
     makeAutoObservable<
       DriverController,
       | 'services'
-      | 'view'
+      | 'port'
       | 'playerInstance'
       | 'showTimer'
       | 'offerTimer'
@@ -126,7 +126,7 @@ export class DriverController {
       this,
       {
         services: false,
-        view: false,
+        port: false,
         playerInstance: false,
         showTimer: false,
         offerTimer: false,
@@ -309,7 +309,7 @@ export class DriverController {
   /** Opens the delivery-code dialog; only the customer's code completes the delivery. */
   delivered(): void {
     if (this.codeDialog?.isOpen) return;
-    this.codeDialog = this.view.showDeliveryCodeDialog({
+    this.codeDialog = this.port.showDeliveryCodeDialog({
       code: () => this.codeInput,
       onChange: this.setCodeInput,
       onConfirm: () => void this.confirmDeliveryCode(),

@@ -4,26 +4,26 @@ import { RestApiHelper } from '../api/restapi_helper';
 import type { JsonMap } from '../utils/json';
 import { log } from '../utils/log';
 import { CartController } from './cart_controller';
-import { DriverController, type DriverView } from './driver_controller';
+import { DriverController, type DriverPort } from './driver_controller';
 import { EventHold } from './event_hold';
 import { HelpController } from './help_controller';
 import { LoginController } from './login_controller';
 import { NavigationController } from './navigation_controller';
 import type { ControllerServices } from './services';
-import { StoreController, type StoreView } from './store_controller';
-import { UserController, type UserView } from './user_controller';
+import { StoreController, type StorePort } from './store_controller';
+import { UserController, type UserPort } from './user_controller';
 
 export type Ctor<T> = abstract new (...args: never[]) => T;
 
 /** What the role controllers show, filled by the UI at start. */
-export interface RoleViews {
-  user: UserView;
-  store: StoreView;
-  driver: DriverView;
+export interface RolePorts {
+  user: UserPort;
+  store: StorePort;
+  driver: DriverPort;
 }
 
 export interface SessionServices extends ControllerServices {
-  views: RoleViews;
+  ports: RolePorts;
 }
 
 /** A role's controller as the session drives it. */
@@ -35,15 +35,15 @@ interface RoleEntry {
 function roleEntry(role: string, s: SessionServices, session: Session): RoleEntry | null {
   switch (role) {
     case 'user': {
-      const c = new UserController(s, s.views.user, session.cart, session.navigation);
+      const c = new UserController(s, s.ports.user, session.cart, session.navigation);
       return { controller: c, apply: (e) => c.userActionHandler(e) };
     }
     case 'store': {
-      const c = new StoreController(s, s.views.store);
+      const c = new StoreController(s, s.ports.store);
       return { controller: c, apply: (e) => c.storeActionHandler(e) };
     }
     case 'driver': {
-      const c = new DriverController(s, s.views.driver);
+      const c = new DriverController(s, s.ports.driver);
       return { controller: c, apply: (e) => c.driverActionHandler(e) };
     }
     default:

@@ -49,7 +49,7 @@ beforeEach(async () => {
   const t = controllerTest();
   ({ api, fakes, navigator, ui } = t);
   api.on('PUT', /orders\/updateOrder2\/\d+/, { success: true });
-  ctl = new StoreController(t.services, t.ui.views.store);
+  ctl = new StoreController(t.services, t.ui.ports.store);
   player = fakes.soundPlayers[0];
 });
 

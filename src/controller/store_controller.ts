@@ -31,7 +31,7 @@ export const DRIVER_COMING_TEXT = 'Хүргэлтийн жолооч ирж ба
 export type HandOverOutcome = 'calling' | 'driverComing' | 'failed';
 
 /** What the store controller shows, filled by the UI. */
-export interface StoreView {
+export interface StorePort {
   /**
    * The ringing alert of a new order, over whatever is current (a stack replacement leaves it);
    * its "Accept" calls `accept` with the alert's handle and is its only way out.
@@ -57,12 +57,12 @@ export class StoreController {
 
   constructor(
     private readonly services: ControllerServices,
-    private readonly view: StoreView,
+    private readonly port: StorePort,
   ) {
     this.player = services.platform.createSoundPlayer();
-    makeAutoObservable<StoreController, 'stopLoop' | 'alerts' | 'services' | 'view'>(
+    makeAutoObservable<StoreController, 'stopLoop' | 'alerts' | 'services' | 'port'>(
       this,
-      { player: false, stopLoop: false, alerts: false, services: false, view: false },
+      { player: false, stopLoop: false, alerts: false, services: false, port: false },
       { autoBind: true },
     );
   }
@@ -241,7 +241,7 @@ export class StoreController {
   /** Rings and shows the alert over whatever is current; "Accept" is its only way out. */
   showIncomingOrderDialog(): LayerHandle {
     void this.playSound();
-    const alert = this.view.showIncomingOrder(this.acceptIncomingOrder);
+    const alert = this.port.showIncomingOrder(this.acceptIncomingOrder);
     this.alerts = [...this.alerts.filter((a) => a.isOpen), alert];
     return alert;
   }

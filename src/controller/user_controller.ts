@@ -52,7 +52,7 @@ interface AttachedMap {
 }
 
 /** What the customer controller shows, filled by the UI. */
-export interface UserView {
+export interface UserPort {
   /** The selected order's detail as a sheet over the current screen. */
   showOrderDetail(showCode: boolean): LayerHandle;
 }
@@ -81,7 +81,7 @@ export class UserController {
 
   constructor(
     private readonly services: Pick<ControllerServices, 'api' | 'navigator'>,
-    private readonly view: UserView,
+    private readonly port: UserPort,
     private readonly _cartCtx: CartController,
     private readonly _navCtx: NavigationController,
   ) {
@@ -94,7 +94,7 @@ export class UserController {
       | 'detailSheet'
       | 'disposed'
       | 'services'
-      | 'view'
+      | 'port'
       | '_cartCtx'
       | '_navCtx'
       | 'paidOrders'
@@ -102,7 +102,7 @@ export class UserController {
       this,
       {
         services: false,
-        view: false,
+        port: false,
         _cartCtx: false,
         _navCtx: false,
         mapCompleter: false,
@@ -255,7 +255,7 @@ export class UserController {
     const orderId = int(this.selectedOrder, 'id');
     const driverId = int(this.selectedOrder, 'deliveryDriverId');
     if (driverId > 0 && !this.driverIds.has(orderId)) this.driverIds.set(orderId, driverId);
-    this.detailSheet = this.view.showOrderDetail(showCode);
+    this.detailSheet = this.port.showOrderDetail(showCode);
   }
 
   // ----- driver following -----

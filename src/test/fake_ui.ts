@@ -1,5 +1,5 @@
 import type { DeliveryCodeDialogProps } from '../controller/driver_controller';
-import type { RoleViews } from '../controller/session';
+import type { RolePorts } from '../controller/session';
 import type { Feedback } from '../controller/services';
 import { StoreLayers } from '../controller/store_controller';
 import { behindLayer, type LayerHandle, type Navigator } from '../navigation/navigator';
@@ -7,7 +7,7 @@ import type { DialogType } from '../utils/enums';
 
 export interface FakeUi {
   feedback: Feedback;
-  views: RoleViews;
+  ports: RolePorts;
   /** Every snackbar shown, oldest first. */
   snackbars: { kind: DialogType; message: string }[];
   /** The props of the latest delivery-code dialog. */
@@ -33,7 +33,7 @@ export function fakeUi(navigator: Navigator): FakeUi {
         return layer(`snackbar-${kind}`);
       },
     },
-    views: {
+    ports: {
       user: { showOrderDetail: () => layer('order-detail', { overScreens: true }) },
       store: {
         showIncomingOrder: (accept) => {

@@ -33,7 +33,7 @@ export function controllerTest(): ControllerTest {
     platform: fakes as unknown as PlatformServices,
     clock: systemClock,
     feedback: ui.feedback,
-    views: ui.views,
+    ports: ui.ports,
   };
   return { api, fakes, navigator, ui, services, session: () => new Session(services) };
 }
