@@ -47,7 +47,7 @@ async function longestStore(h: Harness): Promise<{ store: Json; names: string[] 
 /** The tiles in the page: their names and where they stand on the screen. */
 const tiles = (phone: Phone) =>
   phone.page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid="product-tile"] [role="button"]')].map((el) => {
+    Array.from(document.querySelectorAll('[data-testid="product-tile"] [role="button"]')).map((el) => {
       const r = el.getBoundingClientRect();
       return {
         name: el.getAttribute('aria-label') ?? '',
@@ -145,7 +145,7 @@ export const journeys: Journey[] = [
           const pill = await page.getByTestId('back-to-top').boundingBox();
           const lastRow = await page.evaluate(() =>
             Math.max(
-              ...[...document.querySelectorAll('[data-testid="product-tile"]')].map(
+              ...Array.from(document.querySelectorAll('[data-testid="product-tile"]')).map(
                 (el) => el.getBoundingClientRect().bottom,
               ),
             ),
