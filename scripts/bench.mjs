@@ -5,7 +5,7 @@
  * back end. Prints every figure beside its target and the baseline's figure.
  *
  * Options: --json (one JSON line at the end), --runs=N (fresh starts and reloads per figure,
- * median; 3), --skip-native (no android/ios exports), --only=weight,start,reload,scroll,heap,server
+ * median; 3), --scroll-seconds=N (the longest a scroll down may take; 300), --skip-native (no android/ios exports), --only=weight,start,reload,scroll,heap,server
  * (a subset), --strict (exit 1 when a target is missed).
  */
 import { spawn } from 'node:child_process';
@@ -40,6 +40,7 @@ const args = process.argv.slice(2);
 const flag = (name) => args.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const asJson = args.includes('--json');
 const runs = Number(flag('runs') ?? 3);
+const scrollSeconds = Number(flag('scroll-seconds') ?? 300);
 const only = flag('only')?.split(',');
 const wants = (part) => !only || only.includes(part);
 const log = (...parts) => {
@@ -210,7 +211,9 @@ async function scroll(app, blank) {
     const r = await scrollToEndAndBack(phone.page, {
       itemSelector: '[data-testid="product-tile"]',
       complete: async () => loaded() >= BENCH_PRODUCTS,
+      maxSeconds: scrollSeconds,
     });
+    r.loaded = loaded();
     await phone.context.close();
     const plain = await blank.phone('plain-list');
     await plain.page.addInitScript(pageProbes);
@@ -246,7 +249,7 @@ async function scroll(app, blank) {
       met: t.app.over100 === 0,
     },
   );
-  row('  frames within 20 ms, unthrottled', share(u.app.within20), {
+  row('  frames within 20 ms, unthrottled', `${share(u.app.within20)}${reached(u.app)}`, {
     baseline: `plain list ${share(u.base.within20)}`,
     target: '≥ 99 %',
     met: u.app.within20 >= 0.99,

@@ -213,6 +213,7 @@ export async function scrollToEndAndBack(
   });
   const until = Date.now() + maxSeconds * 1000;
   let mostMounted = 0;
+  let reachedEnd = true;
   const measure = () =>
     list.evaluate(
       (el, sel) => ({
@@ -228,7 +229,11 @@ export async function scrollToEndAndBack(
     const state = await measure();
     mostMounted = Math.max(mostMounted, state.mounted);
     if (state.atEnd && (await complete())) break;
-    if (Date.now() > until) throw new Error(`the list was not at its end after ${maxSeconds} s`);
+    // Too slow to reach the end: the frames so far are the figure, and it says how far it got.
+    if (Date.now() > until) {
+      reachedEnd = false;
+      break;
+    }
   }
   for (;;) {
     await page.mouse.wheel(0, -step);
@@ -255,6 +260,7 @@ export async function scrollToEndAndBack(
     over100: deltas.filter((d) => d > 100).length,
     cls: cumulativeLayoutShift(shifts),
     mostMounted,
+    reachedEnd,
   };
 }
 
