@@ -189,5 +189,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     iosGoogleMaps: env('GOOGLE_MAPS_IOS_KEY') !== '',
     demoPhone: env('VELMAROSK_DEMO_PHONE'),
     demoCode: env('VELMAROSK_DEMO_CODE'),
+    debugLog: env('VELMAROSK_DEBUG_LOG'),
   },
 });

@@ -27,7 +27,6 @@ const nativeModules = [
   'lottie-react-native',
   'lottie-web',
   'lottie-web/*',
-  '@lottiefiles/*',
 ];
 
 // Screens use the UI kit's text, button and field.
@@ -52,6 +51,12 @@ module.exports = defineConfig([
         { patterns: [{ group: nativeModules, message: 'Go through an adapter in src/platform/.' }] },
       ],
     },
+  },
+  {
+    // The developer log goes through src/utils/log.ts, which is quiet in release builds.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/utils/log.ts', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
   },
   {
     files: ['src/screens/**/*.{ts,tsx}'],

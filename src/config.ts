@@ -37,6 +37,8 @@ export interface AppConfig {
   iosGoogleMaps: boolean;
   demoPhone: string;
   demoCode: number;
+  /** A production build writes the developer log too (development builds always do). */
+  debugLog: boolean;
 }
 
 type Extra = Partial<Record<keyof AppConfig, unknown>>;
@@ -44,6 +46,8 @@ type Extra = Partial<Record<keyof AppConfig, unknown>>;
 const withSlash = (s: string) => (s === '' || s.endsWith('/') ? s : `${s}/`);
 const withoutSlash = (s: string) => s.replace(/\/+$/, '');
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+const flag = (v: unknown) =>
+  v === true || ['1', 'true', 'yes', 'on'].includes(text(v).toLowerCase());
 
 function pageOrigin(): string {
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
@@ -98,6 +102,7 @@ export function buildConfig(extra: Extra, origin = pageOrigin()): AppConfig {
     iosGoogleMaps: extra.iosGoogleMaps === true,
     demoPhone: text(extra.demoPhone),
     demoCode: Number.isFinite(demoCode) ? demoCode : 0,
+    debugLog: flag(extra.debugLog),
   };
 }
 

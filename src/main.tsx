@@ -17,6 +17,7 @@ import { lockPortraitUp } from './platform/orientation';
 import { platform } from './platform/platform';
 import type { PushData } from './platform/push_types';
 import { loadAppFonts } from './utils/fonts';
+import { log } from './utils/log';
 
 const isDevice = Platform.OS === 'ios' || Platform.OS === 'android';
 
@@ -39,7 +40,7 @@ export async function startUp(): Promise<void> {
   if (isDevice) void push.requestPermission().catch(() => undefined);
   push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   push.onForegroundMessage((data) => void _firebaseMessagingForegroundHandler(data));
-  void notifications.initialize().catch((e: unknown) => console.log('notifications: init', e));
+  void notifications.initialize().catch((e: unknown) => log('notifications: init', e));
   await lockPortraitUp();
 }
 

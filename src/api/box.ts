@@ -1,4 +1,5 @@
 import { boxStorage, type BoxStorage } from '../platform/box_storage';
+import { log } from '../utils/log';
 
 /**
  * A named key-value box: opened once (awaited), read synchronously from memory, and written back
@@ -31,7 +32,7 @@ export class Box {
     this.writing = this.writing
       .catch(() => undefined)
       .then(() => this.storage.save(this.name, snapshot))
-      .catch((e: unknown) => console.log(`box ${this.name}: write failed`, e));
+      .catch((e: unknown) => log(`box ${this.name}: write failed`, e));
     return this.writing;
   }
 

@@ -2,6 +2,7 @@ import { config } from '../config';
 import { platform } from '../platform/platform';
 import { isMap } from '../utils/json';
 import { CustomDialogs } from '../widgets/dialogs/custom_dialogs';
+import { log } from '../utils/log';
 
 /** HTTP verbs, in this order. */
 export enum Method {
@@ -180,7 +181,7 @@ export class DioClient {
     if (text === null) return null;
     const answer = parseJson(text);
     if (isMap(answer) && answer.success === true) return answer;
-    console.log(`${redactAddress(address)} [POST] upload refused:`, answer ?? text);
+    log(`${redactAddress(address)} [POST] upload refused:`, answer ?? text);
     return null;
   }
 
@@ -235,6 +236,6 @@ export class DioClient {
   private log(address: string, method: Method, description: string): void {
     let text = description;
     for (const s of secretsOf(address)) text = text.split(s).join('***');
-    console.log(`${redactAddress(address)} [${method}] ${text}`);
+    log(`${redactAddress(address)} [${method}] ${text}`);
   }
 }

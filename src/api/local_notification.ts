@@ -6,6 +6,7 @@ import { platform } from '../platform/platform';
 import type { NotificationPayload } from '../platform/notifications_types';
 import type { PushData } from '../platform/push_types';
 import { RestApiHelper } from './restapi_helper';
+import { log } from '../utils/log';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -40,7 +41,7 @@ export async function handleNotifications(data: PushData): Promise<void> {
       bigPicture: optionalText(event.bigPicture),
       payload,
     })
-    .catch((e: unknown) => console.log('notification: create failed', e));
+    .catch((e: unknown) => log('notification: create failed', e));
 }
 
 // One lookup per role controller: the first use creates and registers it (not permanent).
@@ -73,7 +74,7 @@ export const LocalNofitication = {
           break;
       }
     } catch (e) {
-      console.log(`notification: ${role} handler failed`, e);
+      log(`notification: ${role} handler failed`, e);
     }
   },
 

@@ -12,6 +12,7 @@ import { DialogType, DriverStatus } from '../utils/enums';
 import { bool, int, isMap, list, map, str, succeeded, type JsonMap } from '../utils/json';
 import { CustomDialogs, customSnackbar } from '../widgets/dialogs/custom_dialogs';
 import type { LatLng } from './user_controller';
+import { log } from '../utils/log';
 
 /** How long the panel takes to slide, and the pause before it slides in again. */
 export const PANEL_SLIDE_MS = 300;
@@ -162,7 +163,7 @@ export class DriverController {
   async driverActionHandler(payload: JsonMap): Promise<void> {
     if (payload.action === 'available') {
       const answer = await restApi().getNotifiedDrivers(int(payload, 'orderId'), this.driverId);
-      console.log('driver: getNotifiedDrivers', payload, answer);
+      log('driver: getNotifiedDrivers', payload, answer);
       return;
     }
     // A driver holds at most one order, and only an online driver is offered one.
@@ -200,7 +201,7 @@ export class DriverController {
         if (token) return restApi().updateUser(this.driverId, { mapToken: token });
         return null;
       })
-      .catch((e: unknown) => console.log('driver: push token unavailable', e));
+      .catch((e: unknown) => log('driver: push token unavailable', e));
   }
 
   // ----- start of the main screen -----
@@ -399,7 +400,7 @@ export class DriverController {
   private dismissNotification(id: number): void {
     void platform()
       .notifications.dismiss(id)
-      .catch((e: unknown) => console.log('driver: cannot remove notification', id, e));
+      .catch((e: unknown) => log('driver: cannot remove notification', id, e));
   }
 
   // ----- sounds -----
@@ -408,7 +409,7 @@ export class DriverController {
     try {
       this.player.play(name);
     } catch (e) {
-      console.log('driver: cannot play', name, e);
+      log('driver: cannot play', name, e);
     }
   }
 
@@ -454,7 +455,7 @@ export class DriverController {
     try {
       const answer = await restApi().getDriverBonus(this.driverId);
       if (succeeded(answer)) {
-        console.log('driver: bonus', answer);
+        log('driver: bonus', answer);
         runInAction(() => (this.bonusInfo = answer));
       } else {
         customSnackbar(DialogType.error, ERROR_TEXT, 3);
@@ -484,7 +485,7 @@ export class DriverController {
       })
       .catch((e: unknown) => {
         this.watchStarting = false;
-        console.log('driver: position stream unavailable', e);
+        log('driver: position stream unavailable', e);
       });
   }
 
@@ -497,7 +498,7 @@ export class DriverController {
     try {
       fix = await platform().location.current();
     } catch (e) {
-      console.log('driver: no fresh fix, using the stream position', e);
+      log('driver: no fresh fix, using the stream position', e);
     }
     if (this.disposed) return;
     runInAction(() => {
@@ -511,6 +512,6 @@ export class DriverController {
       longitude: String(event.longitude),
       heading: String(event.heading),
     });
-    console.log('driver: position sent', answer);
+    log('driver: position sent', answer);
   }
 }

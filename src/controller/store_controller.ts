@@ -11,6 +11,7 @@ import { DialogType } from '../utils/enums';
 import { reversedArray } from '../utils/helpers';
 import { bool, int, isMap, parseIntSafe, str, succeeded, type JsonMap } from '../utils/json';
 import { CustomDialogs, customSnackbar } from '../widgets/dialogs/custom_dialogs';
+import { log } from '../utils/log';
 
 /** The board's tabs, by `filterOrders` type: the statuses each one keeps. */
 export const TAB_STATUSES: readonly (readonly string[])[] = [
@@ -166,7 +167,7 @@ export class StoreController {
 
   async storeActionHandler(payload: JsonMap): Promise<void> {
     const action = str(payload, 'action');
-    console.log('store action', action);
+    log('store action', action);
     switch (action) {
       case 'sent':
         if (this.saveIcomingOrder(payload)) this.showIncomingOrderDialog();

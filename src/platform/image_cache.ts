@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 
 import type { ImageCache } from './image_picker_types';
+import { log } from '../utils/log';
 
 /** Android and iOS: expo-image's memory and disk cache, the one every picture of the app goes through. */
 export const imageCache: ImageCache = {
@@ -15,7 +16,7 @@ export const imageCache: ImageCache = {
       if (!path) return null;
       return path.startsWith('file://') ? path : `file://${path}`;
     } catch (e) {
-      console.log('image cache: fetch failed', url, e);
+      log('image cache: fetch failed', url, e);
       return null;
     }
   },

@@ -1,6 +1,7 @@
 import { manipulateAsync, SaveFormat, type Action } from 'expo-image-manipulator';
 
 import type { CropRegion } from './image_picker_types';
+import { log } from '../utils/log';
 
 /** Cuts a region out of a picture into a new PNG file, at most `maxSide` pixels wide; its address. */
 export async function cropPicture(
@@ -15,7 +16,7 @@ export async function cropPicture(
     const saved = await manipulateAsync(uri, actions, { format: SaveFormat.PNG });
     return saved.uri;
   } catch (e) {
-    console.log('image picker: crop failed', e);
+    log('image picker: crop failed', e);
     return null;
   }
 }

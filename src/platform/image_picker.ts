@@ -2,6 +2,7 @@ import * as ExpoPicker from 'expo-image-picker';
 
 import { cropPicture } from './image_crop';
 import type { ImagePicker, PickedPicture, PictureSource } from './image_picker_types';
+import { log } from '../utils/log';
 
 /**
  * Camera and gallery on Android and iOS. The system picker's own editor crops the picture square
@@ -39,7 +40,7 @@ export const imagePicker: ImagePicker = {
       };
       return picture;
     } catch (e) {
-      console.log('image picker: pick failed', e);
+      log('image picker: pick failed', e);
       return null;
     }
   },

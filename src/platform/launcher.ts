@@ -1,4 +1,5 @@
 import * as Linking from 'expo-linking';
+import { log } from '../utils/log';
 
 /** Opens addresses in the system: bank-app links, store pages, the phone dialler. */
 export interface Launcher {
@@ -14,7 +15,7 @@ export const launcher: Launcher = {
       await Linking.openURL(url);
       return true;
     } catch (e) {
-      console.log('launcher: cannot open', url, e);
+      log('launcher: cannot open', url, e);
       return false;
     }
   },

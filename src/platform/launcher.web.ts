@@ -1,3 +1,4 @@
+import { log } from '../utils/log';
 // In the browser a link opens in a new tab; schemes the page cannot show itself (tel:, bank
 // apps) are handed to the operating system through the page's own location.
 export interface Launcher {
@@ -19,7 +20,7 @@ export const launcher: Launcher = {
       window.location.assign(url);
       return true;
     } catch (e) {
-      console.log('launcher: cannot open', url, e);
+      log('launcher: cannot open', url, e);
       return false;
     }
   },

@@ -3,6 +3,7 @@ import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
 import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
 import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
 import * as Font from 'expo-font';
+import { log } from './log';
 
 /** Font family names by weight; the app's text is Nunito, the brand title Exo. */
 export const Fonts = {
@@ -22,7 +23,7 @@ export async function loadAppFonts(): Promise<void> {
       [Fonts.exo]: Exo_600SemiBold,
     });
   } catch (e) {
-    console.log('fonts: load failed', e);
+    log('fonts: load failed', e);
   }
 }
 

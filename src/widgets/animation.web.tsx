@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { AnimationProps } from './animation.types';
+import { log } from '../utils/log';
 
 export type { AnimationProps } from './animation.types';
 
@@ -30,7 +31,7 @@ export function Animation({ source, size, loop = true, autoPlay = true, accessib
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
       })
-      .catch((e: unknown) => console.log('animation: player failed to load', e));
+      .catch((e: unknown) => log('animation: player failed to load', e));
     return () => {
       gone = true;
       item?.destroy();

@@ -16,6 +16,7 @@ import { CustomInkWell } from './custom_ink_well';
 import { CustomText } from './custom_text';
 import { customSnackbar } from './dialogs/custom_dialogs';
 import { openSquareCrop } from './square_crop_view';
+import { log } from '../utils/log';
 
 const cameraPicture = require('../../assets/images/png/app/camera.png');
 const galleryPicture = require('../../assets/images/png/app/gallery.png');
@@ -135,7 +136,7 @@ export const CustomImagePicker = observer(function CustomImagePicker({
   const paths = help().pickedImages;
   const remove = (index: number) => {
     help().removePickedImage(index);
-    console.log('picked images', [...help().pickedImages]);
+    log('picked images', [...help().pickedImages]);
   };
   return (
     <View onLayout={(e) => setMeasured(e.nativeEvent.layout.width)}>

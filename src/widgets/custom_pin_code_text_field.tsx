@@ -5,6 +5,7 @@ import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { Fonts } from '../utils/fonts';
 import { MyColors } from '../utils/styles';
+import { log } from '../utils/log';
 
 const CELLS = 6;
 
@@ -38,7 +39,7 @@ export function CustomPinCodeTextField({
     const added = next.startsWith(before) ? next.slice(before.length) : next;
     if (added.length > 1) {
       // A one-time code never goes to a log in clear: the paste is logged with its digits masked.
-      console.log(`Allowing to paste ${'*'.repeat(added.length)}`);
+      log(`Allowing to paste ${'*'.repeat(added.length)}`);
     }
     previous.current = next;
     setCode(next);

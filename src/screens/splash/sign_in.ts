@@ -9,6 +9,7 @@ import { DialogType } from '../../utils/enums';
 import { random6digit } from '../../utils/helpers';
 import { int, isMap, type JsonMap } from '../../utils/json';
 import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { log } from '../../utils/log';
 
 // Signing a phone number in with a code drawn here and sent by SMS. The code is compared in the
 // app (the back end only says which account a phone belongs to); it never reaches a log.
@@ -106,7 +107,7 @@ async function registerNewCustomer(phone: string): Promise<void> {
   const answer = await restApi().registerUser({ phone, role: 'user' });
   loading.close();
   const data: JsonMap = isMap(answer) && isMap(answer.data) ? answer.data : {};
-  console.log('registerUser', isMap(answer) ? { success: answer.success, id: data.id } : null);
+  log('registerUser', isMap(answer) ? { success: answer.success, id: data.id } : null);
   const id = int(data, 'id');
   if (id === 0) {
     customSnackbar(DialogType.error, 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу', 2);

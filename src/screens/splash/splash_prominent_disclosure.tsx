@@ -11,6 +11,7 @@ import { Animation } from '../../widgets/animation';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomText } from '../../widgets/custom_text';
+import { log } from '../../utils/log';
 
 const locationAnimation = require('../../../assets/json/location.json');
 
@@ -25,7 +26,7 @@ export function SplashProminentDisclosure() {
   const arg = useRouteArgs<RouteName | undefined>();
   const destination: RouteName = arg ?? Routes.userHome;
   const { width, height } = useWindowDimensions();
-  useState(() => console.log('disclosure: destination', destination));
+  useState(() => log('disclosure: destination', destination));
   return (
     <CustomHeader
       title=""

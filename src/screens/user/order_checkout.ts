@@ -8,6 +8,7 @@ import { DialogType } from '../../utils/enums';
 import { random4digit, random6digit } from '../../utils/helpers';
 import { int, isMap, map, str, succeeded, type JsonMap } from '../../utils/json';
 import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { log } from '../../utils/log';
 
 export const CHECKOUT_FAILED = 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу';
 
@@ -96,7 +97,7 @@ export class OrderCheckout {
     try {
       invoice = await this.createOrderAndInvoice(form, draws);
     } catch (e) {
-      console.log('checkout failed', e);
+      log('checkout failed', e);
     } finally {
       loading.close();
     }

@@ -19,6 +19,7 @@ import { CustomText } from '../../widgets/custom_text';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomDialogs } from '../../widgets/dialogs/custom_dialogs';
 import { PriceDetails } from './price_details';
+import { log } from '../../utils/log';
 
 const cartController = () =>
   isRegistered(CartController) ? find(CartController) : put(CartController, new CartController(), { permanent: true });
@@ -45,7 +46,7 @@ export async function checkProductsAvailabilityAndNavigate(cart: CartController 
       checking = false;
     });
   if (answer === null) return;
-  console.log('cart check', answer);
+  log('cart check', answer);
   if (!succeeded(answer)) return;
   const unavailable = unavailableLists.map((key) => maps(answer, key)).find((l) => l.length > 0);
   if (!unavailable) {

@@ -13,6 +13,7 @@ import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { CustomText } from '../../widgets/custom_text';
 import { PillTabBar } from '../../widgets/tab_bars';
 import { CustomDialogs } from '../../widgets/dialogs/custom_dialogs';
+import { log } from '../../utils/log';
 
 const tabs = ['Бэлнээр', 'Зээлээр'];
 
@@ -23,9 +24,9 @@ export function navgiteToDeepLink(invoice: JsonMap, index: number): void {
   void platform()
     .launcher.openUrl(link)
     .then((opened) => {
-      if (!opened) console.log(`Could not launch ${link}`);
+      if (!opened) log(`Could not launch ${link}`);
     })
-    .catch(() => console.log(`Could not launch ${link}`));
+    .catch(() => log(`Could not launch ${link}`));
   loading.close();
 }
 

@@ -7,6 +7,7 @@ import Svg, { Path } from 'react-native-svg';
 import { navigator } from '../../navigation/navigator';
 import { QrCameraView, type QrCameraController } from '../../platform/qr_camera';
 import { CustomText } from '../../widgets/custom_text';
+import { log } from '../../utils/log';
 
 const FRAME_RADIUS = 16;
 
@@ -49,7 +50,7 @@ export function UserQRScanScreen() {
 
   return (
     <View style={styles.page} testID="qr-scan">
-      <QrCameraView onReady={onReady} onCode={(value) => console.log('QR code:', value)} />
+      <QrCameraView onReady={onReady} onCode={(value) => log('QR code:', value)} />
       <ScanFrame width={width} height={height} side={width * 0.7} />
       <View style={[styles.hint, { bottom: height * 0.1 }]} pointerEvents="none">
         <CustomText text="QR кодоо уншуулна уу" color="white" fontSize={16} />
