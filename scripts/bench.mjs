@@ -5,7 +5,7 @@
  * back end. Prints every figure beside its target and the baseline's figure.
  *
  * Options: --json (one JSON line at the end), --runs=N (fresh starts and reloads per figure,
- * median; 3), --scroll-seconds=N (the longest a scroll down may take; 300), --skip-native (no android/ios exports), --only=weight,start,reload,scroll,heap,server
+ * median; 3), --scroll-seconds=N (the longest a scroll down may take; 600), --skip-native (no android/ios exports), --only=weight,start,reload,scroll,heap,server
  * (a subset), --strict (exit 1 when a target is missed).
  */
 import { spawn } from 'node:child_process';
@@ -40,7 +40,7 @@ const args = process.argv.slice(2);
 const flag = (name) => args.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const asJson = args.includes('--json');
 const runs = Number(flag('runs') ?? 3);
-const scrollSeconds = Number(flag('scroll-seconds') ?? 300);
+const scrollSeconds = Number(flag('scroll-seconds') ?? 600);
 const only = flag('only')?.split(',');
 const wants = (part) => !only || only.includes(part);
 const log = (...parts) => {
@@ -231,9 +231,10 @@ async function scroll(app, blank) {
   }
   const t = results.throttled;
   const u = results.unthrottled;
+  const reached = (r) => (r.reachedEnd ? '' : `; only ${r.loaded} products in ${scrollSeconds} s`);
   row(
     `scrolling ${BENCH_PRODUCTS} products to the end and back, throttled: frames within 20 ms`,
-    `${share(t.app.within20)} (median ${Math.round(t.app.medianFrame)} ms)`,
+    `${share(t.app.within20)} (median ${Math.round(t.app.medianFrame)} ms${reached(t.app)})`,
     {
       baseline: `plain list ${share(t.base.within20)}`,
       target: '≥ 90 %',

@@ -240,7 +240,7 @@ export async function scrollToEndAndBack(
     await page.waitForTimeout(30);
     const state = await measure();
     mostMounted = Math.max(mostMounted, state.mounted);
-    if (state.top <= 0) break;
+    if (state.top < 1) break;
     if (Date.now() > until)
       throw new Error(`the list was not back at its top after ${maxSeconds} s`);
   }

@@ -1,7 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { openBox } from './api/box';
@@ -12,6 +11,7 @@ import { put } from './controller/registry';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { AppNavigator } from './navigation/app_navigator';
 import { LayerHost } from './navigation/layer_host';
+import { GestureRoot } from './platform/gesture_root';
 import { NotificationBanner } from './platform/notification_banner';
 import { lockPortraitUp } from './platform/orientation';
 import { platform } from './platform/platform';
@@ -63,13 +63,13 @@ export function MyApp() {
     };
   }, []);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <AppNavigator />
         <LayerHost />
         <NotificationBanner />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -14,7 +14,16 @@ export function CentreMarker({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
   // Up by half its own height: the bottom edge, not the middle, lands on the centre.
   lift: { transform: [{ translateY: '-50%' }] },
 });

@@ -15,7 +15,7 @@ import { CustomShimmer } from '../../widgets/custom_shimmer';
 import { CustomText } from '../../widgets/custom_text';
 import { customSnackbar } from '../../widgets/dialogs/custom_dialogs';
 import { categoryName, categoryPicture, readCategories } from './category_asset';
-import { UserProductsScreen } from './user_products_screen';
+import { UserProductsScreenOnDemand } from './user_products_on_demand';
 
 const PLACEHOLDER_CELLS = 10;
 
@@ -64,7 +64,7 @@ export function UserNavigationDrawerScreen({ onClose }: { onClose?: () => void }
   };
 
   const open = (sub: JsonMap) =>
-    navigator.to(UserProductsScreen, {
+    navigator.to(UserProductsScreenOnDemand, {
       typeId: int(sub, 'parentId'),
       storeId: 0,
       categoryId: int(sub, 'id'),
