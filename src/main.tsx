@@ -89,7 +89,7 @@ function Root() {
  */
 export function main(): Promise<void> {
   started = startUp();
-  void loadAppFonts();
+  void loadAppFonts(started);
   registerRootComponent(Root);
   return started;
 }
