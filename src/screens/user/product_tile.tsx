@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { convertToCurrencyFormat } from '../../utils/helpers';
-import { productListPictureUrl, userPictureUrl } from '../../utils/image_urls';
+import { pictureVersion, productListPictureUrl, userPictureUrl } from '../../utils/image_urls';
 import { int, num, str, type JsonMap } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { CustomImage } from '../../widgets/custom_image';
@@ -39,6 +39,7 @@ export const ProductTile = memo(function ProductTile({
           height={side}
           radius={12}
           url={productListPictureUrl(product.id)}
+          version={pictureVersion(product)}
         />
         <View style={[styles.logo, { width: logo, height: logo, borderRadius: logo / 2 }]}>
           <CustomImage
