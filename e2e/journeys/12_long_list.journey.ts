@@ -18,21 +18,10 @@ async function longestStore(h: Harness): Promise<{ store: Json; names: string[] 
     if (!best || first.pagination.total > best.total)
       best = { store, total: first.pagination.total };
   }
-  expect(best, 'the demo data has an open store');
-  // Until the demo data holds a store of four pages, one is filled through the back end.
-  for (let i = best.total; i < 65; i++) {
-    await h.api('products', {
-      method: 'POST',
-      body: {
-        store: best.store.id,
-        typeId: best.store.category,
-        name: `Бараа ${i + 1}`,
-        price: '1000',
-        available: '5',
-      },
-    });
-    best.total = i + 1;
-  }
+  expect(
+    best && best.total > 3 * 20,
+    `a demo store holds more than three pages (the largest holds ${best?.total})`,
+  );
   const names: string[] = [];
   for (let page = 1; names.length < best.total; page++) {
     const answer = await h.api<{ data: Json[] }>(
@@ -47,14 +36,16 @@ async function longestStore(h: Harness): Promise<{ store: Json; names: string[] 
 /** The tiles in the page: their names and where they stand on the screen. */
 const tiles = (phone: Phone) =>
   phone.page.evaluate(() =>
-    Array.from(document.querySelectorAll('[data-testid="product-tile"] [role="button"]')).map((el) => {
-      const r = el.getBoundingClientRect();
-      return {
-        name: el.getAttribute('aria-label') ?? '',
-        top: Math.round(r.top),
-        bottom: Math.round(r.bottom),
-      };
-    }),
+    Array.from(document.querySelectorAll('[data-testid="product-tile"] [role="button"]')).map(
+      (el) => {
+        const r = el.getBoundingClientRect();
+        return {
+          name: el.getAttribute('aria-label') ?? '',
+          top: Math.round(r.top),
+          bottom: Math.round(r.bottom),
+        };
+      },
+    ),
   );
 
 export const journeys: Journey[] = [
