@@ -231,7 +231,9 @@ async function scroll(app, blank) {
   }
   const t = results.throttled;
   const u = results.unthrottled;
-  const reached = (r) => (r.reachedEnd ? '' : `; only ${r.loaded} products in ${scrollSeconds} s`);
+  const reached = (r) =>
+    (r.reachedEnd ? '' : `; only ${r.loaded} products in ${scrollSeconds} s`) +
+    (r.reachedTop ? '' : '; not back at the top in time');
   row(
     `scrolling ${BENCH_PRODUCTS} products to the end and back, throttled: frames within 20 ms`,
     `${share(t.app.within20)} (median ${Math.round(t.app.medianFrame)} ms${reached(t.app)})`,

@@ -235,14 +235,19 @@ export async function scrollToEndAndBack(
       break;
     }
   }
+  // Back up, with the same budget again; the pages are all in by now.
+  const back = Date.now() + maxSeconds * 1000;
+  let reachedTop = true;
   for (;;) {
     await page.mouse.wheel(0, -step);
     await page.waitForTimeout(30);
     const state = await measure();
     mostMounted = Math.max(mostMounted, state.mounted);
     if (state.top < 1) break;
-    if (Date.now() > until)
-      throw new Error(`the list was not back at its top after ${maxSeconds} s`);
+    if (Date.now() > back) {
+      reachedTop = false;
+      break;
+    }
   }
   await page.waitForTimeout(300);
   const { deltas, shifts } = await page.evaluate((from) => {
@@ -261,6 +266,7 @@ export async function scrollToEndAndBack(
     cls: cumulativeLayoutShift(shifts),
     mostMounted,
     reachedEnd,
+    reachedTop,
   };
 }
 
