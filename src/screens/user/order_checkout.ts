@@ -5,7 +5,7 @@ import { RestApiHelper } from '../../api/restapi_helper';
 import type { CartController } from '../../controller/cart_controller';
 import { DialogType } from '../../utils/enums';
 import { random4digit, random6digit } from '../../utils/helpers';
-import { int, isMap, map, str, succeeded, type JsonMap } from '../../utils/json';
+import { int, isMap, map, num, str, succeeded, type JsonMap } from '../../utils/json';
 import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
 import { log } from '../../utils/log';
 
@@ -81,6 +81,16 @@ export function decodeInvoice(answer: JsonMap): JsonMap | null {
   }
 }
 
+/** What the payment screen is opened with: the invoice, and the order it is for. */
+export interface PaymentArgs {
+  data: JsonMap;
+  /** The order's record id, as pushes and the orders list name it. */
+  id: number;
+  /** The order number people see. */
+  orderId: number;
+  totalAmount: number;
+}
+
 /**
  * Creates the order and its QPay invoice. One payment at a time: a second press while the first
  * is under way (a double tap, or a click that lands before the loading dialog shows) does nothing.
@@ -94,32 +104,35 @@ export class OrderCheckout {
     return this.paying;
   }
 
-  /** Resolves with the invoice, or null after telling the customer that it failed. */
-  async pay(form: CheckoutForm, draws?: CheckoutDraws): Promise<JsonMap | null> {
+  /** Resolves with the invoice and its order, or null after telling the customer that it failed. */
+  async pay(form: CheckoutForm, draws?: CheckoutDraws): Promise<PaymentArgs | null> {
     if (this.paying) return null;
     this.paying = true;
     const loading = CustomDialogs.showLoadingDialog();
-    let invoice: JsonMap | null = null;
+    let payment: PaymentArgs | null = null;
     try {
-      invoice = await this.createOrderAndInvoice(form, draws);
+      payment = await this.createOrderAndInvoice(form, draws);
     } catch (e) {
       log('checkout failed', e);
     } finally {
       loading.close();
     }
-    if (!invoice) {
+    if (!payment) {
       this.paying = false;
       customSnackbar(DialogType.error, CHECKOUT_FAILED, 2);
     }
-    return invoice;
+    return payment;
   }
 
-  private async createOrderAndInvoice(form: CheckoutForm, draws?: CheckoutDraws): Promise<JsonMap | null> {
-    const created = await restApi().createOrder(buildOrderBody(this.cart, form, draws));
+  private async createOrderAndInvoice(form: CheckoutForm, draws?: CheckoutDraws): Promise<PaymentArgs | null> {
+    const body = buildOrderBody(this.cart, form, draws);
+    const created = await restApi().createOrder(body);
     const id = int(map(isMap(created) ? created : {}, 'data'), 'id');
     // Without a created order there is nothing to invoice.
     if (!succeeded(created) || id <= 0) return null;
     const answer = await restApi().qpayPayment({ sender_invoice_no: str({ id }, 'id'), amount: this.cart.total });
-    return succeeded(answer) ? decodeInvoice(answer) : null;
+    const invoice = succeeded(answer) ? decodeInvoice(answer) : null;
+    if (!invoice) return null;
+    return { data: invoice, id, orderId: int(body, 'orderId'), totalAmount: num(body, 'totalAmount') };
   }
 }

@@ -158,9 +158,9 @@ export const UserCartAddressInfoScreen = observer(function UserCartAddressInfoSc
   };
 
   const pay = async () => {
-    const invoice = await checkout.pay({ locationName: str(selectedLocation, 'locationName'), address, phone, kod });
-    if (!invoice) return;
-    navigator.offNamed(Routes.userOrderPayment, { data: invoice });
+    const payment = await checkout.pay({ locationName: str(selectedLocation, 'locationName'), address, phone, kod });
+    if (!payment) return;
+    navigator.offNamed(Routes.userOrderPayment, { ...payment });
     findOrPut(LoginController, () => new LoginController()).saveUserToken();
   };
 
