@@ -1,11 +1,12 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { productView } from '../../api/records/product';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { convertToCurrencyFormat } from '../../utils/helpers';
-import { pictureVersion, productListPictureUrl, userPictureUrl } from '../../utils/image_urls';
-import { int, num, str, type JsonMap } from '../../utils/json';
+import { productListPictureUrl, userPictureUrl } from '../../utils/image_urls';
+import type { JsonMap } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { CustomImage } from '../../widgets/custom_image';
 import { CustomShimmer } from '../../widgets/custom_shimmer';
@@ -26,7 +27,8 @@ export const ProductTile = memo(function ProductTile({
 }) {
   const { width } = useWindowDimensions();
   const logo = width * 0.07;
-  const name = str(product, 'name');
+  const view = productView(product);
+  const name = view.name;
   return (
     <View style={{ width: side }} testID="product-tile">
       <Pressable
@@ -38,15 +40,15 @@ export const ProductTile = memo(function ProductTile({
           width={side}
           height={side}
           radius={12}
-          url={productListPictureUrl(product.id)}
-          version={pictureVersion(product)}
+          url={productListPictureUrl(view.id)}
+          version={view.updatedAt}
         />
         <View style={[styles.logo, { width: logo, height: logo, borderRadius: logo / 2 }]}>
           <CustomImage
             width={logo}
             height={logo}
             radius={logo / 2}
-            url={userPictureUrl(int(product, 'store'))}
+            url={userPictureUrl(view.store)}
           />
         </View>
         {closed ? (
@@ -56,7 +58,7 @@ export const ProductTile = memo(function ProductTile({
         ) : null}
       </Pressable>
       <CustomText text={name} numberOfLines={1} style={styles.tileName} />
-      <CustomText text={convertToCurrencyFormat(num(product, 'price'))} fontWeight="700" />
+      <CustomText text={convertToCurrencyFormat(view.price)} fontWeight="700" />
     </View>
   );
 });

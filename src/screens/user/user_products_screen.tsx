@@ -15,8 +15,11 @@ import {
 } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
+import { dataRecords } from '../../api/records/answer';
+import { allCategory, categoryView } from '../../api/records/category';
+import { productView } from '../../api/records/product';
 import { DialogType, NavType } from '../../utils/enums';
-import { int, maps, str, type JsonMap } from '../../utils/json';
+import type { JsonMap } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomHeader } from '../../widgets/custom_header';
@@ -130,17 +133,17 @@ const StoreTabs = observer(function StoreTabs({
   }
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar} contentContainerStyle={styles.tabs}>
-      {categories.map((c, i) => (
+      {categories.map(categoryView).map((c, i) => (
         <Pressable
-          key={`${str(c, 'id')}-${i}`}
+          key={`${c.id ?? ''}-${i}`}
           onPress={() => onSelect(i)}
           accessibilityRole="tab"
-          accessibilityLabel={str(c, 'name')}
+          accessibilityLabel={c.name}
           aria-selected={i === selected}
           style={[styles.tab, i === selected && styles.tabSelected]}
         >
           <CustomText
-            text={str(c, 'name')}
+            text={c.name}
             color={i === selected ? MyColors.primary : MyColors.black}
             fontWeight={i === selected ? '600' : '400'}
           />
@@ -192,7 +195,7 @@ export const UserProductsScreen = observer(function UserProductsScreen(props: Us
         .then((answer) => {
           // Without them the tabs keep their placeholders; the grid works on its own.
           if (!live || answer === null) return;
-          setStoreCategories([{ id: null, name: 'Бүх' }, ...maps(answer as JsonMap, 'data')]);
+          setStoreCategories([allCategory('Бүх'), ...dataRecords(answer)]);
         });
     }
     return () => {
@@ -204,7 +207,7 @@ export const UserProductsScreen = observer(function UserProductsScreen(props: Us
   const selectTab = (index: number) => {
     setSelectedTab(index);
     scroll.reset();
-    void pager.selectCategory(index === 0 ? 0 : int(storeCategories[index], 'id'));
+    void pager.selectCategory(index === 0 ? 0 : (categoryView(storeCategories[index]).id ?? 0));
   };
 
   const onScroll = useCallback(
@@ -290,7 +293,7 @@ export const UserProductsScreen = observer(function UserProductsScreen(props: Us
 });
 
 const NO_KEPT_POSITION = { disabled: true };
-const cellKey = (cell: Cell, i: number) => (cell.kind === 'product' ? `p${str(cell.product, 'id')}-${i}` : `s${cell.key}`);
+const cellKey = (cell: Cell, i: number) => (cell.kind === 'product' ? `p${productView(cell.product).id}-${i}` : `s${cell.key}`);
 const cellType = (cell: Cell) => cell.kind;
 
 const styles = StyleSheet.create({
