@@ -1,7 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './app/app_navigator';
@@ -17,6 +16,7 @@ import { DefaultFirebaseOptions } from './firebase_options';
 import { LayerHost } from './navigation/layer_host';
 import { navigator } from './navigation/navigator';
 import { startErrorReports } from './platform/error_reports';
+import { GestureRoot } from './platform/gesture_root';
 import { NotificationBanner } from './platform/notification_banner';
 import { lockPortraitUp } from './platform/orientation';
 import { platform } from './platform/platform';
@@ -69,7 +69,7 @@ export function MyApp({ session: given }: { session?: Session }) {
     };
   }, [session]);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <SessionContext.Provider value={session}>
           <AppNavigator />
@@ -77,7 +77,7 @@ export function MyApp({ session: given }: { session?: Session }) {
           <NotificationBanner />
         </SessionContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -89,7 +89,7 @@ export function MyApp({ session: given }: { session?: Session }) {
 export function main(): Promise<void> {
   void startErrorReports({ dsn: config().sentryDsn, context: reportContext });
   const started = startUp();
-  void loadAppFonts();
+  void loadAppFonts(started);
   registerRootComponent(function Root() {
     return (
       <AppRoot started={started}>
