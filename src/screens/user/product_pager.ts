@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 
 import { restApi } from '../../api/dio_requests';
 import { NavType } from '../../utils/enums';
@@ -75,6 +75,10 @@ export class ProductPager {
       params: false,
       onFailure: false,
       generation: false,
+      // The records stay plain maps: a list of thousands watches its length, not every key.
+      products: observable.shallow,
+      // Every page repeats the closed stores; the same list again changes nothing on screen.
+      closedStores: observable.struct,
     });
   }
 

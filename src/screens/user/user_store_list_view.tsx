@@ -20,7 +20,7 @@ import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { CustomShimmer } from '../../widgets/custom_shimmer';
 import { CustomText } from '../../widgets/custom_text';
 import { customSnackbar } from '../../widgets/dialogs/custom_dialogs';
-import { UserProductsScreen } from './user_products_screen';
+import { UserProductsScreenOnDemand } from './user_products_on_demand';
 
 const STAR = 16;
 const ROW_PADDING = 12;
@@ -114,7 +114,7 @@ export const UserStoreListView = observer(function UserStoreListView() {
   }, [typeId]);
 
   const open = (store: StoreView) =>
-    navigator.to(UserProductsScreen, {
+    navigator.to(UserProductsScreenOnDemand, {
       typeId: store.category,
       storeId: store.id,
       categoryId: 0,
