@@ -50,6 +50,10 @@ export class StoreController {
   shownTab = 0;
   /** Whether the first `fetchStoreInfo` has ended: pushes wait for the orders it loads. */
   stateLoaded = false;
+  /** The last load of the orders got no answer: what `orders` holds may be out of date. */
+  ordersFailed = false;
+  /** Counts changes to `orders` made here (pushes, the store's own steps). */
+  private orderChanges = 0;
   readonly player: SoundPlayer;
   private stopLoop: (() => void) | null = null;
   /** The incoming-order alerts shown; they stand over every screen until accepted or sign-out. */
@@ -60,9 +64,16 @@ export class StoreController {
     private readonly port: StorePort,
   ) {
     this.player = services.platform.createSoundPlayer();
-    makeAutoObservable<StoreController, 'stopLoop' | 'alerts' | 'services' | 'port'>(
+    makeAutoObservable<StoreController, 'stopLoop' | 'alerts' | 'orderChanges' | 'services' | 'port'>(
       this,
-      { player: false, stopLoop: false, alerts: false, services: false, port: false },
+      {
+        player: false,
+        stopLoop: false,
+        alerts: false,
+        orderChanges: false,
+        services: false,
+        port: false,
+      },
       { autoBind: true },
     );
   }
@@ -86,19 +97,34 @@ export class StoreController {
       runInAction(() => {
         if (succeeded(user) && isMap(user.data)) this.storeInfo = user.data;
       });
-      const orders = await this.services.api.getStoreOrders(userId);
-      runInAction(() => {
-        if (succeeded(orders) && Array.isArray(orders.data)) {
-          // The board lists the newest first; the back end sends the oldest first.
-          this.orders = reversedArray(orders.data.filter(isMap));
-          this.filterOrders(this.shownTab);
-        }
-      });
+      await this.loadOrders();
     } finally {
       runInAction(() => {
         this.loading = false;
         this.stateLoaded = true;
       });
+    }
+  }
+
+  /**
+   * Loads the store's orders again; a missing answer keeps the list there was (`ordersFailed`
+   * says so). An answer that crossed a push or the store's own change is asked for again, since
+   * it may predate that change.
+   */
+  async loadOrders(): Promise<boolean> {
+    for (let attempt = 1; ; attempt++) {
+      const changes = this.orderChanges;
+      const answer = await this.services.api.getStoreOrders(RestApiHelper.getUserId());
+      const list = succeeded(answer) && Array.isArray(answer.data) ? answer.data.filter(isMap) : null;
+      if (list && changes !== this.orderChanges && attempt < 3) continue;
+      runInAction(() => {
+        this.ordersFailed = list === null;
+        if (!list) return;
+        // The board lists the newest first; the back end sends the oldest first.
+        this.orders = reversedArray(list);
+        this.filterOrders(this.shownTab);
+      });
+      return list !== null;
     }
   }
 
@@ -162,6 +188,7 @@ export class StoreController {
     });
     if (!ok) return false;
     runInAction(() => {
+      this.orderChanges++;
       order.orderStatus = 'preparing';
       order.prepDuration = minutes;
       this.filterOrders(this.shownTab);
@@ -207,6 +234,7 @@ export class StoreController {
   }
 
   private moveOrders(id: number, status: string): void {
+    this.orderChanges++;
     for (const order of this.orders) if (int(order, 'id') === id) order.orderStatus = status;
     this.filterOrders(this.shownTab);
   }
@@ -223,6 +251,7 @@ export class StoreController {
         .dismiss(1)
         .catch(() => undefined);
       if (this.orders.some((o) => int(o, 'id') === id)) return false;
+      this.orderChanges++;
       this.orders.unshift({ ...payload, orderStatus: 'received' });
       this.filterOrders(this.shownTab);
       return true;

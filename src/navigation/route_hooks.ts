@@ -1,15 +1,17 @@
-import { useRoute } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { NavigationRouteContext, useRoute } from '@react-navigation/native';
+import { useContext, useEffect } from 'react';
 
 import { navigator, type StackParams } from './navigator';
 import type { RouteArgs, RouteName } from './route_names';
 
 /**
  * The argument the calling screen was opened with (`toNamed(route, args)`). Undefined when a
- * screen is reached without one (a link, a test), so screens keep a default.
+ * screen is reached without one or drawn outside the navigator (on its own in a test), so
+ * screens keep a default.
  */
 export function useRouteArgs<R extends RouteName>(_route: R): RouteArgs<R> | undefined {
-  return (useRoute().params as StackParams | undefined)?.args as RouteArgs<R> | undefined;
+  const params = useContext(NavigationRouteContext)?.params as StackParams | undefined;
+  return params?.args as RouteArgs<R> | undefined;
 }
 
 /** The navigation key of the screen that calls it (for screen-owned layers). */

@@ -64,9 +64,18 @@ export interface RouteArgsMap {
   '/userProductDetailScreenRoute': { data: JsonMap };
   '/storeProductsEditProductRoute': JsonMap;
   '/storeProductsPreviewScreenRoute': PreviewArgs;
+  /** The board opens on the tab asked for, the first one by default. */
+  '/storeOrdersScreenRoute': { tab?: number } | undefined;
 }
 
 export type RouteArgs<R extends RouteName> = R extends keyof RouteArgsMap ? RouteArgsMap[R] : undefined;
 
-/** The argument list of an opening: the argument where the route takes one, nothing otherwise. */
-export type ArgsOf<R extends RouteName> = R extends keyof RouteArgsMap ? [args: RouteArgsMap[R]] : [];
+/**
+ * The argument list of an opening: the argument where the route takes one (it may be left out
+ * where the route's argument may be undefined), nothing otherwise.
+ */
+export type ArgsOf<R extends RouteName> = R extends keyof RouteArgsMap
+  ? undefined extends RouteArgsMap[R]
+    ? [args?: RouteArgsMap[R]]
+    : [args: RouteArgsMap[R]]
+  : [];

@@ -6,6 +6,8 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { orderKey, orderView } from '../../api/records/order';
 import { useController } from '../../controller/session_context';
+import { useRouteArgs } from '../../navigation/route_hooks';
+import { Routes } from '../../navigation/route_names';
 import { StoreController } from '../../controller/store_controller';
 import { convertToCurrencyFormat } from '../../utils/helpers';
 import type { JsonMap } from '../../utils/json';
@@ -144,7 +146,9 @@ function Separator() {
 /** The store's orders in three tabs: new and in preparation, on the way, delivered. */
 export const StoreOrdersScreen = observer(function StoreOrdersScreen() {
   const controller = useController(StoreController);
-  useEffect(() => controller.filterOrders(0), [controller]);
+  const asked = useRouteArgs(Routes.storeOrders)?.tab;
+  const firstTab = typeof asked === 'number' && ORDER_TABS[asked] ? asked : 0;
+  useEffect(() => controller.filterOrders(firstTab), [controller, firstTab]);
   return (
     <CustomHeader
       title="Захиалгууд"

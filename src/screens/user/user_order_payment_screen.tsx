@@ -14,6 +14,7 @@ import { convertToCurrencyFormat } from '../../utils/helpers';
 import type { JsonMap } from '../../utils/json';
 import { log } from '../../utils/log';
 import { MyColors } from '../../utils/styles';
+import { Texts } from '../../utils/texts';
 import { CustomButton } from '../../widgets/custom_button';
 import { CachedImage, CustomImage } from '../../widgets/custom_image';
 import { CustomInkWell } from '../../widgets/custom_ink_well';
@@ -27,7 +28,7 @@ const tabs = ['Бэлнээр', 'Зээлээр'];
 
 export const CHECK_PAYMENT = 'Төлбөр шалгах';
 export const NOT_PAID_YET = 'Төлбөр хараахан төлөгдөөгүй байна';
-export const CHECK_FAILED = 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу';
+export const CHECK_FAILED = Texts.errorTryAgain;
 
 const schemeOf = (link: string) => /^([a-z][a-z0-9+.-]*):/i.exec(link)?.[1].toLowerCase() ?? '';
 
