@@ -195,7 +195,8 @@ describe('settings', () => {
     const asked = api.calls.length;
     await press('Хадгалах');
     await waitFor(() => expect(stackRoutes()).toEqual([Routes.storeMain]));
-    expect(api.calls.slice(asked)).toEqual([]);
+    // Nothing is sent; the store home only loads its board again as it comes back.
+    expect(api.calls.slice(asked).filter((c) => c.method !== 'GET')).toEqual([]);
   });
 
   it('a record that does not load leaves the fields empty and the placeholder gone', async () => {
