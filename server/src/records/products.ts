@@ -46,19 +46,10 @@ export function productRecord(p: ProductRow): JsonMap {
 }
 
 /** A new product as the create form describes it. */
-export interface NewProduct {
-  store_id: number;
-  name: string;
-  price: number;
-  price1: number | null;
-  barcode: string;
-  available: number;
-  visibility: number;
-  type_id: number;
-  category_id: number | null;
-  description: string;
-  other_info: string;
-}
+export type NewProduct = Omit<
+  ProductRow,
+  'id' | 'img_count' | 'created_at' | 'updated_at' | 'store_name'
+>;
 
 /** The filters of a product list; each one absent is not applied. */
 export interface ProductFilter {
