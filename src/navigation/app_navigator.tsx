@@ -44,6 +44,9 @@ function withSuspense(Screen: ComponentType): ComponentType {
   };
 }
 
+// Screens opened as objects may load on demand too (the product list).
+const SuspendedObjectScreen = withSuspense(ObjectScreen);
+
 const screens = Object.entries(routeTable).map(([name, component]) => ({
   name,
   component: withSuspense(component),
@@ -71,7 +74,7 @@ export function AppNavigator({ firstRoute = initialRoute }: { firstRoute?: Route
           {screens.map((s) => (
             <Stack.Screen key={s.name} name={s.name} component={s.component} />
           ))}
-          <Stack.Screen name={OBJECT_SCREEN_ROUTE} component={ObjectScreen} />
+          <Stack.Screen name={OBJECT_SCREEN_ROUTE} component={SuspendedObjectScreen} />
         </Stack.Navigator>
       </NavigationContainer>
       <SystemBack />

@@ -1,12 +1,15 @@
-import { format } from 'date-fns';
 import { toJS } from 'mobx';
 
 import { restApi } from '../../api/dio_requests';
+import { createdId } from '../../api/records/answer';
+import { decodeInvoice, invoiceBody } from '../../api/records/invoice';
+import { newOrderBody, type NewOrder } from '../../api/records/order';
+import { productView } from '../../api/records/product';
 import { RestApiHelper } from '../../api/restapi_helper';
 import type { CartController } from '../../controller/cart_controller';
 import { DialogType } from '../../utils/enums';
 import { random4digit, random6digit } from '../../utils/helpers';
-import { int, isMap, map, num, str, succeeded, type JsonMap } from '../../utils/json';
+import { succeeded, type JsonMap } from '../../utils/json';
 import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
 import { log } from '../../utils/log';
 
@@ -22,9 +25,16 @@ export function realText(value: number): string {
   return Number.isInteger(value) ? `${value}.0` : String(value);
 }
 
-/** Local time with hours 01–24: half an hour after midnight is "24:30". */
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * Local time as "yyyy-MM-dd kk:mm:ss", hours 01–24: half an hour after midnight is "24:30".
+ * Written out rather than taken from a date library, whose one formatter weighs more than this
+ * whole module.
+ */
 export function orderTimeText(now: Date): string {
-  return format(now, 'yyyy-MM-dd kk:mm:ss');
+  const hour = now.getHours() === 0 ? 24 : now.getHours();
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} ${two(hour)}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
 }
 
 export interface CheckoutForm {
@@ -40,10 +50,10 @@ export interface CheckoutDraws {
   random4?: () => number;
 }
 
-/** The `createOrder` body for the cart as it stands, keys in the back end's order. */
-export function buildOrderBody(cart: CartController, form: CheckoutForm, draws: CheckoutDraws = {}): JsonMap {
+/** The new order for the cart as it stands. */
+function newOrder(cart: CartController, form: CheckoutForm, draws: CheckoutDraws = {}): NewOrder {
   const products = toJS(cart.products);
-  const storeId = int(products[0], 'store');
+  const storeId = productView(products[0]).store;
   const subTotal = cart.subTotal;
   return {
     orderId: orderNumber(storeId, (draws.random6 ?? random6digit)()),
@@ -51,7 +61,6 @@ export function buildOrderBody(cart: CartController, form: CheckoutForm, draws: 
     userId: RestApiHelper.getUserId(),
     storeId1: storeId,
     address: `${form.locationName} - ${form.address}`,
-    orderStatus: 'notPaid',
     totalAmount: subTotal + cart.deliveryPrice,
     storeTotalAmount: realText(subTotal),
     orderTime: orderTimeText(draws.now ?? new Date()),
@@ -62,17 +71,9 @@ export function buildOrderBody(cart: CartController, form: CheckoutForm, draws: 
   };
 }
 
-/** The invoice inside a `qpayPayment` answer (JSON text), or null when it cannot be read. */
-export function decodeInvoice(answer: JsonMap): JsonMap | null {
-  const data = answer.data;
-  if (isMap(data)) return data;
-  if (typeof data !== 'string') return null;
-  try {
-    const value: unknown = JSON.parse(data);
-    return isMap(value) ? value : null;
-  } catch {
-    return null;
-  }
+/** The `createOrder` body for the cart as it stands, keys in the back end's order. */
+export function buildOrderBody(cart: CartController, form: CheckoutForm, draws: CheckoutDraws = {}): JsonMap {
+  return newOrderBody(newOrder(cart, form, draws));
 }
 
 /** What the payment screen is opened with: the invoice, and the order it is for. */
@@ -119,14 +120,14 @@ export class OrderCheckout {
   }
 
   private async createOrderAndInvoice(form: CheckoutForm, draws?: CheckoutDraws): Promise<PaymentArgs | null> {
-    const body = buildOrderBody(this.cart, form, draws);
-    const created = await restApi().createOrder(body);
-    const id = int(map(isMap(created) ? created : {}, 'data'), 'id');
+    const order = newOrder(this.cart, form, draws);
+    const created = await restApi().createOrder(newOrderBody(order));
+    const id = createdId(created);
     // Without a created order there is nothing to invoice.
     if (!succeeded(created) || id <= 0) return null;
-    const answer = await restApi().qpayPayment({ sender_invoice_no: str({ id }, 'id'), amount: this.cart.total });
+    const answer = await restApi().qpayPayment(invoiceBody(id, this.cart.total));
     const invoice = succeeded(answer) ? decodeInvoice(answer) : null;
     if (!invoice) return null;
-    return { data: invoice, id, orderId: int(body, 'orderId'), totalAmount: num(body, 'totalAmount') };
+    return { data: invoice, id, orderId: order.orderId, totalAmount: order.totalAmount };
   }
 }

@@ -3,10 +3,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
+import { dataRecords } from '../../api/records/answer';
+import { categoryView, type CategoryView } from '../../api/records/category';
 import { navigator } from '../../navigation/navigator';
 import { DialogType, NavType } from '../../utils/enums';
 import { categoryPictureUrl } from '../../utils/image_urls';
-import { int, maps, str, succeeded, type JsonMap } from '../../utils/json';
+import { succeeded } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomImage } from '../../widgets/custom_image';
@@ -14,8 +16,8 @@ import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { CustomShimmer } from '../../widgets/custom_shimmer';
 import { CustomText } from '../../widgets/custom_text';
 import { customSnackbar } from '../../widgets/dialogs/custom_dialogs';
-import { categoryName, categoryPicture, readCategories } from './category_asset';
-import { UserProductsScreen } from './user_products_screen';
+import { categoryPicture, readCategories } from './category_asset';
+import { UserProductsScreenOnDemand } from './user_products_on_demand';
 
 const PLACEHOLDER_CELLS = 10;
 
@@ -27,7 +29,7 @@ export function UserNavigationDrawerScreen({ onClose }: { onClose?: () => void }
   const { width, height } = useWindowDimensions();
   const [categories] = useState(readCategories);
   const [selected, setSelected] = useState(0);
-  const [subCategories, setSubCategories] = useState<JsonMap[]>([]);
+  const [subCategories, setSubCategories] = useState<CategoryView[]>([]);
   const [loading, setLoading] = useState(() => categories.length > 0);
   // Only the answer to the latest request is shown: quick taps must not show another category's list.
   const latest = useRef(0);
@@ -35,7 +37,7 @@ export function UserNavigationDrawerScreen({ onClose }: { onClose?: () => void }
   const load = (index: number) => {
     const request = ++latest.current;
     void restApi()
-      .getCategories({ parentId: int(categories[index], 'typeId') })
+      .getCategories({ parentId: categories[index].typeId })
       .then((answer) => {
         if (request !== latest.current) return;
         if (answer === null) {
@@ -43,7 +45,7 @@ export function UserNavigationDrawerScreen({ onClose }: { onClose?: () => void }
           customSnackbar(DialogType.error, 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу', 3);
           return;
         }
-        if (succeeded(answer)) setSubCategories(maps(answer, 'data'));
+        if (succeeded(answer)) setSubCategories(dataRecords(answer).map(categoryView));
         setLoading(false);
       });
   };
@@ -63,21 +65,21 @@ export function UserNavigationDrawerScreen({ onClose }: { onClose?: () => void }
     load(index);
   };
 
-  const open = (sub: JsonMap) =>
-    navigator.to(UserProductsScreen, {
-      typeId: int(sub, 'parentId'),
+  const open = (sub: CategoryView) =>
+    navigator.to(UserProductsScreenOnDemand, {
+      typeId: sub.parentId,
       storeId: 0,
-      categoryId: int(sub, 'id'),
+      categoryId: sub.id ?? 0,
       visibility: 1,
       search: false,
       navType: NavType.none,
-      title: str(sub, 'name'),
+      title: sub.name,
     });
 
   const close = onClose ?? (() => navigator.back());
   const cellWidth = (width * 0.75 - 16) / 2;
   const picture = width * 0.15;
-  const heading = selected === 0 ? 'Хүнс' : categoryName(categories[selected] ?? {});
+  const heading = selected === 0 ? 'Хүнс' : (categories[selected]?.name ?? '');
 
   const right =
     loading || subCategories.length > 0 ? (
@@ -99,15 +101,15 @@ export function UserNavigationDrawerScreen({ onClose }: { onClose?: () => void }
               ))
             : subCategories.map((sub, i) => (
                 <Pressable
-                  key={`${int(sub, 'id')}-${i}`}
+                  key={`${sub.id ?? 0}-${i}`}
                   onPress={() => open(sub)}
                   accessibilityRole="button"
-                  accessibilityLabel={str(sub, 'name')}
+                  accessibilityLabel={sub.name}
                   style={[styles.cell, { width: cellWidth, height: cellWidth / 1.2 }]}
                 >
-                  <CustomImage width={picture} height={picture} radius={picture / 2} url={categoryPictureUrl(sub)} />
+                  <CustomImage width={picture} height={picture} radius={picture / 2} url={categoryPictureUrl(sub.image)} />
                   <CustomText
-                    text={str(sub, 'name')}
+                    text={sub.name}
                     fontSize={12}
                     textAlign="center"
                     numberOfLines={2}
@@ -135,15 +137,15 @@ export function UserNavigationDrawerScreen({ onClose }: { onClose?: () => void }
           <ScrollView style={[styles.left, { width: width * 0.25, flexGrow: 0 }]}>
             {categories.map((category, i) => (
               <Pressable
-                key={int(category, 'typeId')}
+                key={category.typeId}
                 onPress={() => select(i)}
                 accessibilityRole="tab"
-                accessibilityLabel={categoryName(category)}
+                accessibilityLabel={category.name}
                 aria-selected={i === selected}
                 style={[styles.entry, i === selected && styles.entrySelected]}
               >
                 <Image source={categoryPicture(category)} style={styles.entryPicture} />
-                <CustomText text={categoryName(category)} fontSize={12} textAlign="center" numberOfLines={2} />
+                <CustomText text={category.name} fontSize={12} textAlign="center" numberOfLines={2} />
               </Pressable>
             ))}
           </ScrollView>

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { invoiceView, paymentView } from '../../api/records/invoice';
 import { config } from '../../config';
 import { findOrPut } from '../../controller/registry';
 import { UserController } from '../../controller/user_controller';
@@ -9,7 +10,7 @@ import { useRouteArgs } from '../../navigation/app_navigator';
 import { platform } from '../../platform/platform';
 import { DialogType } from '../../utils/enums';
 import { convertToCurrencyFormat } from '../../utils/helpers';
-import { int, map, maps, num, str, type JsonMap } from '../../utils/json';
+import type { JsonMap } from '../../utils/json';
 import { log } from '../../utils/log';
 import { MyColors } from '../../utils/styles';
 import { CustomButton } from '../../widgets/custom_button';
@@ -42,7 +43,7 @@ export function bankLinkAllowed(link: string, bankSchemes: readonly string[]): b
 
 /** Opens the bank app's link of the invoice; the app stays on this screen. */
 export function navgiteToDeepLink(invoice: JsonMap, index: number): void {
-  const link = str(maps(invoice, 'urls')[index], 'link');
+  const link = invoiceView(invoice).urls[index]?.link ?? '';
   if (!bankLinkAllowed(link, config().bankAppSchemes)) {
     log(`payment: refused to open a "${schemeOf(link) || '?'}:" link`);
     return;
@@ -99,10 +100,10 @@ function OrderSummary({ orderNumber, total }: { orderNumber: string; total: numb
  * tile per bank app. Payment is confirmed by the "sent" push, or by the check when that is lost.
  */
 export function UserOrderPaymentScreen() {
-  const args = useRouteArgs<JsonMap | undefined>() ?? {};
-  const invoice = map(args, 'data');
-  const urls = maps(invoice, 'urls');
-  const orderId = int(args, 'id');
+  const payment = paymentView(useRouteArgs<JsonMap | undefined>());
+  const { invoice } = payment;
+  const { qrImage: qr, urls } = invoiceView(invoice);
+  const orderId = payment.id;
   const checking = useRef(false);
   const check = () => {
     // One check at a time: a second tap before the loading dialog shows would ask twice.
@@ -126,7 +127,6 @@ export function UserOrderPaymentScreen() {
     }).start();
   };
 
-  const qr = str(invoice, 'qr_image');
   return (
     <CustomHeader
       title="Төлбөр төлөх"
@@ -138,7 +138,7 @@ export function UserOrderPaymentScreen() {
             <View style={{ width }} accessibilityElementsHidden={page !== 0}>
               <ScrollView contentContainerStyle={styles.cash}>
                 {orderId > 0 ? (
-                  <OrderSummary orderNumber={str(args, 'orderId')} total={num(args, 'totalAmount')} />
+                  <OrderSummary orderNumber={payment.orderId} total={payment.totalAmount} />
                 ) : null}
                 <View accessible accessibilityRole="image" accessibilityLabel="QR код" style={styles.qr}>
                   <CachedImage
@@ -151,15 +151,15 @@ export function UserOrderPaymentScreen() {
                 {orderId > 0 ? <CustomButton text={CHECK_PAYMENT} onPressed={check} fullWidth height={44} /> : null}
                 {urls.map((u, i) => (
                   <CustomInkWell
-                    key={`${str(u, 'description')}-${i}`}
+                    key={`${u.description}-${i}`}
                     onTap={() => navgiteToDeepLink(invoice, i)}
                     accessibilityRole="link"
-                    accessibilityLabel={str(u, 'description')}
+                    accessibilityLabel={u.description}
                     radius={12}
                     style={styles.tile}
                   >
-                    <CustomImage url={str(u, 'logo')} width={width * 0.09} height={width * 0.09} radius={8} />
-                    <CustomText text={str(u, 'description')} style={styles.tileText} numberOfLines={1} />
+                    <CustomImage url={u.logo} width={width * 0.09} height={width * 0.09} radius={8} />
+                    <CustomText text={u.description} style={styles.tileText} numberOfLines={1} />
                     <MaterialIcons name="chevron-right" size={22} color={MyColors.black} />
                   </CustomInkWell>
                 ))}
