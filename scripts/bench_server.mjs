@@ -139,7 +139,7 @@ async function main() {
     ratio: Math.round(ratio * 1000) / 1000,
     targetRatio: TARGET_RATIO,
     targetP99Ms: TARGET_P99_MS,
-    met: ratio >= TARGET_RATIO && page.p99 <= TARGET_P99_MS,
+    ok: ratio >= TARGET_RATIO && page.p99 <= TARGET_P99_MS,
   };
   if (asJson) console.log(JSON.stringify(figures));
   else {
@@ -148,9 +148,9 @@ async function main() {
     console.log(`  store's product page     ${figures.productPageRps} req/s, p99 ${figures.productPageP99Ms} ms`);
     console.log(`  ratio                    ${figures.ratio} (target >= ${TARGET_RATIO})`);
     console.log(`  p99 of the product page  ${figures.productPageP99Ms} ms (target <= ${TARGET_P99_MS} ms)`);
-    console.log(`  ${figures.met ? 'targets met' : 'TARGETS MISSED'}`);
+    console.log(`  ${figures.ok ? 'targets met' : 'TARGETS MISSED'}`);
   }
-  return figures.met;
+  return figures.ok;
 }
 
 main().then(
