@@ -1,6 +1,6 @@
-import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { NavigationContainer, NavigationRouteContext, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense, useEffect, type ComponentType } from 'react';
+import { Suspense, useContext, useEffect, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { installSystemBack } from '../platform/system_back';
@@ -10,9 +10,12 @@ import { initialRoute, routeTable } from './routes';
 
 const Stack = createNativeStackNavigator<Record<string, StackParams | undefined>>();
 
-/** The argument the screen was opened with (`toNamed(route, args)`). */
+/**
+ * The argument the screen was opened with (`toNamed(route, args)`); undefined for a screen drawn
+ * outside the navigator (on its own in a test).
+ */
 export function useRouteArgs<T = RouteArgs>(): T {
-  return (useRoute().params as StackParams | undefined)?.args as T;
+  return (useContext(NavigationRouteContext)?.params as StackParams | undefined)?.args as T;
 }
 
 /** The navigation key of the screen that calls it (for screen-owned layers). */
