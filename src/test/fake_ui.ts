@@ -36,8 +36,8 @@ export function fakeUi(navigator: Navigator): FakeUi {
     ports: {
       user: { showOrderDetail: () => layer('order-detail', { overScreens: true }) },
       store: {
-        showIncomingOrder: (accept) => {
-          const alert = layer(StoreLayers.incomingOrder, { overScreens: true });
+        showIncomingOrder: (accept, closed) => {
+          const alert = layer(StoreLayers.incomingOrder, { overScreens: true, onClosed: closed });
           accepts.push({ alert, accept });
           return alert;
         },
