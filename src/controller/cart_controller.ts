@@ -11,6 +11,8 @@ export type CartItem = JsonMap & { quantity: number };
 
 const idOf = (m: JsonMap) => m.id;
 
+const DEFAULT_DELIVERY_PRICE = 3000;
+
 /**
  * The customer's cart and saved product ids, in memory only. It does not enforce the one-store
  * rule or stock: the screens that add check the store, the cart screen bounds the quantities,
@@ -20,7 +22,9 @@ export class CartController {
   products: CartItem[] = [];
   savedProductIds: number[] = [];
   count = 0;
-  deliveryPrice = 3000;
+  deliveryPrice = DEFAULT_DELIVERY_PRICE;
+  /** The account the cart belongs to (its user id), 0 while nobody is signed in. */
+  owner = 0;
   /** Products on their way in (the add animation still flying), with the timers that add them. */
   private arriving: { product: JsonMap; timer: ReturnType<typeof setTimeout> }[] = [];
 
@@ -30,6 +34,18 @@ export class CartController {
       { arriving: false, services: false },
       { autoBind: true },
     );
+  }
+
+  /**
+   * Hands the cart to `owner`: another account (or nobody, at sign-out) never sees what the
+   * previous one put in it or saved.
+   */
+  belongTo(owner: number): void {
+    if (owner === this.owner) return;
+    this.owner = owner;
+    this.emptyTheTrash();
+    this.savedProductIds = [];
+    this.deliveryPrice = DEFAULT_DELIVERY_PRICE;
   }
 
   get length(): number {
@@ -116,16 +132,14 @@ export class CartController {
     this.deliveryPrice = price;
   }
 
-  clearSavedProductIds(): void {
-    this.savedProductIds = [];
-  }
-
   setSavedProductIds(ids: number[]): void {
     this.savedProductIds = ids;
   }
 
   async getUserProducts(): Promise<void> {
+    const owner = this.owner;
     const answer = await this.services.api.getUserProducts(RestApiHelper.getUserId(), { page: 1 });
+    if (owner !== this.owner) return;
     if (answer && typeof answer === 'object' && 'savedProductsIdList' in answer) {
       this.setSavedProductIds(
         list(answer as JsonMap, 'savedProductsIdList').map((v) => int({ v }, 'v')),
@@ -138,12 +152,15 @@ export class CartController {
     const { api, feedback } = this.services;
     const productId = int(product, 'id');
     const body = { userId: RestApiHelper.getUserId(), productId };
+    const owner = this.owner;
     if (this.savedProductIds.includes(productId)) {
       const answer = await feedback.withLoading(() => api.deleteUserProduct(body));
+      if (owner !== this.owner) return;
       if (succeeded(answer)) this.setSavedProductIds(this.savedProductIds.filter((id) => id !== productId));
       else feedback.snackbar(DialogType.error, Texts.error, 2);
     } else {
       const answer = await feedback.withLoading(() => api.saveUserProduct(body));
+      if (owner !== this.owner) return;
       if (succeeded(answer)) {
         this.setSavedProductIds([...this.savedProductIds, productId]);
         feedback.snackbar(DialogType.success, Texts.saved, 2);

@@ -177,3 +177,42 @@ describe('push events', () => {
     expect(t.navigator.layerNames()).toEqual(['order-detail']);
   });
 });
+
+describe('the cart', () => {
+  const product: JsonMap = { id: 1, name: 'Тараг', price: '1500', store: '7' };
+
+  it('belongs to the account that filled it: sign-out and another account take it away', async () => {
+    await start(42, 'user');
+    const cart = session.cart;
+    const fill = () => {
+      cart.addProduct(product);
+      cart.setSavedProductIds([1]);
+      cart.setDeliveryPrice(5500);
+      // Still flying into the cart when the account leaves.
+      cart.addProductAfter(product, 500);
+    };
+    const held = () => [cart.owner, cart.products, cart.count, cart.savedProductIds, cart.deliveryPrice];
+    fill();
+    session.signOut();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(held()).toEqual([0, [], 0, [], 3000]);
+
+    session.signIn(42, 'user');
+    fill();
+    session.signIn(43, 'user');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(held()).toEqual([43, [], 0, [], 3000]);
+  });
+
+  it("keeps an answer for the account that left out of the next account's cart", async () => {
+    await start(42, 'user');
+    t.api.on('GET', /saved-products/, { success: true, data: [], savedProductsIdList: [1, 2] });
+    t.api.delayNext(1000, 'GET', /saved-products/);
+    const loading = session.cart.getUserProducts();
+    session.signOut();
+    session.signIn(43, 'user');
+    await jest.advanceTimersByTimeAsync(1000);
+    await loading;
+    expect(session.cart.savedProductIds).toEqual([]);
+  });
+});
