@@ -1,7 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
+import { orderView } from '../api/records/order';
 import { RestApiHelper } from '../api/restapi_helper';
 import type { LayerHandle } from '../navigation/navigator';
+import { Routes } from '../navigation/route_names';
 import type { SoundName, SoundPlayer } from '../platform/audio_types';
 import type { Position } from '../platform/location';
 import type { MapHandle } from '../platform/map_types';
@@ -14,7 +16,7 @@ import type { LatLng } from './user_controller';
 
 /** How long the panel takes to slide, and the pause before it slides in again. */
 export const PANEL_SLIDE_MS = 300;
-/** An offer that is neither accepted nor declined in this time is declined. */
+/** An offer that carries no expiry is declined when this time has passed since it arrived. */
 export const OFFER_SECONDS = 30;
 /** The map's zoom while it follows the driver. */
 export const FOLLOW_ZOOM = 17;
@@ -50,6 +52,13 @@ export function distanceMetres(a: LatLng, b: LatLng): number {
 
 type Step = 'acceptOrder' | 'arrived' | 'received';
 
+/** The `updateDriver` body of a position: each value as decimal text. */
+const positionBody = (p: Position) => ({
+  latitude: String(p.latitude),
+  longitude: String(p.longitude),
+  heading: String(p.heading),
+});
+
 /** The delivery-code dialog as the driver controller opens it. */
 export interface DeliveryCodeDialogProps {
   /** The text in the box (the controller keeps it, so a wrong code stays typed). */
@@ -79,8 +88,10 @@ export class DriverController {
   codeInput = '';
   /** Whether the bottom panel is in its place; the main screen slides it from this. */
   panelVisible = false;
-  /** When the offer in hand started its countdown (ms since the epoch), 0 without an offer. */
-  offerStartedAt = 0;
+  /** When the offer in hand runs out (ms since the epoch), 0 without an offer. */
+  offerEndsAt = 0;
+  /** The length of the offer's ring in seconds: 30, or more for an offer that lasts longer. */
+  offerSeconds = OFFER_SECONDS;
   /** Counts closings of the code dialog, so that the hand-over slide can be reset. */
   codeDialogClosings = 0;
   /**
@@ -177,7 +188,8 @@ export class DriverController {
 
   // ----- pushes -----
 
-  async driverActionHandler(payload: JsonMap): Promise<void> {
+  /** A driver push; `receivedAt` is when it reached the app (it may have waited for the state). */
+  async driverActionHandler(payload: JsonMap, receivedAt = this.services.clock.now()): Promise<void> {
     if (payload.action === 'available') {
       const answer = await this.services.api.getNotifiedDrivers(int(payload, 'orderId'), this.driverId);
       log('driver: getNotifiedDrivers', payload, answer);
@@ -185,9 +197,17 @@ export class DriverController {
     }
     // A driver holds at most one order, and only an online driver is offered one.
     if (this.hasOrder || !this.isOnline) return;
+    const endsAt = orderView(payload).expiresAt ?? receivedAt + OFFER_SECONDS * 1000;
+    if (endsAt <= this.services.clock.now()) {
+      // Accepting it would fail and leave the driver heading for an order that is gone.
+      this.dismissNotification(int(payload, 'id', OFFER_NOTIFICATION_ID));
+      return;
+    }
+    // Whatever stands over the map (the drawer, the deliveries or payments screen) would hide it.
+    this.services.navigator.bringForward(Routes.driverMain);
     this.hideBottomView();
     this.currentOrder = payload;
-    this.setStatus(DriverStatus.incoming);
+    this.setStatus(DriverStatus.incoming, endsAt);
     this.showBottomViewNow();
     this.playSound('incoming');
   }
@@ -202,6 +222,7 @@ export class DriverController {
     const data = isMap(answer) ? map(answer, 'data') : {};
     if (succeeded(answer) && typeof data.isOpen === 'boolean') {
       runInAction(() => (this.isOnline = data.isOpen === true));
+      if (this.isOnline) void this.reportCurrentPosition();
     } else {
       this.services.feedback.snackbar(DialogType.error, Texts.error, 3);
     }
@@ -240,6 +261,7 @@ export class DriverController {
     if (online) {
       this.playSound('engine_start');
       this.showBottomViewNow();
+      void this.reportCurrentPosition();
     }
   }
 
@@ -374,24 +396,27 @@ export class DriverController {
 
   // ----- stage and offer countdown -----
 
-  private setStatus(status: DriverStatus): void {
+  /** Moves to a stage; an offer (`incoming`) is declined by itself at `offerEndsAt`. */
+  private setStatus(status: DriverStatus, offerEndsAt = 0): void {
     this.driverStatus = status;
     this.clearOfferTimer();
     if (status === DriverStatus.incoming) {
-      this.offerStartedAt = this.services.clock.now();
+      const left = offerEndsAt - this.services.clock.now();
+      this.offerEndsAt = offerEndsAt;
+      this.offerSeconds = Math.max(OFFER_SECONDS, left / 1000);
       this.offerTimer = setTimeout(() => {
         this.offerTimer = null;
         this.cancelOrder();
-      }, OFFER_SECONDS * 1000);
+      }, left);
     } else {
-      this.offerStartedAt = 0;
+      this.offerEndsAt = 0;
     }
   }
 
-  /** What is left of the offer's 30 seconds. */
+  /** What is left of the offer's time, in seconds. */
   offerSecondsLeft(): number {
-    if (!this.offerStartedAt) return OFFER_SECONDS;
-    return Math.max(0, OFFER_SECONDS - (this.services.clock.now() - this.offerStartedAt) / 1000);
+    if (!this.offerEndsAt) return OFFER_SECONDS;
+    return Math.max(0, (this.offerEndsAt - this.services.clock.now()) / 1000);
   }
 
   private clearOfferTimer(): void {
@@ -492,6 +517,26 @@ export class DriverController {
       });
   }
 
+  /**
+   * Tells the back end where the driver is now (on going online, and at start while online), so
+   * that the nearest-driver choice does not wait for the device to move.
+   */
+  private async reportCurrentPosition(): Promise<void> {
+    let fix: Position;
+    try {
+      fix = await this.services.platform.location.current();
+    } catch (e) {
+      log('driver: no position to report', e);
+      return;
+    }
+    if (this.disposed || !this.isOnline) return;
+    runInAction(() => {
+      this.myPosition = { latitude: fix.latitude, longitude: fix.longitude };
+      this.myHeading = fix.heading;
+    });
+    log('driver: position sent', await this.services.api.updateDriver(this.driverId, positionBody(fix)));
+  }
+
   private async onPosition(event: Position): Promise<void> {
     if (this.disposed) return;
     // A browser's position stream has no distance filter of its own.
@@ -510,11 +555,6 @@ export class DriverController {
     });
     this.map?.animateCamera({ center: this.myPosition, zoom: FOLLOW_ZOOM, heading: 0, pitch: 0 });
     if (!this.isOnline) return;
-    const answer = await this.services.api.updateDriver(this.driverId, {
-      latitude: String(event.latitude),
-      longitude: String(event.longitude),
-      heading: String(event.heading),
-    });
-    log('driver: position sent', answer);
+    log('driver: position sent', await this.services.api.updateDriver(this.driverId, positionBody(event)));
   }
 }

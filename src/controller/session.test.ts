@@ -168,6 +168,20 @@ describe('push events', () => {
     },
   );
 
+  it("counts a held offer's 30 seconds from its arrival", async () => {
+    await start(9, 'driver');
+    const driver = session.get(DriverController);
+    t.api.on('GET', 'users/drivers/9', { success: true, data: [{ id: 9, isOpen: true }] });
+    t.api.on('POST', /checkDriverOrder/, { success: true, withOrder: false });
+    session.receive(offer(41));
+    await jest.advanceTimersByTimeAsync(10_000);
+    await driver.startMainScreen();
+    await flush();
+    expect([driver.driverStatus, driver.offerSecondsLeft()]).toEqual([DriverStatus.incoming, 20]);
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(driver.driverStatus).toBe(DriverStatus.withoutOrder);
+  });
+
   it("applies the customer's events at once, in order", async () => {
     await start(42, 'user');
     const user = session.get(UserController);
