@@ -80,3 +80,18 @@ export async function paidDemoOrder(
     goods,
   };
 }
+
+/**
+ * A paid order of the demo store that the store confirms, prepares and hands over, all through
+ * the API: the back end starts looking for a driver.
+ */
+export async function handedOverDemoOrder(h: Harness, order: Parameters<typeof paidDemoOrder>[1]): Promise<PaidOrder> {
+  const paid = await paidDemoOrder(h, order);
+  await h.api(`orders/updateOrder2/${paid.id}`, { method: 'PUT', body: { orderStatus: 'received' } });
+  await h.api(`orders/updateOrder2/${paid.id}`, {
+    method: 'PUT',
+    body: { orderStatus: 'preparing', prepDuration: '10' },
+  });
+  await h.api(`users/drivers/assignDriver?id=${paid.id}`, { method: 'POST' });
+  return paid;
+}
