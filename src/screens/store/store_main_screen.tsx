@@ -6,9 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { storeView } from '../../api/records/store';
 import { RestApiHelper } from '../../api/restapi_helper';
-import { CartController } from '../../controller/cart_controller';
 import { LoginController } from '../../controller/login_controller';
-import { find, findOrPut, isRegistered, put } from '../../controller/registry';
+import { useController } from '../../controller/session_context';
 import { StoreController } from '../../controller/store_controller';
 import { navigator, type LayerHandle } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
@@ -20,6 +19,7 @@ import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomText } from '../../widgets/custom_text';
 import { CustomDialogs } from '../../widgets/dialogs/custom_dialogs';
 import { SplashBrand } from '../splash/splash_brand';
+import { StoreDaySummaryCard } from './store_day_summary';
 
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -38,12 +38,6 @@ export const OPEN_CLOSE_TEXTS = {
     saved: 'Дэлгүүр нээгдлээ',
   },
 } as const;
-
-function loginController(): LoginController {
-  if (isRegistered(LoginController)) return find(LoginController);
-  if (!isRegistered(CartController)) put(CartController, new CartController(), { permanent: true });
-  return put(LoginController, new LoginController(), { permanent: true });
-}
 
 /** Asks before the store opens or closes; a tap outside or "Болих" changes nothing. */
 export function closeStoreModal(
@@ -112,11 +106,12 @@ function MenuRow({ glyph, label, onTap, trailing }: MenuRowProps) {
 /** The store role's home: logo, name and phone, the open/closed switch and the menu. */
 export const StoreMainScreen = observer(function StoreMainScreen() {
   const { width, height } = useWindowDimensions();
-  const controller = findOrPut(StoreController, () => new StoreController());
+  const controller = useController(StoreController);
+  const login = useController(LoginController);
   useEffect(() => {
     void controller.fetchStoreInfo();
-    loginController().listenToTokenChanges('store');
-  }, [controller]);
+    login.listenToTokenChanges('store');
+  }, [controller, login]);
 
   if (controller.loading) {
     return (
@@ -159,6 +154,9 @@ export const StoreMainScreen = observer(function StoreMainScreen() {
         />
       </View>
       <ScrollView contentContainerStyle={{ paddingTop: height * 0.02 }}>
+        <View style={[styles.day, { marginHorizontal: width * 0.075 }]}>
+          <StoreDaySummaryCard controller={controller} />
+        </View>
         <MenuRow
           glyph={isOpen ? 'storefront' : 'store-mall-directory'}
           label={isOpen ? 'Дэлгүүрээ хаах' : 'Дэлгүүрээ нээх'}
@@ -198,7 +196,7 @@ export const StoreMainScreen = observer(function StoreMainScreen() {
           glyph="logout"
           label="Аппаас гарах"
           onTap={() =>
-            CustomDialogs.showLogoutDialog((dialog) => void loginController().logout(dialog))
+            CustomDialogs.showLogoutDialog((dialog) => void login.logout(dialog))
           }
         />
       </ScrollView>
@@ -215,6 +213,7 @@ const styles = StyleSheet.create({
     backgroundColor: MyColors.white,
   },
   top: { alignItems: 'center' },
+  day: { marginBottom: 8 },
   name: { marginTop: 8 },
   phone: { marginTop: 4 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 16 },

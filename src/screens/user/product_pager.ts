@@ -2,6 +2,7 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 
 import { restApi } from '../../api/dio_requests';
 import { NavType } from '../../utils/enums';
+import { refused } from '../../api/records/answer';
 import { productsPage, productView } from '../../api/records/product';
 import { searchEntryView } from '../../api/records/search';
 import { isMap, type JsonMap } from '../../utils/json';
@@ -109,7 +110,7 @@ export class ProductPager {
     this.loading = true;
     const answer = await restApi().getProducts(buildProductQuery(this.params, this.categoryId, page));
     if (generation !== this.generation) return;
-    if (!isMap(answer) || answer.success === false) {
+    if (!isMap(answer) || refused(answer)) {
       runInAction(() => {
         this.loading = false;
         this.failed = true;
