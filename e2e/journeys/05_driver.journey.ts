@@ -147,6 +147,8 @@ const delivery: Journey = {
     });
 
     await t.step('the payments count it in this week', async () => {
+      // Back from the history the drawer is closed: the menu opens it again.
+      await tap(driver, 'button', 'Цэс');
       await tap(driver, 'button', 'Төлбөр');
       await see(driver, `Хүргэлтийн тоо: ${before + 1}`);
       await h.shot(driver, 'driver_payments_screen');
