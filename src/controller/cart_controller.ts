@@ -1,9 +1,11 @@
 import { makeAutoObservable } from 'mobx';
 
 import { restApi } from '../api/dio_requests';
+import { refreshedCartItem } from '../api/records/cart_item';
+import { productsPage, productView, sameProduct } from '../api/records/product';
 import { RestApiHelper } from '../api/restapi_helper';
 import { DialogType } from '../utils/enums';
-import { int, list, parseFloatSafe, succeeded, type JsonMap } from '../utils/json';
+import { int, isMap, list, parseFloatSafe, succeeded, type JsonMap } from '../utils/json';
 import { CustomDialogs, customSnackbar } from '../widgets/dialogs/custom_dialogs';
 
 /** A cart item: a shallow copy of a product record with its `quantity`. */
@@ -106,6 +108,30 @@ export class CartController {
     this.arriving = [];
     this.products = [];
     this.count = 0;
+  }
+
+  /**
+   * Reads each item's record again from the catalogue, the requests side by side: an item keeps
+   * the price it had when it was added, and the back end refuses an order at an old price.
+   * Answers whether a price changed, or null when the catalogue could not be read.
+   */
+  async refreshFromCatalogue(): Promise<boolean | null> {
+    const answers = await Promise.all(
+      this.products.map((item) => restApi().getProducts({ page: 1, searchId: productView(item).id })),
+    );
+    if (answers.some((a) => !isMap(a))) return null;
+    return this.takeRecords(answers.flatMap((a) => productsPage(a as JsonMap).products));
+  }
+
+  private takeRecords(records: JsonMap[]): boolean {
+    let priceChanged = false;
+    this.products = this.products.map((item) => {
+      const record = records.find((r) => sameProduct(r, item));
+      if (!record) return item;
+      if (productView(record).price !== productView(item).price) priceChanged = true;
+      return refreshedCartItem(item, record);
+    });
+    return priceChanged;
   }
 
   setDeliveryPrice(price: number): void {

@@ -11,7 +11,8 @@ import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { convertToCurrencyFormat } from '../../utils/helpers';
 import { productThumbnailUrl } from '../../utils/image_urls';
-import { succeeded } from '../../utils/json';
+import { DialogType } from '../../utils/enums';
+import { succeeded, type JsonMap } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomImage } from '../../widgets/custom_image';
@@ -19,7 +20,7 @@ import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { CustomText } from '../../widgets/custom_text';
 import { CustomButton } from '../../widgets/custom_button';
-import { CustomDialogs } from '../../widgets/dialogs/custom_dialogs';
+import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
 import { PriceDetails } from './price_details';
 import { log } from '../../utils/log';
 
@@ -30,32 +31,41 @@ let checking = false;
 
 /**
  * Asks the back end whether every item can still be bought. The first non-empty list of items
- * that cannot is shown, one list per press; with none, checkout opens.
+ * that cannot is shown, one list per press. When all can, each item is read again from the
+ * catalogue first: a changed price stays on the cart, with a warning, so that the customer sees
+ * the new total before paying; otherwise checkout opens.
  */
 export async function checkProductsAvailabilityAndNavigate(cart: CartController = cartController()): Promise<void> {
   // One check at a time: a second click can land before the loading dialog shows.
   if (checking) return;
   checking = true;
-  const request = cartCheckBody(cart.products);
   const loading = CustomDialogs.showLoadingDialog();
-  const answer = await restApi()
-    .checkUserCartProducts(request)
-    .finally(() => {
-      loading.close();
-      checking = false;
-    });
-  if (answer === null) return;
-  log('cart check', answer);
-  if (!succeeded(answer)) return;
-  const unavailable = unavailableLists(answer).find((l) => l.length > 0);
-  if (!unavailable) {
-    navigator.toNamed(Routes.userCartAddressInfo);
-    return;
+  let unavailable: JsonMap[] | undefined;
+  let priceChanged: boolean | null = false;
+  try {
+    const answer = await restApi().checkUserCartProducts(cartCheckBody(cart.products));
+    if (answer === null) return;
+    log('cart check', answer);
+    if (!succeeded(answer)) return;
+    unavailable = unavailableLists(answer).find((l) => l.length > 0);
+    if (!unavailable) priceChanged = await cart.refreshFromCatalogue();
+  } finally {
+    loading.close();
+    checking = false;
   }
-  CustomDialogs.showNotAvailableProductsDialog(unavailable, (dialog) => {
-    dialog.close();
-    for (const product of unavailable) cart.removeProduct(product);
-  });
+  if (unavailable) {
+    const listed = unavailable;
+    CustomDialogs.showNotAvailableProductsDialog(listed, (dialog) => {
+      dialog.close();
+      for (const product of listed) cart.removeProduct(product);
+    });
+  } else if (priceChanged === null) {
+    customSnackbar(DialogType.error, 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу', 2);
+  } else if (priceChanged) {
+    customSnackbar(DialogType.warning, 'Барааны үнэ өөрчлөгдсөн байна', 3);
+  } else {
+    navigator.toNamed(Routes.userCartAddressInfo);
+  }
 }
 
 const PriceSheet = observer(function PriceSheet() {
