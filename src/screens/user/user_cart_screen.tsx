@@ -6,13 +6,14 @@ import { restApi } from '../../api/dio_requests';
 import { cartCheckBody, cartItemView } from '../../api/records/cart_item';
 import { productView, unavailableLists } from '../../api/records/product';
 import { CartController, type CartItem } from '../../controller/cart_controller';
-import { find, isRegistered, put } from '../../controller/registry';
+import { useController } from '../../controller/session_context';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { convertToCurrencyFormat } from '../../utils/helpers';
 import { productThumbnailUrl } from '../../utils/image_urls';
 import { DialogType } from '../../utils/enums';
-import { succeeded, type JsonMap } from '../../utils/json';
+import { succeeded } from '../../utils/json';
+import { Texts } from '../../utils/texts';
 import { MyColors } from '../../utils/styles';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomImage } from '../../widgets/custom_image';
@@ -20,12 +21,10 @@ import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { CustomText } from '../../widgets/custom_text';
 import { CustomButton } from '../../widgets/custom_button';
-import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { CustomDialogs, customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
 import { PriceDetails } from './price_details';
 import { log } from '../../utils/log';
 
-const cartController = () =>
-  isRegistered(CartController) ? find(CartController) : put(CartController, new CartController(), { permanent: true });
 
 let checking = false;
 
@@ -35,33 +34,32 @@ let checking = false;
  * catalogue first: a changed price stays on the cart, with a warning, so that the customer sees
  * the new total before paying; otherwise checkout opens.
  */
-export async function checkProductsAvailabilityAndNavigate(cart: CartController = cartController()): Promise<void> {
+export async function checkProductsAvailabilityAndNavigate(cart: CartController): Promise<void> {
   // One check at a time: a second click can land before the loading dialog shows.
   if (checking) return;
   checking = true;
-  const loading = CustomDialogs.showLoadingDialog();
-  let unavailable: JsonMap[] | undefined;
-  let priceChanged: boolean | null = false;
-  try {
-    const answer = await restApi().checkUserCartProducts(cartCheckBody(cart.products));
-    if (answer === null) return;
+  const request = cartCheckBody(cart.products);
+  const outcome = await withLoading(async () => {
+    const answer = await restApi().checkUserCartProducts(request);
+    if (answer === null) return null;
     log('cart check', answer);
-    if (!succeeded(answer)) return;
-    unavailable = unavailableLists(answer).find((l) => l.length > 0);
-    if (!unavailable) priceChanged = await cart.refreshFromCatalogue();
-  } finally {
-    loading.close();
+    if (!succeeded(answer)) return null;
+    const unavailable = unavailableLists(answer).find((l) => l.length > 0);
+    if (unavailable) return { unavailable };
+    return { priceChanged: await cart.refreshFromCatalogue() };
+  }).finally(() => {
     checking = false;
-  }
-  if (unavailable) {
-    const listed = unavailable;
-    CustomDialogs.showNotAvailableProductsDialog(listed, (dialog) => {
+  });
+  if (outcome === null) return;
+  if ('unavailable' in outcome) {
+    const { unavailable } = outcome;
+    CustomDialogs.showNotAvailableProductsDialog(unavailable, (dialog) => {
       dialog.close();
-      for (const product of listed) cart.removeProduct(product);
+      for (const product of unavailable) cart.removeProduct(product);
     });
-  } else if (priceChanged === null) {
-    customSnackbar(DialogType.error, 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу', 2);
-  } else if (priceChanged) {
+  } else if (outcome.priceChanged === null) {
+    customSnackbar(DialogType.error, Texts.errorTryAgain, 2);
+  } else if (outcome.priceChanged) {
     customSnackbar(DialogType.warning, 'Барааны үнэ өөрчлөгдсөн байна', 3);
   } else {
     navigator.toNamed(Routes.userCartAddressInfo);
@@ -69,7 +67,7 @@ export async function checkProductsAvailabilityAndNavigate(cart: CartController 
 }
 
 const PriceSheet = observer(function PriceSheet() {
-  const cart = cartController();
+  const cart = useController(CartController);
   return (
     <View style={styles.sheet} testID="price-details">
       <PriceDetails goods={cart.subTotal} delivery={cart.deliveryPrice} total={cart.total} />
@@ -82,7 +80,7 @@ function openPriceDetails() {
 }
 
 const CartRow = observer(function CartRow({ item, index }: { item: CartItem; index: number }) {
-  const cart = cartController();
+  const cart = useController(CartController);
   const { width, height } = useWindowDimensions();
   const view = cartItemView(item);
   const saved = cart.savedProductIds.includes(view.id);
@@ -160,7 +158,7 @@ const CartRow = observer(function CartRow({ item, index }: { item: CartItem; ind
 
 /** The cart: its items with their quantity controls, the total with its breakdown, and checkout. */
 export const UserCartScreen = observer(function UserCartScreen() {
-  const cart = cartController();
+  const cart = useController(CartController);
   const { height } = useWindowDimensions();
   const barHeight = Math.max(height * 0.09, 64);
   const empty = cart.length === 0;
