@@ -12,7 +12,7 @@ import { Routes } from '../../navigation/route_names';
 import { convertToCurrencyFormat } from '../../utils/helpers';
 import { productThumbnailUrl } from '../../utils/image_urls';
 import { DialogType } from '../../utils/enums';
-import { succeeded } from '../../utils/json';
+import { succeeded, type JsonMap } from '../../utils/json';
 import { Texts } from '../../utils/texts';
 import { MyColors } from '../../utils/styles';
 import { CustomHeader } from '../../widgets/custom_header';
@@ -28,6 +28,9 @@ import { log } from '../../utils/log';
 
 let checking = false;
 
+/** What the press found: goods that cannot be bought, or whether a price changed (null: unknown). */
+type CheckOutcome = { unavailable: JsonMap[] } | { priceChanged: boolean | null };
+
 /**
  * Asks the back end whether every item can still be bought. The first non-empty list of items
  * that cannot is shown, one list per press. When all can, each item is read again from the
@@ -39,7 +42,7 @@ export async function checkProductsAvailabilityAndNavigate(cart: CartController)
   if (checking) return;
   checking = true;
   const request = cartCheckBody(cart.products);
-  const outcome = await withLoading(async () => {
+  const outcome = await withLoading(async (): Promise<CheckOutcome | null> => {
     const answer = await restApi().checkUserCartProducts(request);
     if (answer === null) return null;
     log('cart check', answer);
