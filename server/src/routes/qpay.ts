@@ -163,7 +163,7 @@ export function registerQpay(app: FastifyInstance, ctx: Ctx): void {
         reply,
         409,
         'Төлбөр',
-        `<p class="err">Төлбөр хийгдсэнгүй</p><p>Дараах бараа дууссан байна: ${html(payment.products.join(', '))}</p><p class="muted">Захиалга #${order.order_id}. Апп руугаа буцаж сагсаа шинэчилнэ үү.</p>`,
+        `<p class="err">Төлбөр хийгдсэнгүй</p><p>Дараах бараа дууссан байна:</p><p><strong>${payment.products.map(html).join('<br>')}</strong></p><p class="muted">Захиалга #${order.order_id}. Апп руугаа буцаж сагсаа шинэчилнэ үү.</p>`,
       );
     }
     if (form) {
