@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
-import { productsPage, sameProduct } from '../api/records/product';
+import { refreshedCartItem } from '../api/records/cart_item';
+import { productsPage, productView, sameProduct } from '../api/records/product';
 import { RestApiHelper } from '../api/restapi_helper';
 import { DialogType } from '../utils/enums';
 import { int, list, parseFloatSafe, succeeded, type JsonMap } from '../utils/json';
@@ -143,6 +144,27 @@ export class CartController {
       else this.products[index] = item;
     }
     this.count = this.products.reduce((sum, p) => sum + p.quantity, 0);
+  }
+
+  /**
+   * Reads each item's record again from the catalogue, the requests side by side: an item keeps
+   * the price it had when it was added, and the back end refuses an order at an old price.
+   * Answers whether a price changed, or null when the catalogue could not be read.
+   */
+  async refreshFromCatalogue(): Promise<boolean | null> {
+    const read = await this.readCatalogue(this.products.map((item) => productView(item).id));
+    return read && this.takeRecords(read.records);
+  }
+
+  private takeRecords(records: JsonMap[]): boolean {
+    let priceChanged = false;
+    this.products = this.products.map((item) => {
+      const record = records.find((r) => sameProduct(r, item));
+      if (!record) return item;
+      if (productView(record).price !== productView(item).price) priceChanged = true;
+      return refreshedCartItem(item, record);
+    });
+    return priceChanged;
   }
 
   setDeliveryPrice(price: number): void {
