@@ -100,8 +100,8 @@ export function setOrderStatus(order: JsonMap, status: string): void {
   order.orderStatus = status;
 }
 
-/** Keeps the preparation time on the order, in place, as it was sent. */
-export function setPrepDuration(order: JsonMap, minutes: unknown): void {
+/** Keeps the preparation time on the order, in place: minutes as text. */
+export function setPrepDuration(order: JsonMap, minutes: string): void {
   order.prepDuration = minutes;
 }
 
