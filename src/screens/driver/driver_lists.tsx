@@ -2,9 +2,8 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DialogType } from '../../utils/enums';
-
-import { MyShimmers } from '../../widgets/shimmers';
 import { Texts } from '../../utils/texts';
+import { MyShimmers } from '../../widgets/shimmers';
 import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { customSnackbar } from '../../widgets/dialogs/custom_dialogs';
 
