@@ -1,6 +1,5 @@
 import {
   int,
-  isMap,
   map,
   maps,
   maybeInt,
@@ -204,7 +203,3 @@ export function eventView(payload: JsonMap): EventView {
     orderId: int(payload, 'orderId'),
   };
 }
-
-/** Whether the record holds anything at all (an empty map stands for "no order"). */
-export const isEmptyRecord = (record: unknown): boolean =>
-  !isMap(record) || Object.keys(record).length === 0;
