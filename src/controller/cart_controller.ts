@@ -1,8 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 
-import { newCartItem, type CartItem } from '../api/records/cart_item';
+import { newCartItem, refreshedCartItem, type CartItem } from '../api/records/cart_item';
 import {
   hasSavedIds,
+  productsPage,
   productView,
   sameProduct,
   savedProductKey,
@@ -10,7 +11,7 @@ import {
 } from '../api/records/product';
 import { RestApiHelper } from '../api/restapi_helper';
 import { DialogType } from '../utils/enums';
-import { succeeded, type JsonMap } from '../utils/json';
+import { isMap, succeeded, type JsonMap } from '../utils/json';
 import { Texts } from '../utils/texts';
 import type { ControllerServices } from './services';
 
@@ -115,6 +116,31 @@ export class CartController {
     this.arriving = [];
     this.products = [];
     this.count = 0;
+  }
+
+  /**
+   * Reads each item's record again from the catalogue, the requests side by side: an item keeps
+   * the price it had when it was added, and the back end refuses an order at an old price.
+   * Answers whether a price changed, or null when the catalogue could not be read.
+   */
+  async refreshFromCatalogue(): Promise<boolean | null> {
+    const { api } = this.services;
+    const answers = await Promise.all(
+      this.products.map((item) => api.getProducts({ page: 1, searchId: productView(item).id })),
+    );
+    if (answers.some((a) => !isMap(a))) return null;
+    return this.takeRecords(answers.flatMap((a) => productsPage(a as JsonMap).products));
+  }
+
+  private takeRecords(records: JsonMap[]): boolean {
+    let priceChanged = false;
+    this.products = this.products.map((item) => {
+      const record = records.find((r) => sameProduct(r, item));
+      if (!record) return item;
+      if (productView(record).price !== productView(item).price) priceChanged = true;
+      return refreshedCartItem(item, record);
+    });
+    return priceChanged;
   }
 
   setDeliveryPrice(price: number): void {
