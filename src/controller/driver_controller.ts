@@ -1,6 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { orderView } from '../api/records/order';
 import { RestApiHelper } from '../api/restapi_helper';
 import type { LayerHandle } from '../navigation/navigator';
 import { Routes } from '../navigation/route_names';
@@ -8,7 +7,11 @@ import type { SoundName, SoundPlayer } from '../platform/audio_types';
 import type { Position } from '../platform/location';
 import type { MapHandle } from '../platform/map_types';
 import { DialogType, DriverStatus } from '../utils/enums';
-import { bool, int, isMap, list, map, str, succeeded, type JsonMap } from '../utils/json';
+import { pushTokenBody } from '../api/records/account';
+import { dataRecord, firstRecord } from '../api/records/answer';
+import { driverView, positionBody } from '../api/records/driver';
+import { driverOrder, eventView, orderKey, orderView } from '../api/records/order';
+import { succeeded, type JsonMap } from '../utils/json';
 import { Texts } from '../utils/texts';
 import { log } from '../utils/log';
 import type { ControllerServices } from './services';
@@ -51,13 +54,6 @@ export function distanceMetres(a: LatLng, b: LatLng): number {
 }
 
 type Step = 'acceptOrder' | 'arrived' | 'received';
-
-/** The `updateDriver` body of a position: each value as decimal text. */
-const positionBody = (p: Position) => ({
-  latitude: String(p.latitude),
-  longitude: String(p.longitude),
-  heading: String(p.heading),
-});
 
 /** The delivery-code dialog as the driver controller opens it. */
 export interface DeliveryCodeDialogProps {
@@ -160,7 +156,7 @@ export class DriverController {
   }
 
   private get orderId(): number {
-    return int(this.currentOrder, 'id');
+    return orderKey(this.currentOrder);
   }
 
   get hasOrder(): boolean {
@@ -190,8 +186,9 @@ export class DriverController {
 
   /** A driver push; `receivedAt` is when it reached the app (it may have waited for the state). */
   async driverActionHandler(payload: JsonMap, receivedAt = this.services.clock.now()): Promise<void> {
-    if (payload.action === 'available') {
-      const answer = await this.services.api.getNotifiedDrivers(int(payload, 'orderId'), this.driverId);
+    const event = eventView(payload);
+    if (event.action === 'available') {
+      const answer = await this.services.api.getNotifiedDrivers(event.orderId, this.driverId);
       log('driver: getNotifiedDrivers', payload, answer);
       return;
     }
@@ -200,7 +197,7 @@ export class DriverController {
     const endsAt = orderView(payload).expiresAt ?? receivedAt + OFFER_SECONDS * 1000;
     if (endsAt <= this.services.clock.now()) {
       // Accepting it would fail and leave the driver heading for an order that is gone.
-      this.dismissNotification(int(payload, 'id', OFFER_NOTIFICATION_ID));
+      this.dismissNotification(orderKey(payload) || OFFER_NOTIFICATION_ID);
       return;
     }
     // Whatever stands over the map (the drawer, the deliveries or payments screen) would hide it.
@@ -219,10 +216,10 @@ export class DriverController {
       this.saveUserToken();
       return this.services.api.updateDriver(this.driverId, body);
     });
-    const data = isMap(answer) ? map(answer, 'data') : {};
-    if (succeeded(answer) && typeof data.isOpen === 'boolean') {
-      runInAction(() => (this.isOnline = data.isOpen === true));
-      if (this.isOnline) void this.reportCurrentPosition();
+    const online = driverView(dataRecord(answer)).isOpen;
+    if (succeeded(answer) && online !== undefined) {
+      runInAction(() => (this.isOnline = online));
+      if (online) void this.reportCurrentPosition();
     } else {
       this.services.feedback.snackbar(DialogType.error, Texts.error, 3);
     }
@@ -233,7 +230,7 @@ export class DriverController {
     void this.services.platform.push
       .getToken()
       .then((token) => {
-        if (token) return this.services.api.updateUser(this.driverId, { mapToken: token });
+        if (token) return this.services.api.updateUser(this.driverId, pushTokenBody(token));
         return null;
       })
       .catch((e: unknown) => log('driver: push token unavailable', e));
@@ -255,8 +252,7 @@ export class DriverController {
   async checkIfDriverOnline(): Promise<void> {
     const answer = await this.services.api.getDriver(this.driverId);
     if (!succeeded(answer)) return;
-    const first = list(answer, 'data')[0];
-    const online = isMap(first) && bool(first, 'isOpen');
+    const online = driverView(firstRecord(answer)).isOpen === true;
     runInAction(() => (this.isOnline = online));
     if (online) {
       this.playSound('engine_start');
@@ -268,12 +264,13 @@ export class DriverController {
   async checkDriverOrder(): Promise<void> {
     if (!this.isOnline) return;
     const answer = await this.services.api.checkDriverOrder(this.driverId);
-    if (!succeeded(answer) || answer.withOrder !== true) return;
-    const order = map(answer, 'order');
+    if (!succeeded(answer)) return;
+    const { withOrder, order, orderStep } = driverOrder(answer);
+    if (!withOrder) return;
     this.hideBottomView();
     runInAction(() => {
       this.currentOrder = order;
-      this.setStatus(statusForStep(int(answer, 'orderStep')));
+      this.setStatus(statusForStep(orderStep));
     });
     this.showBottomView();
   }
@@ -351,7 +348,7 @@ export class DriverController {
   /** Whether the typed code is the order's delivery code, compared as text. */
   get codeMatches(): boolean {
     // An order without a code must not be completed by an empty box.
-    return this.codeInput !== '' && this.codeInput === str(this.currentOrder, 'userAndDriverCode');
+    return this.codeInput !== '' && this.codeInput === orderView(this.currentOrder).userAndDriverCode;
   }
 
   /**
@@ -426,8 +423,8 @@ export class DriverController {
 
   /** The offer's own notification carries the order's id. */
   private dismissOfferNotification(): void {
-    const id = int(this.currentOrder, 'id', OFFER_NOTIFICATION_ID);
-    if (id !== OFFER_NOTIFICATION_ID) this.dismissNotification(id);
+    const id = orderKey(this.currentOrder);
+    if (id > 0 && id !== OFFER_NOTIFICATION_ID) this.dismissNotification(id);
   }
 
   private dismissNotification(id: number): void {
@@ -534,7 +531,11 @@ export class DriverController {
       this.myPosition = { latitude: fix.latitude, longitude: fix.longitude };
       this.myHeading = fix.heading;
     });
-    log('driver: position sent', await this.services.api.updateDriver(this.driverId, positionBody(fix)));
+    const answer = await this.services.api.updateDriver(
+      this.driverId,
+      positionBody(fix.latitude, fix.longitude, fix.heading),
+    );
+    log('driver: position sent', answer);
   }
 
   private async onPosition(event: Position): Promise<void> {
@@ -555,6 +556,10 @@ export class DriverController {
     });
     this.map?.animateCamera({ center: this.myPosition, zoom: FOLLOW_ZOOM, heading: 0, pitch: 0 });
     if (!this.isOnline) return;
-    log('driver: position sent', await this.services.api.updateDriver(this.driverId, positionBody(event)));
+    const answer = await this.services.api.updateDriver(
+      this.driverId,
+      positionBody(event.latitude, event.longitude, event.heading),
+    );
+    log('driver: position sent', answer);
   }
 }
