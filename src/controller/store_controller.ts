@@ -227,6 +227,7 @@ export class StoreController {
     return navigator.openLayer({
       kind: 'alert',
       name: StoreLayers.incomingOrder,
+      label: 'Шинэ захиалга ирлээ!',
       backCloses: false,
       closeOnTapOutside: false,
       render: (handle) => showIncomingOrderDialogBody(() => this.acceptIncomingOrder(handle)),

@@ -210,6 +210,7 @@ export class UserController {
     const sheet = navigator.openLayer({
       kind: 'sheet',
       name: 'order-detail',
+      label: 'Захиалга',
       render: (handle) => createElement(UserOrdersDetailScreen, { showCode, onClose: () => handle.close() }),
       onClosed: () => {
         if (this.detailSheet === sheet) this.detailSheet = null;

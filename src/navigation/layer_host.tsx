@@ -1,7 +1,10 @@
 import BottomSheet, {
   BottomSheetBackdrop,
+  BottomSheetHandle,
   BottomSheetScrollView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -15,6 +18,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFocusTrap } from '../platform/focus_trap';
 import { navigator, type Layer } from './navigator';
 
 /** How long a snackbar takes to slide in, and to slide out. */
@@ -74,29 +78,40 @@ function LayerView({ layer, isTop }: { layer: Layer; isTop: boolean }) {
     case 'snackbar':
       return <SnackbarLayer layer={layer} />;
     case 'sheet':
-      return <SheetLayer layer={layer} />;
+      return <SheetLayer layer={layer} modal={isTop} />;
     default:
       return <DialogLayer layer={layer} modal={isTop} />;
   }
 }
 
 /**
- * Dialogs and alerts scale in from the centre along a bounce-in-out curve. A dialog hides the page
- * from screen readers only while it is on top, so that a snackbar shown over it is still read.
+ * What a dialog or sheet is to screen readers: a dialog named by its label that, while it is on
+ * top, hides the page beneath; so that a snackbar shown over it is still read. In a browser it
+ * also holds the keyboard focus while it is open.
  */
+function useModalLayer(layer: Layer, modal: boolean) {
+  const container = useRef<View>(null);
+  useFocusTrap(container);
+  return {
+    ref: container,
+    role: layer.kind === 'alert' ? ('alertdialog' as const) : ('dialog' as const),
+    'aria-label': layer.label,
+    'aria-modal': modal,
+    accessibilityViewIsModal: modal,
+    testID: layer.name ? `layer-${layer.name}` : undefined,
+  };
+}
+
+/** Dialogs and alerts scale in from the centre along a bounce-in-out curve. */
 function DialogLayer({ layer, modal }: { layer: Layer; modal: boolean }) {
+  const modalProps = useModalLayer(layer, modal);
   const progress = useSharedValue(0);
   useEffect(() => {
     progress.value = withTiming(1, { duration: DIALOG_MOTION_MS, easing: Easing.inOut(Easing.bounce) });
   }, [progress]);
   const scale = useAnimatedStyle(() => ({ transform: [{ scale: Math.max(0.01, progress.value) }] }));
   return (
-    <View
-      style={[StyleSheet.absoluteFill, styles.centre]}
-      accessibilityViewIsModal={modal}
-      aria-modal={modal}
-      testID={layer.name ? `layer-${layer.name}` : undefined}
-    >
+    <View style={[StyleSheet.absoluteFill, styles.centre]} {...modalProps}>
       <Backdrop layer={layer} opacity={progress} />
       <Animated.View style={scale} pointerEvents="box-none">
         {layer.render(layer.handle)}
@@ -105,8 +120,18 @@ function DialogLayer({ layer, modal }: { layer: Layer; modal: boolean }) {
   );
 }
 
+/** The drag handle is a picture of a handle to screen readers: the sheet is not a slider. */
+function SheetHandle(props: BottomSheetHandleProps) {
+  return <BottomSheetHandle {...props} indicatorStyle={styles.sheetHandle} accessible={false} />;
+}
+
+function SheetBackground({ style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents="none" style={style} />;
+}
+
 /** Sheets rise from the bottom; the sheet's own backdrop takes the taps around it. */
-function SheetLayer({ layer }: { layer: Layer }) {
+function SheetLayer({ layer, modal }: { layer: Layer; modal: boolean }) {
+  const modalProps = useModalLayer(layer, modal);
   const backdrop = (props: BottomSheetBackdropProps) => (
     <BottomSheetBackdrop
       {...props}
@@ -114,18 +139,22 @@ function SheetLayer({ layer }: { layer: Layer }) {
       disappearsOnIndex={-1}
       opacity={0.54}
       pressBehavior={layer.closeOnTapOutside ? 'close' : 'none'}
+      // A tap outside is a pointer's shortcut; Escape and back close the sheet for everyone else.
+      accessible={false}
     />
   );
   return (
-    <View style={StyleSheet.absoluteFill} testID={layer.name ? `layer-${layer.name}` : undefined}>
+    <View style={StyleSheet.absoluteFill} {...modalProps}>
       <BottomSheet
         backdropComponent={backdrop}
         index={0}
         enableDynamicSizing
         enablePanDownToClose
         onClose={() => layer.handle.close()}
+        accessible={false}
+        backgroundComponent={SheetBackground}
         backgroundStyle={styles.sheetBackground}
-        handleIndicatorStyle={styles.sheetHandle}
+        handleComponent={SheetHandle}
       >
         <BottomSheetScrollView bounces>{layer.render(layer.handle)}</BottomSheetScrollView>
       </BottomSheet>

@@ -23,6 +23,7 @@ export function openDeliveryDetail(date: string): void {
   navigator.openLayer({
     kind: 'sheet',
     name: 'delivery-detail',
+    label: date,
     render: (handle) => <DriverDeliveryDetailView date={date} handle={handle} />,
   });
 }
@@ -35,7 +36,6 @@ function DayTile({ day }: { day: JsonMap }) {
   return (
     <CustomInkWell
       radius={12}
-      accessibilityLabel={`${shownDate}, ${count}, ${amount}`}
       onTap={() => openDeliveryDetail(date)}
       style={styles.tile}
     >

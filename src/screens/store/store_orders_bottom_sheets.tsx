@@ -11,7 +11,7 @@ import {
 import { navigator, type LayerHandle } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { DialogType } from '../../utils/enums';
-import type { JsonMap } from '../../utils/json';
+import { str, type JsonMap } from '../../utils/json';
 import { CustomSlideButton, type SlideButtonHandle } from '../../widgets/custom_slide_button';
 import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
 import { MinutesPicker } from './minutes_picker';
@@ -50,6 +50,7 @@ export function showOrdersSetTimeView(order: JsonMap): LayerHandle {
   return navigator.openLayer({
     kind: 'sheet',
     name: 'set-time',
+    label: `Захиалгын код: ${str(order, 'orderId')}`,
     render: (sheet) => (
       <SetTimeSheet
         controller={controller}
@@ -75,6 +76,7 @@ export function showMinutesPicker(controller: StoreController): LayerHandle {
   return navigator.openLayer({
     kind: 'dialog',
     name: 'minutes-picker',
+    label: 'Бэлдэх хугацаа',
     closeOnTapOutside: true,
     render: (picker) => (
       <MinutesPicker
@@ -118,6 +120,7 @@ export function storeOrdersToDelivery(order: JsonMap): LayerHandle {
   return navigator.openLayer({
     kind: 'sheet',
     name: 'hand-over',
+    label: `Захиалгын код: ${str(order, 'orderId')}`,
     render: (sheet) => (
       <HandOverSheet
         order={order}
@@ -161,6 +164,7 @@ export function notifyToDrivers(): LayerHandle {
   return navigator.openLayer({
     kind: 'dialog',
     name: StoreLayers.callingDrivers,
+    label: 'Жолооч хайж байна',
     closeOnTapOutside: true,
     render: (dialog) => notifyToDriversBody({ onClose: () => dialog.close() }),
   });
@@ -170,6 +174,7 @@ export function showProductDetailDialog(product: JsonMap): LayerHandle {
   return navigator.openLayer({
     kind: 'dialog',
     name: 'product-detail',
+    label: str(product, 'name'),
     closeOnTapOutside: true,
     render: (dialog) => <ProductDetailDialog product={product} onClose={() => dialog.close()} />,
   });

@@ -20,8 +20,8 @@ export interface DeliveryCodeDialogProps {
 const DeliveryCodeCard = observer(function DeliveryCodeCard(props: DeliveryCodeDialogProps) {
   const { width } = useWindowDimensions();
   return (
-    <View role="alertdialog" aria-label="Хүргэлтийн код" style={[styles.card, { width: width * 0.82 }]}>
-      <Image source={codePicture} style={{ width: width * 0.35, height: width * 0.35 }} contentFit="contain" />
+    <View style={[styles.card, { width: width * 0.82 }]}>
+      <Image source={codePicture} style={{ width: width * 0.35, height: width * 0.35 }} contentFit="contain" alt="" />
       <CustomTextField
         hint="4 оронтой код оруулна уу"
         value={props.code()}
@@ -43,6 +43,7 @@ export function driverDeliveryCodeApproveDialog(props: DeliveryCodeDialogProps):
   return navigator.openLayer({
     kind: 'alert',
     name: 'delivery-code',
+    label: 'Хүргэлтийн код',
     closeOnTapOutside: true,
     onClosed: props.onClosed,
     render: () => <DeliveryCodeCard {...props} />,
