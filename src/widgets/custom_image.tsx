@@ -8,6 +8,16 @@ export const noImagePicture: number = require('../../assets/images/png/no_image.
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
+/**
+ * What a picture says to screen readers: its label, or nothing at all when it has none (in a
+ * browser an `alt` of "", so that the picture is passed over rather than read as its address).
+ */
+function pictureAlt(label: string | undefined) {
+  return label
+    ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label }
+    : { accessible: false, alt: '' };
+}
+
 function useLoadState(url: string | undefined) {
   const [state, setState] = useState<LoadState>(url ? 'loading' : 'failed');
   const [shownUrl, setShownUrl] = useState(url);
@@ -25,6 +35,7 @@ export interface CustomImageProps {
   url: string | undefined;
   radius?: number;
   contentFit?: ImageContentFit;
+  /** What the picture shows, for screen readers; without one the picture is decoration. */
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -45,18 +56,23 @@ export function CustomImage({
   testID,
 }: CustomImageProps) {
   const [state, setState] = useLoadState(url);
+  const alt = pictureAlt(accessibilityLabel);
   return (
     <View
       testID={testID}
       style={[{ width, height, borderRadius: radius, overflow: 'hidden' }, style]}
-      accessible={accessibilityLabel !== undefined}
-      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
-      accessibilityLabel={accessibilityLabel}
     >
       {state === 'failed' ? (
-        <Image source={noImagePicture} style={{ width, height }} contentFit="cover" testID="no-image" />
+        <Image
+          source={noImagePicture}
+          style={{ width, height }}
+          contentFit="cover"
+          testID="no-image"
+          {...alt}
+        />
       ) : (
         <Image
+          {...alt}
           source={{ uri: url }}
           cachePolicy="memory-disk"
           contentFit={contentFit}
@@ -86,7 +102,13 @@ export interface CachedImageProps {
 }
 
 /** A bare picture through the shared image cache: nothing while it loads, the fallback when it fails. */
-export function CachedImage({ url, contentFit = 'cover', accessibilityLabel, style, testID }: CachedImageProps) {
+export function CachedImage({
+  url,
+  contentFit = 'cover',
+  accessibilityLabel,
+  style,
+  testID,
+}: CachedImageProps) {
   const [state, setState] = useLoadState(url);
   return (
     <Image
@@ -95,8 +117,7 @@ export function CachedImage({ url, contentFit = 'cover', accessibilityLabel, sty
       cachePolicy="memory-disk"
       contentFit={contentFit}
       style={style as never}
-      accessible={accessibilityLabel !== undefined}
-      accessibilityLabel={accessibilityLabel}
+      {...pictureAlt(accessibilityLabel)}
       onLoad={() => state !== 'failed' && setState('loaded')}
       onError={() => setState('failed')}
     />
