@@ -44,7 +44,7 @@ const customerScreens: Journey = {
     });
 
     await t.step('more than the stock left is refused at checkout and taken out of the cart', async () => {
-      await page.getByRole('button', { name: 'Сагс', exact: true }).last().click();
+      await page.getByRole('button', { name: /^Сагс, \d+ бараа$/ }).last().click();
       await page.getByRole('tab', { name: 'Сагс', selected: true }).waitFor({ timeout: TIMEOUT });
       const count = page.getByLabel(`${SCARCE.name} тоо ширхэг`);
       for (let n = 1; n <= SCARCE.stock; n++) {
@@ -63,7 +63,7 @@ const customerScreens: Journey = {
       await tap(phone, 'tab', 'Захиалга');
       await tap(phone, 'tab', 'Цуцалсан');
       await page.getByRole('tab', { name: 'Цуцалсан', selected: true }).waitFor({ timeout: TIMEOUT });
-      await page.getByRole('button', { name: /₮$/ }).first().click({ timeout: TIMEOUT });
+      await page.getByRole('button', { name: /₮/ }).first().click({ timeout: TIMEOUT });
       await see(phone, 'Захиалгыг цуцалсан');
       await h.shot(phone, 'user_orders_detail_screen_canceled');
       await tap(phone, 'button', 'Хаах');
@@ -128,7 +128,7 @@ const staffScreens: Journey = {
     });
 
     await t.step('closing the store asks first', async () => {
-      await store.page.getByLabel('Дэлгүүр нээлттэй').click({ timeout: TIMEOUT });
+      await store.page.getByRole('switch', { name: 'Дэлгүүрээ хаах', checked: true }).click({ timeout: TIMEOUT });
       const cancel = store.page.getByRole('button', { name: 'Болих' });
       await still(store, cancel);
       await h.shot(store, 'store_close_dialog');
