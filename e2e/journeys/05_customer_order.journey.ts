@@ -62,7 +62,7 @@ const orderRoad: Journey = {
     await t.step('check out with a location, an address and the confirmed price', async () => {
       await tap(phone, 'button', 'Төлбөр төлөх');
       await see(phone, 'Захиалгын мэдээлэл');
-      await page.getByRole('combobox').click();
+      await page.getByRole('button', { name: /^Байршил/ }).click();
       await tap(phone, 'button', 'Ривер Гарден хотхон');
       await page.getByLabel('Дэлгэрэнгүй хаяг').fill('3-24-р байр, 9 давхар');
       await tap(phone, 'button', 'Үргэлжлүүлэх');
