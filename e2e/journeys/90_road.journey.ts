@@ -60,7 +60,7 @@ const road: Journey = {
       await fillCart(customer);
       await tap(customer, 'button', 'Нэмэх');
       await customer.page.getByLabel(`${PRODUCTS[0]} тоо ширхэг`).filter({ hasText: /^2$/ }).waitFor({ timeout: TIMEOUT });
-      await customer.page.getByRole('button', { name: /^Дэлгэрэнгүй, / }).click();
+      await customer.page.getByRole('button', { name: /Дэлгэрэнгүй$/ }).click();
       await visible(customer, 'Хүргэлтийн төлбөр:').waitFor({ timeout: TIMEOUT });
       await h.shot(customer, 'user_cart_price_details_sheet');
       await customer.page.goBack();

@@ -10,6 +10,7 @@ import { Routes } from '../../navigation/route_names';
 import { MyColors } from '../../utils/styles';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomHeader } from '../../widgets/custom_header';
+import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomText } from '../../widgets/custom_text';
 import { CustomTextField } from '../../widgets/custom_text_field';
 import { PictureBadge } from '../../widgets/picture_badge';
@@ -49,11 +50,12 @@ export const SplashPhoneRegisterScreen = observer(function SplashPhoneRegisterSc
             }}
           />
           <View style={styles.terms}>
-            <Pressable
-              onPress={() => setTermsAccepted((v) => !v)}
+            <CustomInkWell
+              onTap={() => setTermsAccepted((v) => !v)}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: termsAccepted }}
               accessibilityLabel="Үйлчилгээний нөхцөл зөвшөөрөх"
+              radius={50}
               hitSlop={8}
             >
               <MaterialIcons
@@ -61,7 +63,7 @@ export const SplashPhoneRegisterScreen = observer(function SplashPhoneRegisterSc
                 size={24}
                 color={MyColors.primary}
               />
-            </Pressable>
+            </CustomInkWell>
             <View style={{ width: 12 }} />
             <Pressable
               onPress={() => navigator.toNamed(Routes.splashPrivacyPolicy)}

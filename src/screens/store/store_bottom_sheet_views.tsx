@@ -33,11 +33,7 @@ function IncomingOrderDialog({ onAccept }: { onAccept: () => void }) {
   const { width } = useWindowDimensions();
   const side = Math.min(width * 0.9, 480);
   return (
-    <View
-      role="alertdialog"
-      aria-label="Шинэ захиалга ирлээ!"
-      style={[styles.alert, { width: side, height: side }]}
-    >
+    <View style={[styles.alert, { width: side, height: side }]}>
       <Animation source={bell} size={side * 0.45} />
       <CustomText
         text="Шинэ захиалга ирлээ!"
@@ -108,7 +104,6 @@ export function OrderedGoodsList({ products, pricePrefix = '', onTapItem }: Orde
           {i > 0 ? <Bar /> : null}
           <CustomInkWell
             onTap={() => onTapItem(product)}
-            accessibilityLabel={str(product, 'name') || `Бараа ${i + 1}`}
             style={styles.goodsRow}
           >
             <View style={styles.position}>
@@ -229,11 +224,7 @@ function CallingDriversDialog({ onClose }: { onClose: () => void }) {
   const { width } = useWindowDimensions();
   const boxWidth = Math.min(width * 0.8, 440);
   return (
-    <View
-      role="dialog"
-      aria-label="Жолооч хайж байна"
-      style={[styles.calling, { width: boxWidth }]}
-    >
+    <View style={[styles.calling, { width: boxWidth }]}>
       <View style={styles.callingClose}>
         <CustomInkWell
           radius={50}
@@ -283,11 +274,7 @@ export function ProductDetailDialog({
   const { width } = useWindowDimensions();
   const boxWidth = Math.min(width * 0.9, 480);
   return (
-    <View
-      role="dialog"
-      aria-label={str(product, 'name')}
-      style={[styles.detail, { width: boxWidth }]}
-    >
+    <View style={[styles.detail, { width: boxWidth }]}>
       <CustomImage
         width={boxWidth * 0.45}
         height={boxWidth * 0.45}

@@ -93,7 +93,6 @@ function OrderTile({ order }: { order: JsonMap }) {
       <CustomInkWell
         radius={12}
         onTap={open}
-        accessibilityLabel={code}
         accessibilityHint={isNew ? 'Шинэ захиалга' : undefined}
         style={styles.tile}
       >

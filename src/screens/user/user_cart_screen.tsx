@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
 import { CartController, type CartItem } from '../../controller/cart_controller';
@@ -69,8 +69,12 @@ const PriceSheet = observer(function PriceSheet() {
 });
 
 function openPriceDetails() {
-  navigator.openLayer({ kind: 'sheet', name: 'price-details', render: () => <PriceSheet /> });
+  navigator.openLayer({ kind: 'sheet', name: 'price-details', label: 'Дэлгэрэнгүй', render: () => <PriceSheet /> });
 }
+
+// The quantity and the row's text buttons are small in the drawing and 44 high to a finger.
+const QUANTITY_SLOP = 12;
+const TEXT_BUTTON_SLOP = { top: 11, bottom: 11 };
 
 const CartRow = observer(function CartRow({ item, index }: { item: CartItem; index: number }) {
   const cart = cartController();
@@ -104,6 +108,7 @@ const CartRow = observer(function CartRow({ item, index }: { item: CartItem; ind
             onTap={() => void cart.saveProduct(item)}
             accessibilityRole="button"
             accessibilityLabel={saved ? 'Хадгалсан' : 'Хадгалах'}
+            hitSlop={TEXT_BUTTON_SLOP}
             style={styles.textButton}
           >
             <MaterialIcons name={saved ? 'star' : 'star-border'} size={18} color={saved ? MyColors.amber : MyColors.black} />
@@ -113,6 +118,7 @@ const CartRow = observer(function CartRow({ item, index }: { item: CartItem; ind
             onTap={() => cart.removeProduct(item)}
             accessibilityRole="button"
             accessibilityLabel="Устгах"
+            hitSlop={TEXT_BUTTON_SLOP}
             style={styles.textButton}
           >
             <MaterialIcons name="delete-outline" size={18} color={MyColors.black} />
@@ -121,27 +127,25 @@ const CartRow = observer(function CartRow({ item, index }: { item: CartItem; ind
         </View>
       </View>
       <View style={styles.quantity}>
-        <Pressable
-          onPress={() => cart.increaseQuantity(item)}
+        <CustomInkWell
+          onTap={() => cart.increaseQuantity(item)}
           disabled={!canAdd}
-          accessibilityRole="button"
           accessibilityLabel="Нэмэх"
-          accessibilityState={{ disabled: !canAdd }}
-          hitSlop={6}
+          radius={50}
+          hitSlop={QUANTITY_SLOP}
         >
           <MaterialIcons name="add" size={20} color={canAdd ? MyColors.black : MyColors.grey} testID="plus-icon" />
-        </Pressable>
+        </CustomInkWell>
         <CustomText text={item.quantity} fontWeight="600" accessibilityLabel={`${name} тоо ширхэг`} />
-        <Pressable
-          onPress={() => cart.decreaseQuantity(item)}
+        <CustomInkWell
+          onTap={() => cart.decreaseQuantity(item)}
           disabled={!canRemove}
-          accessibilityRole="button"
           accessibilityLabel="Хасах"
-          accessibilityState={{ disabled: !canRemove }}
-          hitSlop={6}
+          radius={50}
+          hitSlop={QUANTITY_SLOP}
         >
           <MaterialIcons name="remove" size={20} color={canRemove ? MyColors.black : MyColors.grey} testID="minus-icon" />
-        </Pressable>
+        </CustomInkWell>
       </View>
     </View>
   );
@@ -177,7 +181,6 @@ export const UserCartScreen = observer(function UserCartScreen() {
             <CustomInkWell
               onTap={openPriceDetails}
               accessibilityRole="button"
-              accessibilityLabel={`Дэлгэрэнгүй, ${convertToCurrencyFormat(cart.total)}`}
               style={styles.total}
             >
               <CustomText text={convertToCurrencyFormat(cart.total)} fontSize={16} fontWeight="700" />

@@ -10,6 +10,7 @@ import { int, maps, str, succeeded, type JsonMap } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomImage } from '../../widgets/custom_image';
+import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { CustomShimmer } from '../../widgets/custom_shimmer';
 import { CustomText } from '../../widgets/custom_text';
@@ -132,19 +133,23 @@ export function UserNavigationDrawerScreen({ onClose }: { onClose?: () => void }
       action={<View />}
       body={
         <View style={styles.panels} testID="category-drawer">
-          <ScrollView style={[styles.left, { width: width * 0.25, flexGrow: 0 }]}>
+          <ScrollView
+            style={[styles.left, { width: width * 0.25, flexGrow: 0 }]}
+            accessibilityRole="tablist"
+            aria-orientation="vertical"
+          >
             {categories.map((category, i) => (
-              <Pressable
+              <CustomInkWell
                 key={int(category, 'typeId')}
-                onPress={() => select(i)}
+                onTap={() => select(i)}
                 accessibilityRole="tab"
                 accessibilityLabel={categoryName(category)}
-                aria-selected={i === selected}
+                accessibilityState={{ selected: i === selected }}
                 style={[styles.entry, i === selected && styles.entrySelected]}
               >
-                <Image source={categoryPicture(category)} style={styles.entryPicture} />
+                <Image source={categoryPicture(category)} style={styles.entryPicture} accessible={false} />
                 <CustomText text={categoryName(category)} fontSize={12} textAlign="center" numberOfLines={2} />
-              </Pressable>
+              </CustomInkWell>
             ))}
           </ScrollView>
           <View style={styles.right}>{right}</View>

@@ -60,11 +60,12 @@ export function UserOrderPaymentScreen() {
           <Animated.View style={[styles.track, { width: width * 2, transform: [{ translateX: offset }] }]}>
             <View style={{ width }} accessibilityElementsHidden={page !== 0}>
               <ScrollView contentContainerStyle={styles.cash}>
-                <View accessible accessibilityRole="image" accessibilityLabel="QR код" style={styles.qr}>
+                <View style={styles.qr}>
                   <CachedImage
                     url={qr ? `data:image/png;base64,${qr}` : undefined}
                     contentFit="contain"
                     style={{ width: width * 0.4, height: width * 0.4 }}
+                    accessibilityLabel="QR код"
                     testID="qr-image"
                   />
                 </View>

@@ -246,6 +246,10 @@ export const UserProductDetailScreen = observer(function UserProductDetailScreen
             onScroll={onSlide}
             scrollEventThrottle={16}
             testID="picture-slider"
+            // A keyboard scrolls it with the arrow keys once it holds the focus.
+            focusable
+            role="group"
+            aria-label="Барааны зургууд"
           >
             {pictures.map((n) => (
               <CachedImage
@@ -304,7 +308,7 @@ export const UserProductDetailScreen = observer(function UserProductDetailScreen
           <Pressable
             onPress={() => goToCart(navigation)}
             accessibilityRole="button"
-            accessibilityLabel="Сагс"
+            accessibilityLabel={`Сагс, ${cart.count} бараа`}
             style={styles.circle}
           >
             <Animated.View ref={cartIconKey} collapsable={false} style={arrivalStyle}>
