@@ -55,6 +55,43 @@ const bankAppSchemes = env(
   .map((s) => s.trim())
   .filter(Boolean);
 
+// Error reports go to the Sentry project named by VELMAROSK_SENTRY_DSN (none: the library is never
+// loaded). Source maps and debug symbols are uploaded by the native build only when the
+// deployment names its Sentry organisation and project (the token comes from SENTRY_AUTH_TOKEN
+// at build time); otherwise the build never calls out.
+const sentryUpload =
+  env('SENTRY_ORG') && env('SENTRY_PROJECT')
+    ? [
+        [
+          '@sentry/react-native/expo',
+          {
+            organization: env('SENTRY_ORG'),
+            project: env('SENTRY_PROJECT'),
+            url: env('SENTRY_URL', 'https://sentry.io/'),
+          },
+        ] as [string, object],
+      ]
+    : [];
+
+// Over-the-air JavaScript fixes (EAS Update or any server speaking the Expo Updates protocol), off
+// unless VELMAROSK_UPDATES_URL names one. An update reaches only builds of the same app version:
+// a native change still needs a store release, and the store-page version check stays.
+const updatesUrl = env('VELMAROSK_UPDATES_URL');
+const updates = updatesUrl
+  ? {
+      updates: {
+        enabled: true,
+        url: updatesUrl,
+        checkAutomatically: 'ON_LOAD' as const,
+        fallbackToCacheTimeout: 0,
+        ...(env('VELMAROSK_UPDATES_CHANNEL')
+          ? { requestHeaders: { 'expo-channel-name': env('VELMAROSK_UPDATES_CHANNEL') } }
+          : {}),
+      },
+      runtimeVersion: { policy: 'appVersion' as const },
+    }
+  : { updates: { enabled: false } };
+
 const locationText = 'Захиалга хийгдэхийн тулд таны байршилыг тодорхойлох шаардлагатай.';
 const cameraText = 'QR код уншуулах болон барааны зураг авахад камер хэрэгтэй.';
 const photosText = 'Барааны зураг оруулахад зургийн цомог хэрэгтэй.';
@@ -99,6 +136,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     entitlements: { 'aps-environment': env('IOS_APS_ENVIRONMENT', 'development') },
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/png/android.png' },
+  ...updates,
   plugins: [
     '@react-native-firebase/app',
     // Firebase's default notification icon and colour are set by ./plugins/with_notification_icon;
@@ -170,6 +208,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with_portrait_only',
     ['./plugins/with_notification_icon', { color: '#F01F0E', channelId: 'basic_channel' }],
     ['./plugins/with_launch_queries', { schemes: bankAppSchemes }],
+    'expo-updates',
+    ...sentryUpload,
   ],
   extra: {
     apiBaseUrl: env('VELMAROSK_API_URL'),
@@ -190,5 +230,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     demoPhone: env('VELMAROSK_DEMO_PHONE'),
     demoCode: env('VELMAROSK_DEMO_CODE'),
     debugLog: env('VELMAROSK_DEBUG_LOG'),
+    sentryDsn: env('VELMAROSK_SENTRY_DSN'),
   },
 });

@@ -27,6 +27,7 @@ const nativeModules = [
   'lottie-react-native',
   'lottie-web',
   'lottie-web/*',
+  '@sentry/*',
 ];
 
 // Screens use the UI kit's text, button and field.

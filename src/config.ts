@@ -39,6 +39,8 @@ export interface AppConfig {
   demoCode: number;
   /** A production build writes the developer log too (development builds always do). */
   debugLog: boolean;
+  /** The error reporting project's address; empty: errors are reported nowhere. */
+  sentryDsn: string;
 }
 
 type Extra = Partial<Record<keyof AppConfig, unknown>>;
@@ -103,6 +105,7 @@ export function buildConfig(extra: Extra, origin = pageOrigin()): AppConfig {
     demoPhone: text(extra.demoPhone),
     demoCode: Number.isFinite(demoCode) ? demoCode : 0,
     debugLog: flag(extra.debugLog),
+    sentryDsn: text(extra.sentryDsn),
   };
 }
 

@@ -1,23 +1,28 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { openBox } from './api/box';
 import { handleNotifications, LocalNofitication } from './api/local_notification';
+import { RestApiHelper } from './api/restapi_helper';
+import { config } from './config';
 import { CartController } from './controller/cart_controller';
 import { LoginController } from './controller/login_controller';
 import { put } from './controller/registry';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { AppNavigator } from './navigation/app_navigator';
 import { LayerHost } from './navigation/layer_host';
+import { navigator } from './navigation/navigator';
+import { startErrorReports } from './platform/error_reports';
 import { NotificationBanner } from './platform/notification_banner';
 import { lockPortraitUp } from './platform/orientation';
 import { platform } from './platform/platform';
 import type { PushData } from './platform/push_types';
 import { loadAppFonts } from './utils/fonts';
 import { log } from './utils/log';
+import { AppRoot } from './widgets/app_failure';
 
 const isDevice = Platform.OS === 'ios' || Platform.OS === 'android';
 
@@ -73,23 +78,27 @@ export function MyApp() {
   );
 }
 
-let started: Promise<void> | null = null;
-
-function Root() {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    void started?.then(() => setReady(true));
-  }, []);
-  return ready ? <MyApp /> : <View style={{ flex: 1, backgroundColor: 'white' }} />;
-}
-
 /**
  * The entry point. The root component is registered at once (the native side asks for it as
- * soon as the bundle runs); it shows a white page until start-up has finished, then `MyApp`.
+ * soon as the bundle runs); it shows a white page until start-up has finished, then `MyApp`,
+ * or the failure screen when start-up failed.
  */
 export function main(): Promise<void> {
-  started = startUp();
+  void startErrorReports({ dsn: config().sentryDsn, context: reportContext });
+  const started = startUp();
   void loadAppFonts();
-  registerRootComponent(Root);
-  return started;
+  registerRootComponent(function Root() {
+    return (
+      <AppRoot started={started}>
+        <MyApp />
+      </AppRoot>
+    );
+  });
+  // A failed start-up is shown and reported by the root; it is no unhandled rejection.
+  return started.catch(() => undefined);
+}
+
+/** Where an error report says it happened. */
+function reportContext() {
+  return { role: RestApiHelper.getUserRole(), screen: navigator.currentRoute };
 }

@@ -14,6 +14,7 @@ const firstStart: Journey = {
     });
     await t.step('the phone number screen follows', async () => {
       await phone.page.getByLabel('Утасны дугаар').waitFor({ timeout: 10_000 });
+      expect((await phone.page.getByRole('button', { name: 'Буцах' }).count()) === 0, 'no back arrow: nothing lies behind');
       await h.shot(phone, 'splash_phone_register_screen');
     });
     await t.step('the terms open inside the app and back returns', async () => {
@@ -32,7 +33,11 @@ const firstStart: Journey = {
       await see(phone, 'дугаарлуу илгээсэн нэвтрэх кодыг оруулна уу');
       await h.shot(phone, 'splash_otp_screen');
       const code = await h.smsCode(number, since);
-      await phone.page.getByLabel('Баталгаажуулах код', { exact: true }).fill(code);
+      const field = phone.page.getByLabel('Баталгаажуулах код', { exact: true });
+      await field.fill(code === '999999' ? '999998' : '999999');
+      await see(phone, 'Баталгаажуулах код буруу байна');
+      // The right code pasted over the wrong one, as a phone's autofill puts it, is submitted.
+      await field.fill(code);
       await see(phone, 'Хайх');
     });
   },

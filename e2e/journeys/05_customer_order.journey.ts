@@ -150,6 +150,8 @@ const profile: Journey = {
     });
 
     await t.step('change the sign-in number with the code sent to it', async () => {
+      // The address's own "saved" snackbar must be gone, or it would stand for this save too.
+      await page.getByText('Амжилттай хадгалагдлаа').waitFor({ state: 'hidden', timeout: TIMEOUT });
       await tap(phone, 'button', 'Утасны дугаар өөрчлөх');
       await see(phone, 'Утасны дугаараа оруулна уу');
       await page.getByRole('textbox', { name: 'Утасны дугаар' }).fill(number);

@@ -149,4 +149,29 @@ const drawer: Journey = {
   },
 };
 
-export const journeys = [browseAndAdd, searchWithHistory, saveAndFind, drawer];
+const qrScanner: Journey = {
+  name: 'a customer opens the QR scanner and leaves it, twice, without a page error',
+  async run(t) {
+    const phone = await customer(t);
+    const errors: string[] = [];
+    phone.page.on('pageerror', (err) => errors.push(err.message));
+    for (const round of [1, 2]) {
+      await t.step(`the scanner starts its camera and back leaves it (${round})`, async () => {
+        await tap(phone, 'button', 'QR код уншуулах');
+        await see(phone, 'QR кодоо уншуулна уу');
+        // The preview has been asked to play (the browser here has no camera to give it).
+        await phone.page.waitForFunction(() => document.querySelector('video')?.paused === false, null, {
+          timeout: TIMEOUT,
+        });
+        await tap(phone, 'button', 'Буцах');
+        await see(phone, 'Та юу хайж байна?');
+        await phone.page.getByText('QR кодоо уншуулна уу').waitFor({ state: 'detached', timeout: TIMEOUT });
+        // One more turn of the page's event loop: a rejected play() is reported after it.
+        await phone.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+        expect(errors.length === 0, `no page error (${errors.join('; ')})`);
+      });
+    }
+  },
+};
+
+export const journeys = [browseAndAdd, searchWithHistory, saveAndFind, drawer, qrScanner];

@@ -175,6 +175,7 @@ const catalogue: Journey = {
     await t.step('the store fills the form, previews it and saves it', async () => {
       await page.getByLabel('Барааны нэр').fill(PRODUCT);
       await page.getByLabel('Барааны үнэ').fill('45000');
+      await page.getByLabel('Тоо ширхэг').fill('12');
       await tap(store, 'button', 'Ангилал сонгох');
       await page.getByRole('heading', { name: 'Ангилал' }).waitFor();
       await h.shot(store, 'custom_list_items');
@@ -189,6 +190,7 @@ const catalogue: Journey = {
       await see(store, 'Амжилттай хадгалагдлаа');
       const saved = await product();
       expect(saved !== undefined, 'the product is stored');
+      expect(saved!.available === '12', `it is stocked as typed (${String(saved!.available)})`);
       productId = Number(saved!.id);
       const count = await h.api<{ data: number }>(`products/${productId}/count`);
       expect(count.data === 2, `both pictures are stored (${count.data})`);

@@ -210,7 +210,10 @@ export function wipe(db: Db): void {
   })();
 }
 
-/** Sets the given columns of one row and its `updated_at`; column names come from code, values are bound. */
+/**
+ * Sets the given columns of one row and moves its `updated_at` on, by at least a millisecond, so that
+ * every change gives the record a new version. Column names come from code, values are bound.
+ */
 export function updateById(
   db: Db,
   table: 'users' | 'products' | 'orders',
@@ -222,7 +225,7 @@ export function updateById(
   if (!keys.every((k) => /^[a-z_][a-z0-9_]*$/.test(k)))
     throw new Error(`bad column name in ${keys.join(', ')}`);
   db.prepare(
-    `UPDATE ${table} SET ${keys.map((k) => `${k} = @${k}`).join(', ')}, updated_at = @updated_at WHERE id = @id`,
+    `UPDATE ${table} SET ${keys.map((k) => `${k} = @${k}`).join(', ')}, updated_at = max(@updated_at, updated_at + 1) WHERE id = @id`,
   ).run({
     ...sets,
     updated_at: Date.now(),

@@ -1,7 +1,7 @@
 /** Rows of the database and the JSON records the app reads, with the types the app expects. */
 import type { Db } from './db.ts';
 import { coord, dec, type JsonMap } from './validate.ts';
-import { localDateTime } from './time.ts';
+import { localDateTime, localStamp } from './time.ts';
 
 export interface UserRow {
   id: number;
@@ -132,7 +132,8 @@ export function productRecord(p: ProductRow): JsonMap {
     typeId: String(p.type_id),
     categoryId: p.category_id === null ? null : String(p.category_id),
     createdAt: localDateTime(p.created_at),
-    updatedAt: localDateTime(p.updated_at),
+    // The product's version: the app ties its picture cache to it.
+    updatedAt: localStamp(p.updated_at),
   };
 }
 

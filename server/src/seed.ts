@@ -16,6 +16,12 @@ export const DEMO_PHONES = {
   driver3: '99000005',
 } as const;
 
+/**
+ * A store with more products than three pages of a list (the app pages by 20), so that paging is
+ * used as customers meet it; a quarter of its products have no pictures.
+ */
+export const BIG_STORE = { phone: '99100012', name: 'Сансар Гипермаркет' } as const;
+
 export const DEMO_ACCOUNTS: { phone: string; role: string; what: string }[] = [
   {
     phone: DEMO_PHONES.customer,
@@ -30,6 +36,11 @@ export const DEMO_ACCOUNTS: { phone: string; role: string; what: string }[] = [
   { phone: DEMO_PHONES.driver, role: 'driver', what: 'driver Б. Дорж, with past deliveries' },
   { phone: DEMO_PHONES.driver2, role: 'driver', what: 'driver С. Болд' },
   { phone: DEMO_PHONES.driver3, role: 'driver', what: 'driver Т. Ганбаатар' },
+  {
+    phone: BIG_STORE.phone,
+    role: 'store',
+    what: `store "${BIG_STORE.name}", four pages of products`,
+  },
 ];
 
 export const FIXTURES = ['demo', 'bench', 'empty'] as const;
@@ -328,6 +339,83 @@ const STORES: StoreSeed[] = [
   },
 ];
 
+const BIG_STORE_SEED: StoreSeed = {
+  key: 'sansar',
+  ...BIG_STORE,
+  description: 'Хүнсний бүх төрлийн бараа нэг дор, өдөр бүр шинэ',
+  type: 1,
+  open: true,
+  address: 'Баянзүрх дүүрэг, Токиогийн гудамж 28',
+  lat: 47.9235,
+  lng: 106.935,
+  products: [
+    [0, 'Ааруул 200гр', 4500, 30, ['Гэрийн', '200 гр', 'Монгол']],
+    [0, 'Өрөм 250гр', 6800, 12, ['Гэрийн', '250 гр', 'Монгол']],
+    [0, 'Шар тос 500гр', 16500, 9, ['Сүү Сүүн', '500 гр', 'Монгол']],
+    [0, 'Айран 1л', 3600, 24, ['Милко', '1 л', 'Монгол']],
+    [0, 'Кефир 1л', 3900, 18, ['Сүү Сүүн', '1 л', 'Монгол']],
+    [0, 'Йогурт 150гр', 1800, 60, ['Данон', '150 гр', 'Франц']],
+    [0, 'Зөөхий 400гр', 5500, 15, ['Милко', '400 гр', 'Монгол']],
+    [0, 'Хайлмаг бяслаг 200гр', 7200, 10, ['Хохланд', '200 гр', 'Герман']],
+    [0, 'Ээдэм 300гр', 5200, 14, ['Гэрийн', '300 гр', 'Монгол']],
+    [0, 'Хурууд 500гр', 8500, 20, ['Гэрийн', '500 гр', 'Монгол']],
+    [0, 'Сүүн коктейль 0.3л', 2900, 36, ['Милко', '0.3 л', 'Монгол']],
+    [0, 'Цөцгий 200мл', 3300, 22, ['Сүү Сүүн', '200 мл', 'Монгол']],
+    [0, 'Жимстэй йогурт 120гр', 2100, 40, ['Эрмигурт', '120 гр', 'Орос']],
+    [0, 'Хүүхдийн сүү 0.2л', 1500, 48, ['Агуша', '0.2 л', 'Орос']],
+    [0, 'Сүүн зайрмаг 80гр', 1900, 70, ['Мөнх', '80 гр', 'Монгол']],
+    [0, 'Тосгүй сүү 0.9л', 3400, 26, ['Сүү Сүүн', '0.9 л', 'Монгол']],
+    [1, 'Хар талх 700гр', 3200, 25, ['Талх Чихэр', '700 гр']],
+    [1, 'Зүсмэл талх 500гр', 2900, 30, ['Талх Чихэр', '500 гр']],
+    [1, 'Батон 300гр', 2300, 28, ['Талх Чихэр', '300 гр']],
+    [1, 'Тостын талх 600гр', 4200, 16, ['Бэйкер', '600 гр']],
+    [1, 'Шоколадтай бялуу', 32000, 4, ['Мишээл', '1.2 кг']],
+    [1, 'Алимны пирог', 14500, 6, ['Бэйкер', '800 гр']],
+    [1, 'Маффин 4ш', 6400, 12, ['Бэйкер', '240 гр']],
+    [1, 'Пончик 6ш', 7800, 10, ['Бэйкер', '360 гр']],
+    [1, 'Жигнэмэг 300гр', 3500, 45, ['Алтан тариа', '300 гр']],
+    [1, 'Вафли 200гр', 2700, 38, ['Алтан тариа', '200 гр']],
+    [1, 'Пицца суурь 2ш', 5600, 9, ['Бэйкер', '400 гр']],
+    [1, 'Лаваш 3ш', 3100, 20, ['Гэрийн', '300 гр']],
+    [1, 'Ороомог боов 400гр', 4800, 14, ['Гэрийн', '400 гр']],
+    [1, 'Эклер 2ш', 4400, 11, ['Мишээл', '160 гр']],
+    [1, 'Хуушуурын гурил 2кг', 6900, 22, ['Алтан тариа', '2 кг']],
+    [1, 'Овъёосны жигнэмэг 250гр', 4100, 27, ['Алтан тариа', '250 гр']],
+    [2, 'Тахианы мах 1кг', 13500, 20, ['Бразил', '1 кг']],
+    [2, 'Тахианы гуя 1кг', 14900, 18, ['Орос', '1 кг']],
+    [2, 'Тахианы далавч 1кг', 15800, 12, ['Орос', '1 кг']],
+    [2, 'Гахайн мах 1кг', 19500, 10, ['Монгол', '1 кг']],
+    [2, 'Ямааны мах 1кг', 16000, 8, ['Монгол', '1 кг']],
+    [2, 'Адууны мах 1кг', 17500, 9, ['Монгол', '1 кг']],
+    [2, 'Татсан мах 1кг', 21000, 15, ['Монгол', '1 кг']],
+    [2, 'Үхрийн хавирга 1кг', 18500, 7, ['Монгол', '1 кг']],
+    [2, 'Хонины шөлний мах 1кг', 15500, 11, ['Монгол', '1 кг']],
+    [2, 'Үхрийн элэг 1кг', 12000, 6, ['Монгол', '1 кг']],
+    [2, 'Бифштекс 500гр', 14000, 10, ['Монгол', '500 гр']],
+    [2, 'Котлет 6ш', 9600, 13, ['Монгол', '540 гр']],
+    [2, 'Сосис 400гр', 6900, 25, ['Монгол', '400 гр']],
+    [2, 'Утсан хиам 300гр', 9800, 16, ['Герман', '300 гр']],
+    [2, 'Колбаса 500гр', 11500, 14, ['Орос', '500 гр']],
+    [2, 'Хулд загас 500гр', 36000, 5, ['Норвеги', '500 гр']],
+    [3, 'Жүрж 1кг', 7200, 30, []],
+    [3, 'Усан үзэм 1кг', 12500, 12, []],
+    [3, 'Лийр 1кг', 8400, 18, []],
+    [3, 'Мандарин 1кг', 7900, 25, []],
+    [3, 'Тарвас 1ш', 15000, 8, []],
+    [3, 'Амтат гуа 1ш', 11000, 7, []],
+    [3, 'Сонгино 1кг', 2600, 40, []],
+    [3, 'Сармис 250гр', 3800, 22, []],
+    [3, 'Байцаа 1ш', 3300, 19, []],
+    [3, 'Манжин 1кг', 2900, 24, []],
+    [3, 'Чинжүү 500гр', 6100, 15, []],
+    [3, 'Брокколи 500гр', 7500, 9, []],
+    [3, 'Нимбэг 3ш', 4200, 28, []],
+    [3, 'Киви 500гр', 6800, 13, []],
+    [3, 'Гүзээлзгэнэ 250гр', 9500, 6, []],
+    [3, 'Хулуу 1ш', 5400, 10, []],
+  ],
+};
+
 const DRIVERS = [
   {
     phone: DEMO_PHONES.driver,
@@ -476,6 +564,7 @@ export function seed(
       }),
     );
     for (const s of STORES.slice(1)) addStore(s);
+    addStore(BIG_STORE_SEED);
 
     const insProduct = db.prepare(
       `INSERT INTO products (store_id, name, name_search, price, price1, barcode, available, visibility, type_id, category_id,
@@ -484,7 +573,7 @@ export function seed(
     );
     const productIds = new Map<string, number>();
     let n = 0;
-    for (const s of STORES) {
+    const addProducts = (s: StoreSeed, pictures: (i: number) => number) => {
       const storeId = storeIds.get(s.key)!;
       const subs = subIds.get(s.type) ?? [];
       const labelsOf = (sub: number) => SUBCATEGORIES[s.type]?.[sub]?.[1] ?? null;
@@ -505,7 +594,7 @@ export function seed(
             subs[sub] ?? null,
             `${name}. ${s.name} хүргэнэ.`,
             JSON.stringify(otherInfo),
-            picturesOf(n),
+            pictures(n),
             now,
             now,
           ).lastInsertRowid,
@@ -513,7 +602,8 @@ export function seed(
         productIds.set(name, id);
         n++;
       }
-    }
+    };
+    for (const s of STORES) addProducts(s, picturesOf);
     // A bundle: buying it puts its parts into the cart.
     const nomin = storeIds.get('nomin')!;
     const bundle = Number(
@@ -540,6 +630,8 @@ export function seed(
     );
     insInclude.run(bundle, productIds.get('Сүү 1л')!, 0);
     insInclude.run(bundle, productIds.get('Атар талх')!, 1);
+    // Every fourth product of the big store has no picture.
+    addProducts(BIG_STORE_SEED, (i) => (i % 4 === 3 ? 0 : picturesOf(i)));
 
     const insLocation = db.prepare(
       'INSERT INTO locations (location_name, is_apartment, delivery_price, position) VALUES (?, ?, ?, ?)',

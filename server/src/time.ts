@@ -31,6 +31,11 @@ export function localDateTime(ms: number): string {
   return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
 }
 
+/** "yyyy-MM-dd HH:mm:ss.SSS" local time: a version stamp that tells apart changes within one second. */
+export function localStamp(ms: number): string {
+  return `${localDateTime(ms)}.${String(((ms % 1000) + 1000) % 1000).padStart(3, '0')}`;
+}
+
 /** "yyyy-MM-dd kk:mm:ss" as the app writes order times: the hour after midnight is 24. */
 export function orderTimeText(ms: number): string {
   const p = parts(ms);

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { REPO_DIR } from '../src/config.ts';
+import { BIG_STORE } from '../src/seed.ts';
 import {
   api,
   demoIds,
@@ -299,6 +300,35 @@ describe('catalogue', () => {
     assert.deepEqual(hidden, [], 'the hidden product is not listed for customers');
   });
 
+  it("the big demo store's visible products fill four pages, each product on exactly one", async () => {
+    const store = (await ok(t.origin, 'GET', `users/${BIG_STORE.phone}/check`)).storeId;
+    const pages: Json[][] = [];
+    for (let page = 1; page <= 5; page++)
+      pages.push(
+        (await ok(t.origin, 'GET', `products/products?page=${page}&store=${store}&visibility=1`))
+          .data,
+      );
+    const seen = pages.flat().map((p) => p.id as number);
+    assert.ok(seen.length >= 61, `${seen.length} products`);
+    assert.deepEqual(
+      pages.map((p) => p.length),
+      [20, 20, 20, seen.length - 60, 0],
+    );
+    assert.equal(new Set(seen).size, seen.length, 'no product twice');
+    assert.deepEqual(
+      [...seen].sort((a, b) => a - b),
+      seen,
+      'in id order',
+    );
+    const counts = await Promise.all(
+      seen.map(async (id) => (await ok(t.origin, 'GET', `products/${id}/count`)).data as number),
+    );
+    assert.ok(
+      counts.some((n) => n === 0) && counts.some((n) => n > 0),
+      'some have pictures, some none',
+    );
+  });
+
   it('searchProducts answers suggestions, sent as POST with the override or as a real GET with a body', async () => {
     const viaOverride = await api(
       t.origin,
@@ -432,6 +462,19 @@ describe('cart and saved products', () => {
 describe('store catalogue and pictures', () => {
   before(() => reset(t.origin));
 
+  /** A plain product of the demo store, as the create form makes it. */
+  const newProduct = async (name: string): Promise<Json> =>
+    (
+      await ok(t.origin, 'POST', 'products', {
+        name,
+        price: '100',
+        typeId: 1,
+        categoryId: null,
+        store: ids.store,
+        otherInfo: [],
+      })
+    ).data;
+
   const png = (color: string, w = 1200, h = 800) =>
     sharp({ create: { width: w, height: h, channels: 3, background: color } })
       .png()
@@ -532,16 +575,7 @@ describe('store catalogue and pictures', () => {
   });
 
   it('uploadImage numbers pictures from 1 in two sizes; deleteImage removes them all', async () => {
-    const pid = (
-      await ok(t.origin, 'POST', 'products', {
-        name: 'Зурагтай',
-        price: '100',
-        typeId: 1,
-        categoryId: null,
-        store: ids.store,
-        otherInfo: [],
-      })
-    ).data.id;
+    const pid = (await newProduct('Зурагтай')).id;
     assert.equal((await ok(t.origin, 'GET', `products/${pid}/count`)).data, 0);
     const red = await png('#ff0000');
     const jpeg = await sharp({
@@ -609,17 +643,83 @@ describe('store catalogue and pictures', () => {
     );
   });
 
+  it('every change of a product or of its pictures gives its record a new updatedAt', async () => {
+    const created = await newProduct('Хувилбартай');
+    const pid = created.id;
+    const stamp = async () =>
+      (await ok(t.origin, 'GET', `products/store?store=${ids.store}`)).data.find(
+        (p: Json) => p.id === pid,
+      ).updatedAt as string;
+    const seen = [created.updatedAt as string];
+    // Changes follow each other within one second, as a save of the edit form makes them.
+    const changes: [string, () => Promise<unknown>][] = [
+      ['price', () => ok(t.origin, 'PUT', `products/${pid}`, { price: '150' })],
+      ['stock', () => ok(t.origin, 'PUT', `products/${pid}`, { available: '3' })],
+      ['picture removal', () => ok(t.origin, 'DELETE', `products/${pid}/deletephoto`)],
+      [
+        'upload',
+        async () => upload(t.origin, `products/${pid}/uploadphoto`, await png('#123456', 20, 20)),
+      ],
+      [
+        'second upload',
+        async () => upload(t.origin, `products/${pid}/uploadphoto`, await png('#654321', 20, 20)),
+      ],
+      ['picture removal', () => ok(t.origin, 'DELETE', `products/${pid}/deletephoto`)],
+    ];
+    for (const [what, change] of changes) {
+      await change();
+      const now = await stamp();
+      assert.ok(!seen.includes(now), `${what} changes updatedAt (${now})`);
+      seen.push(now);
+    }
+    assert.deepEqual([...seen].sort(), seen, 'later changes sort later');
+  });
+
+  it('every answer that lists products carries updatedAt on each record', async () => {
+    const milk = await productByName('Сүү 1л');
+    const bundle = await productByName('Өглөөний цайны багц');
+    const all = (await ok(t.origin, 'GET', `products/store?store=${ids.store}`)).data as Json[];
+    const hidden = all.find((p) => p.visibility === false)!;
+    const soldOut = all.find((p) => p.available === '0')!;
+    const check = (
+      await api(
+        t.origin,
+        'POST',
+        'products/checkUserCartProducts',
+        [
+          { id: hidden.id, quantity: 1 },
+          { id: soldOut.id, quantity: 1 },
+          { id: milk.id, quantity: 100_000 },
+        ],
+        { 'X-HTTP-Method-Override': 'GET' },
+      )
+    ).body;
+    const lists: [string, Json[]][] = [
+      ['getProducts', (await ok(t.origin, 'GET', 'products/products?page=1')).data],
+      ['getStoreProducts', all],
+      [
+        'getUserProducts',
+        (await ok(t.origin, 'GET', `saved-products/${ids.customer}?page=1`)).data,
+      ],
+      [
+        'checkIncludedProducts',
+        (await ok(t.origin, 'POST', `products/checkIncludedProducts?productId=${bundle.id}`))
+          .includedProducts,
+      ],
+      [
+        'checkUserCartProducts',
+        [...check.notVisibleProducts, ...check.finishedProducts, ...check.notSuffProducts],
+      ],
+    ];
+    for (const [operation, records] of lists) {
+      assert.ok(records.length > 0, operation);
+      for (const p of records)
+        assert.ok(typeof p.updatedAt === 'string' && p.updatedAt !== '', `${operation}: ${p.name}`);
+    }
+  });
+
   it('uploadImage refuses non-pictures, wrong fields, unknown products and oversized files', async () => {
-    const pid = (
-      await ok(t.origin, 'POST', 'products', {
-        name: 'Зураггүй',
-        price: '100',
-        typeId: 1,
-        categoryId: null,
-        store: ids.store,
-        otherInfo: [],
-      })
-    ).data.id;
+    const pid = (await newProduct('Зураггүй')).id;
     const cases: [string, Promise<{ status: number; body: Json }>, number][] = [
       [
         'text file',

@@ -1,7 +1,7 @@
 import * as ExpoPicker from 'expo-image-picker';
 import { Image } from 'expo-image';
 
-import { imageCache } from './image_cache';
+import { imageCache, pictureSource } from './image_cache';
 import { imagePicker } from './image_picker';
 
 jest.mock('expo-image', () => ({
@@ -67,9 +67,21 @@ describe('device image cache', () => {
     expect(await imageCache.fetchToLocal('https://img/products/1/small/1.png')).toBe(expected);
   });
 
-  it('empties both caches', async () => {
+  it('empties both caches, also to evict pictures (it drops no single entry)', async () => {
     await imageCache.clear();
-    expect(image.clearMemoryCache).toHaveBeenCalled();
-    expect(image.clearDiskCache).toHaveBeenCalled();
+    expect(image.clearMemoryCache).toHaveBeenCalledTimes(1);
+    expect(image.clearDiskCache).toHaveBeenCalledTimes(1);
+    await imageCache.evict(['https://img/products/1/small/1.png']);
+    expect(image.clearMemoryCache).toHaveBeenCalledTimes(2);
+    expect(image.clearDiskCache).toHaveBeenCalledTimes(2);
+  });
+
+  it('keys a picture by its version when known, keeping its address', () => {
+    const url = 'https://img/products/1/small/1.png';
+    expect(pictureSource(url)).toEqual({ uri: url });
+    expect(pictureSource(url, '2025-03-01 10:00:00')).toEqual({
+      uri: url,
+      cacheKey: `${url}#2025-03-01 10:00:00`,
+    });
   });
 });

@@ -3,7 +3,7 @@
  */
 import { TextDecoder, TextEncoder } from 'util';
 
-import { imageCache } from './image_cache.web';
+import { imageCache, pictureSource } from './image_cache.web';
 import { imagePicker } from './image_picker.web';
 
 // jsdom lacks these, and Expo's URL stand-in needs them on first use.
@@ -62,5 +62,24 @@ describe('browser image cache', () => {
   ])('gives nothing for %s', async (_, answer) => {
     globalThis.fetch = jest.fn(answer) as never;
     expect(await imageCache.fetchToLocal('/images/products/1/small/9.png')).toBeNull();
+  });
+});
+
+describe('browser picture addresses', () => {
+  const url = '/images/products/3/small/1.png';
+
+  it('adds a known version to the address, and nothing when it is unknown', () => {
+    expect(pictureSource(url)).toEqual({ uri: url });
+    expect(pictureSource(url, '2025-03-01 10:00:00')).toEqual({ uri: `${url}?v=2025-03-01%2010%3A00%3A00` });
+  });
+
+  it('gives an evicted picture an address of its own, and leaves the others alone', async () => {
+    const other = '/images/products/4/small/1.png';
+    const versioned = pictureSource(url, '7').uri;
+    await imageCache.evict([url]);
+    expect(pictureSource(url).uri).not.toBe(url);
+    expect(pictureSource(url, '7').uri).not.toBe(versioned);
+    expect(pictureSource(url, '7').uri).toMatch(/^\/images\/products\/3\/small\/1\.png\?v=7\./);
+    expect(pictureSource(other)).toEqual({ uri: other });
   });
 });

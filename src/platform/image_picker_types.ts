@@ -28,6 +28,8 @@ export interface ImagePicker {
 export interface ImageCache {
   /** Empties the cache, so that pictures are fetched anew. */
   clear(): Promise<void>;
+  /** Forgets these pictures (their content changed at the same address), so that they are fetched anew. */
+  evict(urls: readonly string[]): Promise<void>;
   /** Fetches a picture into a local file the app can show and upload; null when it cannot. */
   fetchToLocal(url: string): Promise<string | null>;
 }

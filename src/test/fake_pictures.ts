@@ -28,11 +28,16 @@ export class FakeImagePicker implements ImagePicker {
 /** The image cache: every fetch yields a local path named after the address, unless it is `missing`. */
 export class FakeImageCache implements ImageCache {
   clears = 0;
+  evicted: string[] = [];
   fetched: string[] = [];
   missing = new Set<string>();
 
   async clear(): Promise<void> {
     this.clears += 1;
+  }
+
+  async evict(urls: readonly string[]): Promise<void> {
+    this.evicted.push(...urls);
   }
 
   async fetchToLocal(url: string): Promise<string | null> {

@@ -12,6 +12,22 @@ export function productImageUrl(productId: unknown, n: number = 1, size: ImageSi
   return `${base()}/products/${id(productId)}/${size}/${Math.max(1, Math.trunc(n))}.png`;
 }
 
+/** Every address a product's pictures may stand at, numbers 1 to `count` in both sizes. */
+export function productPictureUrls(productId: unknown, count: number): string[] {
+  return Array.from({ length: count }, (_, i) => i + 1).flatMap((n) => [
+    productImageUrl(productId, n, 'small'),
+    productImageUrl(productId, n, 'large'),
+  ]);
+}
+
+/**
+ * The version of a record's pictures, when the back end gives one (`updatedAt`, which changes
+ * with them); empty when unknown.
+ */
+export function pictureVersion(record: JsonMap): string {
+  return str(record, 'updatedAt');
+}
+
 /** A product's thumbnail: its first small picture. */
 export function productThumbnailUrl(productId: unknown): string {
   return productImageUrl(productId, 1, 'small');

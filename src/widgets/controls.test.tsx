@@ -100,6 +100,19 @@ describe('CustomPinCodeTextField', () => {
     expect(screen.getByText('2', { includeHiddenElements: true })).toBeTruthy();
   });
 
+  it('completes again when six other digits replace the six in the boxes (a paste or the phone\'s autofill)', () => {
+    const completed = jest.fn();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    render(<CustomPinCodeTextField onChanged={() => {}} onCompleted={completed} />);
+    const input = screen.getByLabelText('Баталгаажуулах код');
+    fireEvent.changeText(input, '111111');
+    fireEvent.changeText(input, '222222');
+    fireEvent.changeText(input, '22222');
+    fireEvent.changeText(input, '222223');
+    expect(completed.mock.calls).toEqual([['111111'], ['222222'], ['222223']]);
+    jest.mocked(console.log).mockRestore();
+  });
+
   it('logs a paste without the code itself', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const completed = jest.fn();

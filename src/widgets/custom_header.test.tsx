@@ -58,7 +58,7 @@ describe('CustomHeader', () => {
     expect(find(NavigationController).selectedTab).toBe(2);
   });
 
-  it('goes back from its arrow; with the home-tab flag it selects tab 0 and leaves the stack alone', async () => {
+  it('goes back from its arrow, shown only over another screen; with the home-tab flag it selects tab 0', async () => {
     await renderStack();
     await open('/tab');
     const nav = find(NavigationController);
@@ -69,9 +69,12 @@ describe('CustomHeader', () => {
     expect(routes()).toEqual(['/home', '/tab']);
     act(() => navigator.offAllNamed('/framed' as never));
     await waitFor(() => expect(routes()).toEqual(['/framed']));
+    // Nothing to go back to: no arrow, until a screen stands on top.
+    expect(screen.queryByRole('button', { name: 'Буцах' })).toBeNull();
     await open('/framed');
     fireEvent.press(screen.getAllByRole('button', { name: 'Буцах' }).at(-1)!);
     await waitFor(() => expect(routes()).toEqual(['/framed']));
+    expect(screen.queryByRole('button', { name: 'Буцах' })).toBeNull();
   });
 
   it('a tap on the page outside a field closes the keyboard', async () => {

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -29,7 +30,7 @@ export interface CustomHeaderProps {
   /** Replaces the whole title (text and subtitle). */
   titleContent?: ReactNode;
   centerTitle?: boolean;
-  /** Replaces the back button; `null` leaves the place empty. */
+  /** Replaces the back button (shown only where there is a screen to go back to); `null` leaves the place empty. */
   leading?: ReactNode;
   /** The back button selects the customer home's first tab instead of going back. */
   homeTab?: boolean;
@@ -82,6 +83,15 @@ export const CartButton = observer(function CartButton() {
   );
 });
 
+/** False for the screen at the bottom of the stack, where going back leads nowhere. */
+function useScreenBelow(): boolean {
+  const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
+  // Outside a screen (a sheet or dialog over the stack) the arrow closes that layer.
+  if (!navigation || !route) return true;
+  return navigation.getState().routes.findIndex((r) => r.key === route.key) !== 0;
+}
+
 function BackButton({ homeTab }: { homeTab: boolean }) {
   return (
     <CustomInkWell
@@ -109,13 +119,14 @@ export function CustomHeader({
   bottomSheet,
   leadingWidth = 56,
 }: CustomHeaderProps) {
+  const screenBelow = useScreenBelow();
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
       <Pressable style={styles.fill} onPress={dismissKeyboard} accessible={false} focusable={false}>
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <View style={styles.bar}>
             <View style={[styles.leading, { width: leadingWidth }]}>
-              {leading === undefined ? <BackButton homeTab={homeTab} /> : leading}
+              {leading !== undefined ? leading : homeTab || screenBelow ? <BackButton homeTab={homeTab} /> : null}
             </View>
             <View style={[styles.title, centerTitle && styles.centred]}>
               {titleContent ?? (

@@ -35,6 +35,15 @@ describe('CustomImage', () => {
     expect(screen.queryByTestId('shimmer', hidden)).toBeNull();
   });
 
+  it('loads a new version of the same address anew, keyed by that version', () => {
+    const url = 'https://img.example/products/1/small/1.png';
+    const { rerender } = render(<CustomImage width={100} height={60} url={url} version="1" />);
+    fireEvent(screen.getByTestId('picture', hidden), 'load', { nativeEvent: {} });
+    rerender(<CustomImage width={100} height={60} url={url} version="2" />);
+    expect(screen.getByTestId('shimmer', hidden)).toBeTruthy();
+    expect(screen.getByTestId('picture', hidden).props.source).toEqual([{ uri: url, cacheKey: `${url}#2` }]);
+  });
+
   it('a product without a picture address shows the fallback at once', () => {
     render(<CachedImage url="" testID="pic" />);
     expect(screen.getByTestId('pic', hidden).props.source).toEqual([noImagePicture]);

@@ -2,6 +2,7 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { pictureSource } from '../platform/image_cache';
 import { CustomShimmer } from './custom_shimmer';
 
 export const noImagePicture: number = require('../../assets/images/png/no_image.png');
@@ -18,14 +19,17 @@ function pictureAlt(label: string | undefined) {
     : { accessible: false, alt: '' };
 }
 
-function useLoadState(url: string | undefined) {
-  const [state, setState] = useState<LoadState>(url ? 'loading' : 'failed');
-  const [shownUrl, setShownUrl] = useState(url);
-  if (url !== shownUrl) {
-    setShownUrl(url);
-    setState(url ? 'loading' : 'failed');
+/** The picture's source and its load state, which starts again when the address or the version changes. */
+function usePicture(url: string | undefined, version: string | undefined) {
+  const source = url ? pictureSource(url, version) : undefined;
+  const key = source ? `${source.uri}#${source.cacheKey ?? ''}` : '';
+  const [state, setState] = useState<LoadState>(source ? 'loading' : 'failed');
+  const [shownKey, setShownKey] = useState(key);
+  if (key !== shownKey) {
+    setShownKey(key);
+    setState(source ? 'loading' : 'failed');
   }
-  return [state, setState] as const;
+  return [source, state, setState] as const;
 }
 
 export interface CustomImageProps {
@@ -33,6 +37,8 @@ export interface CustomImageProps {
   height: number;
   /** The picture's address; an empty one shows the fallback picture at once. */
   url: string | undefined;
+  /** The version of the picture at that address, when known (`pictureVersion`). */
+  version?: string;
   radius?: number;
   contentFit?: ImageContentFit;
   /** What the picture shows, for screen readers; without one the picture is decoration. */
@@ -49,13 +55,14 @@ export function CustomImage({
   width,
   height,
   url,
+  version,
   radius = 0,
   contentFit = 'cover',
   accessibilityLabel,
   style,
   testID,
 }: CustomImageProps) {
-  const [state, setState] = useLoadState(url);
+  const [source, state, setState] = usePicture(url, version);
   const alt = pictureAlt(accessibilityLabel);
   return (
     <View
@@ -73,7 +80,7 @@ export function CustomImage({
       ) : (
         <Image
           {...alt}
-          source={{ uri: url }}
+          source={source}
           cachePolicy="memory-disk"
           contentFit={contentFit}
           transition={150}
@@ -92,6 +99,8 @@ export function CustomImage({
 
 export interface CachedImageProps {
   url: string | undefined;
+  /** The version of the picture at that address, when known (`pictureVersion`). */
+  version?: string;
   /** Kept for the callers' layout; the picture takes its size from `style`. */
   width?: number;
   height?: number;
@@ -104,16 +113,17 @@ export interface CachedImageProps {
 /** A bare picture through the shared image cache: nothing while it loads, the fallback when it fails. */
 export function CachedImage({
   url,
+  version,
   contentFit = 'cover',
   accessibilityLabel,
   style,
   testID,
 }: CachedImageProps) {
-  const [state, setState] = useLoadState(url);
+  const [source, state, setState] = usePicture(url, version);
   return (
     <Image
       testID={testID}
-      source={state === 'failed' ? noImagePicture : { uri: url }}
+      source={state === 'failed' ? noImagePicture : source}
       cachePolicy="memory-disk"
       contentFit={contentFit}
       style={style as never}

@@ -12,7 +12,7 @@ const CELLS = 6;
 export interface CustomPinCodeTextFieldProps {
   /** Receives the digits entered so far on every change. */
   onChanged: (code: string) => void;
-  /** Receives the six digits when the last box is filled. */
+  /** Receives the six digits whenever a change leaves all six boxes filled. */
   onCompleted?: (code: string) => void;
   autoFocus?: boolean;
   /** Screen-reader label of the field. */
@@ -44,7 +44,8 @@ export function CustomPinCodeTextField({
     previous.current = next;
     setCode(next);
     onChanged(next);
-    if (next.length === CELLS && before.length !== CELLS) onCompleted?.(next);
+    // Six digits submit however they came: typed, pasted or filled in by the phone over a wrong code.
+    if (next.length === CELLS && next !== before) onCompleted?.(next);
   };
 
   return (

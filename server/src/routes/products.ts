@@ -185,11 +185,7 @@ export function registerProducts(app: FastifyInstance, ctx: Ctx): void {
       throw conflict(`a product has at most ${MAX_PICTURES} pictures`);
     const n = now.img_count + 1;
     images.putProductSync(p.id, n, sizes);
-    db.prepare('UPDATE products SET img_count = ?, updated_at = ? WHERE id = ?').run(
-      n,
-      Date.now(),
-      p.id,
-    );
+    updateById(db, 'products', p.id, { img_count: n });
     return reply.send({
       success: true,
       data: {
@@ -204,10 +200,7 @@ export function registerProducts(app: FastifyInstance, ctx: Ctx): void {
   app.delete('/api/products/:id/deletephoto', async (request) => {
     const p = product((request.params as { id: string }).id);
     images.removeProduct(p.id);
-    db.prepare('UPDATE products SET img_count = 0, updated_at = ? WHERE id = ?').run(
-      Date.now(),
-      p.id,
-    );
+    updateById(db, 'products', p.id, { img_count: 0 });
     return { success: true };
   });
 

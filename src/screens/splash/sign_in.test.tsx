@@ -61,6 +61,14 @@ afterEach(() => {
 });
 
 describe('phone number screen', () => {
+  it('has no back arrow, as nothing lies behind it; the code screen over it has one', async () => {
+    await openCodeScreen();
+    expect(screen.getAllByRole('button', { name: 'Буцах' })).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Буцах' })));
+    await waitFor(() => expect(stackRoutes()).toEqual([Routes.splashPhoneRegister]));
+    expect(screen.queryByRole('button', { name: 'Буцах' })).toBeNull();
+  });
+
   it.each([
     ['seven digits with the terms accepted', '9911223', true],
     ['eight digits without the terms', PHONE, false],
@@ -94,7 +102,7 @@ describe('phone number screen', () => {
 });
 
 describe('code screen', () => {
-  it('says a wrong code is wrong and keeps the six boxes as typed', async () => {
+  it('says a wrong code is wrong and keeps the six boxes as typed; the right one over it signs in', async () => {
     backend.on('GET', `users/${PHONE}/check`, { success: true, role: 'user', userId: 5 });
     await openCodeScreen();
     const wrong = String((Number(sentCode()) % 900000) + 100001);
@@ -102,6 +110,9 @@ describe('code screen', () => {
     expect(await screen.findByText('Баталгаажуулах код буруу байна')).toBeTruthy();
     expect(screen.getByLabelText('Баталгаажуулах код').props.value).toBe(wrong);
     expect(stackRoutes()).toEqual([Routes.splashPhoneRegister, Routes.splashOtp]);
+    // The right code pasted (or filled in by the phone) over the wrong one signs in.
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Баталгаажуулах код'), sentCode()));
+    await waitFor(() => expect(stackRoutes()).toEqual([Routes.userHome]));
   });
 
   it('counts down to "Дахин код авах", and after a resend only the new code is accepted', async () => {

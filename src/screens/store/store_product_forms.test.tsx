@@ -143,6 +143,20 @@ describe('create form', () => {
   });
 
   it.each([
+    ['the stock as typed, digits only', '2x4', '24'],
+    ['an empty stock as ""', '', ''],
+  ])('the stock field, captioned as in the edit form, sends %s and is emptied after saving', async (_, typed, sent) => {
+    api.on('POST', 'products', { success: true, data: { id: 55 } });
+    await showForm();
+    fireEvent.changeText(field('Барааны нэр'), 'Цамц');
+    expect(screen.getByText('Тоо ширхэг')).toBeTruthy();
+    fireEvent.changeText(field('Тоо ширхэг'), typed);
+    await press('Хадгалах');
+    expect(api.lastCall(/^products$/)?.body).toMatchObject({ available: sent });
+    expect(field('Тоо ширхэг').props.value).toBe('');
+  });
+
+  it.each([
     ['refused', { success: false }],
     ['unanswered', null],
   ])('a creation the back end %s keeps what the store typed and picked', async (_, answer) => {
@@ -164,6 +178,7 @@ describe('create form', () => {
     await showForm();
     pictures('file:///a.png', 'file:///b.png');
     fireEvent.changeText(field('Барааны нэр'), 'Цамц');
+    fireEvent.changeText(field('Тоо ширхэг'), '7');
     api.failNext('POST', 'products/55/uploadphoto');
     await press('Хадгалах');
     expect(screen.getByText('Алдаа гарлаа')).toBeTruthy();
@@ -173,6 +188,7 @@ describe('create form', () => {
     await press('Хадгалах');
     expect(api.callsTo(/^products$/)).toHaveLength(1);
     expect(api.lastCall(/^products\/55$/)?.method).toBe('PUT');
+    expect(api.lastCall(/^products\/55$/)?.body).toMatchObject({ name: 'Цамц', available: '7' });
     expect(api.callsTo('products/55/deletephoto')).toHaveLength(1);
     expect(uploads().slice(2)).toEqual([
       ['products/55/uploadphoto', '1.png', 'file:///a.png'],
@@ -235,6 +251,7 @@ describe('edit form', () => {
     });
     expect(navigator.popScreen).toHaveBeenCalled();
     expect(screen.getByText('Амжилттай засагдлаа')).toBeTruthy();
+    expect(cache.evicted).toEqual([]);
   });
 
   it('removing one picture deletes them all and uploads the rest renumbered', async () => {
@@ -251,6 +268,11 @@ describe('edit form', () => {
       ['products/5/uploadphoto', '1.png', stored(2)],
       ['products/5/uploadphoto', '2.png', stored(3)],
     ]);
+    // Every picture address of the product is let go, up to the sixth, in both sizes.
+    expect(cache.evicted).toHaveLength(12);
+    expect(cache.evicted).toEqual(
+      expect.arrayContaining(['/products/5/small/1.png', '/products/5/large/6.png'].map((p) => expect.stringContaining(p))),
+    );
   });
 
   it('a product without pictures that gets one is not asked to delete any', async () => {

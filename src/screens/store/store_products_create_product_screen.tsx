@@ -21,7 +21,7 @@ import { CustomListItems } from '../../widgets/custom_list_items';
 import { CustomText } from '../../widgets/custom_text';
 import { CustomTextField } from '../../widgets/custom_text_field';
 import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
-import { Descriptions } from './descriptions';
+import { CaptionedField, Descriptions } from './descriptions';
 import {
   categoryId,
   descriptionFieldsFor,
@@ -44,6 +44,7 @@ const help = () => findOrPut(HelpController, () => new HelpController());
 export class CreateProductForm {
   name = '';
   price = '';
+  stock = '';
   descriptionFields: DescriptionField[] = [];
   storeTypeId = 0;
   /**
@@ -81,6 +82,10 @@ export class CreateProductForm {
 
   setPrice(text: string): void {
     this.price = text;
+  }
+
+  setStock(text: string): void {
+    this.stock = text;
   }
 
   setDescription(index: number, text: string): void {
@@ -122,6 +127,7 @@ export class CreateProductForm {
     help().clearCategory();
     this.name = '';
     this.price = '';
+    this.stock = '';
     this.descriptionFields = [];
     this.builtFor = null;
     this.createdId = 0;
@@ -153,7 +159,7 @@ export class CreateProductForm {
       name: this.name,
       price: this.price,
       barcode: '',
-      available: '',
+      available: this.stock,
       typeId: this.storeTypeId,
       categoryId: categoryId(help().selectedCategory),
       store: userId,
@@ -176,6 +182,7 @@ export class CreateProductForm {
       id,
       name: this.name,
       price: this.price,
+      available: this.stock,
       categoryId: categoryId(help().selectedCategory),
       otherInfo: this.otherInfo,
     });
@@ -260,6 +267,14 @@ export const ProductCreateForm = observer(function ProductCreateForm() {
           returnKeyType="next"
           onChanged={form.setPrice}
         />
+        <View>
+          <CaptionedField
+            label="Тоо ширхэг"
+            value={form.stock}
+            keyboardType="number-pad"
+            onChanged={form.setStock}
+          />
+        </View>
         <CategoryBox
           category={category}
           hint="Ангилал сонгох"

@@ -10,7 +10,7 @@ import { useRouteArgs } from '../../navigation/app_navigator';
 import { navigator } from '../../navigation/navigator';
 import { platform } from '../../platform/platform';
 import { DialogType } from '../../utils/enums';
-import { productImageUrl } from '../../utils/image_urls';
+import { productImageUrl, productPictureUrls } from '../../utils/image_urls';
 import { int, isMap, parseIntSafe, str, succeeded, type JsonMap } from '../../utils/json';
 import { MyShimmers } from '../../utils/shimmers';
 import { CustomButton } from '../../widgets/custom_button';
@@ -156,6 +156,8 @@ export class EditProductForm {
         ok = await replacePictures(this.id, paths, this.imagesSnapshot !== '[]');
         if (!ok) runInAction(() => (this.imagesSnapshot = ''));
         else runInAction(() => (this.imagesSnapshot = printed(paths)));
+        // The new pictures stand at the old addresses: what this device holds of them is stale.
+        await platform().imageCache.evict(productPictureUrls(this.id, MAX_PRODUCT_PICTURES));
       }
     } finally {
       loading.close();

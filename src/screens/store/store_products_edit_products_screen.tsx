@@ -10,7 +10,7 @@ import { navigator, type LayerHandle } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { DialogType } from '../../utils/enums';
 import { convertToCurrencyFormat } from '../../utils/helpers';
-import { productThumbnailUrl } from '../../utils/image_urls';
+import { pictureVersion, productThumbnailUrl } from '../../utils/image_urls';
 import { bool, int, maps, num, str, succeeded, type JsonMap } from '../../utils/json';
 import { MyShimmers } from '../../utils/shimmers';
 import { MyColors } from '../../utils/styles';
@@ -211,6 +211,7 @@ function DialogProduct({ record, children }: { record: JsonMap; children: React.
         height={width * 0.18}
         radius={12}
         url={productThumbnailUrl(record.id)}
+        version={pictureVersion(record)}
       />
       <View style={styles.grow}>
         <CustomText text={str(record, 'name')} fontWeight="600" numberOfLines={2} />
@@ -367,6 +368,7 @@ const ProductRow = observer(function ProductRow({
           height={height * 0.13}
           radius={12}
           url={productThumbnailUrl(record.id)}
+          version={pictureVersion(record)}
         />
         {!visible ? (
           <View style={styles.hidden} testID={`hidden-${str(record, 'id')}`}>

@@ -8,7 +8,7 @@ import { find, isRegistered, put } from '../../controller/registry';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { convertToCurrencyFormat } from '../../utils/helpers';
-import { productThumbnailUrl } from '../../utils/image_urls';
+import { pictureVersion, productThumbnailUrl } from '../../utils/image_urls';
 import { int, maps, str, succeeded } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { CustomHeader } from '../../widgets/custom_header';
@@ -89,6 +89,7 @@ const CartRow = observer(function CartRow({ item, index }: { item: CartItem; ind
     <View style={[styles.row, { height: height * 0.13 }]} testID={`cart-row-${str(item, 'id')}`}>
       <CustomImage
         url={productThumbnailUrl(item.id)}
+        version={pictureVersion(item)}
         width={width * 0.25}
         height={width * 0.25}
         radius={12}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { CartController } from '../../controller/cart_controller';
@@ -10,6 +10,7 @@ import { installFakeBackend, type FakeBackend } from '../../test/fake_backend';
 import { installFakePlatform } from '../../test/fakes';
 import { renderApp, stackRoutes } from '../../test/render_app';
 import { signInAs } from '../../test/user_session';
+import { noImagePicture } from '../../widgets/custom_image';
 import { describeLine } from './user_product_detail_screen';
 
 const milk = {
@@ -69,6 +70,24 @@ describe('product detail', () => {
     expect(screen.getByText('2/3')).toBeTruthy();
     swipeTo(2);
     expect(screen.getByText('3/3')).toBeTruthy();
+  });
+
+  it.each([
+    ['no pictures: the placeholder without a counter', { success: true, data: 0 }, null],
+    ['no answer: picture 1 with its counter', null, '1/1'],
+  ])('with %s', async (_, answer, counter) => {
+    backend.on('GET', 'products/11/count', answer);
+    await openDetail();
+    await waitFor(() => expect(backend.callsTo('products/11/count')).toHaveLength(1));
+    await act(() => jest.runOnlyPendingTimersAsync());
+    const slides = within(screen.getByTestId('picture-slider')).getAllByLabelText(/^Сүү 1л/);
+    expect(slides).toHaveLength(1);
+    if (counter) {
+      expect(screen.getByText(counter)).toBeTruthy();
+    } else {
+      expect(screen.queryByText(/^\d+\/\d+$/)).toBeNull();
+      expect(slides[0].props.source).toEqual([noImagePicture]);
+    }
   });
 
   it('refuses a closed store\'s product and changes nothing', async () => {

@@ -31,7 +31,7 @@ import { useRouteArgs } from '../../navigation/app_navigator';
 import { navigator } from '../../navigation/navigator';
 import { DialogType, NavType } from '../../utils/enums';
 import { convertToCurrencyFormat } from '../../utils/helpers';
-import { productImageUrl, userPictureUrl } from '../../utils/image_urls';
+import { pictureVersion, productImageUrl, userPictureUrl } from '../../utils/image_urls';
 import { bool, int, isMap, list, map, maps, num, str, succeeded, type JsonMap } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { CachedImage, CustomImage } from '../../widgets/custom_image';
@@ -134,9 +134,9 @@ export const UserProductDetailScreen = observer(function UserProductDetailScreen
     void restApi()
       .getProductImgCount(productId)
       .then((answer) => {
-        if (!live || !isMap(answer)) return;
-        const count = int(answer, 'data');
-        if (count >= 1) setPictures(Array.from({ length: count }, (_, i) => i + 1));
+        // Without a count the slider keeps picture 1; a count of none shows the placeholder alone.
+        if (!live || !succeeded(answer)) return;
+        setPictures(Array.from({ length: Math.max(0, int(answer, 'data')) }, (_, i) => i + 1));
       });
     return () => {
       live = false;
@@ -255,14 +255,20 @@ export const UserProductDetailScreen = observer(function UserProductDetailScreen
               <CachedImage
                 key={n}
                 url={productImageUrl(productId, n, 'large')}
+                version={pictureVersion(product)}
                 style={{ width, height: width }}
                 accessibilityLabel={`${str(product, 'name')} ${n}`}
               />
             ))}
+            {pictures.length === 0 ? (
+              <CachedImage url="" style={{ width, height: width }} accessibilityLabel={str(product, 'name')} />
+            ) : null}
           </ScrollView>
-          <View style={styles.counter}>
-            <CustomText text={`${current}/${pictures.length}`} color={MyColors.white} fontSize={12} />
-          </View>
+          {pictures.length > 0 ? (
+            <View style={styles.counter}>
+              <CustomText text={`${current}/${pictures.length}`} color={MyColors.white} fontSize={12} />
+            </View>
+          ) : null}
         </Animated.View>
 
         <Pressable onPress={openStore} accessibilityRole="link" accessibilityLabel={str(product, 'storeName')} style={styles.storeRow}>
@@ -335,7 +341,11 @@ export const UserProductDetailScreen = observer(function UserProductDetailScreen
 
       {flight ? (
         <Animated.View pointerEvents="none" style={[styles.flyer, flyerStyle]}>
-          <CachedImage url={productImageUrl(productId, 1, 'small')} style={styles.flyerImage} />
+          <CachedImage
+            url={productImageUrl(productId, 1, 'small')}
+            version={pictureVersion(product)}
+            style={styles.flyerImage}
+          />
         </Animated.View>
       ) : null}
     </View>

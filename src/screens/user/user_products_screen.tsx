@@ -18,7 +18,7 @@ import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { DialogType, NavType } from '../../utils/enums';
 import { convertToCurrencyFormat } from '../../utils/helpers';
-import { productListPictureUrl, userPictureUrl } from '../../utils/image_urls';
+import { pictureVersion, productListPictureUrl, userPictureUrl } from '../../utils/image_urls';
 import { int, maps, num, str, type JsonMap } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { CustomButton } from '../../widgets/custom_button';
@@ -64,7 +64,7 @@ function ProductTile({ product, closed, side }: { product: JsonMap; closed: bool
         accessibilityRole="button"
         accessibilityLabel={name}
       >
-        <CustomImage width={side} height={side} radius={12} url={productListPictureUrl(product.id)} />
+        <CustomImage width={side} height={side} radius={12} url={productListPictureUrl(product.id)} version={pictureVersion(product)} />
         <View style={[styles.logo, { width: logo, height: logo, borderRadius: logo / 2 }]}>
           <CustomImage width={logo} height={logo} radius={logo / 2} url={userPictureUrl(int(product, 'store'))} />
         </View>

@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
+import { restApi } from '../../api/dio_requests';
+import { RestApiHelper } from '../../api/restapi_helper';
 import { navigator } from '../../navigation/navigator';
 import { DialogType } from '../../utils/enums';
-import { str, type JsonMap } from '../../utils/json';
+import { int, isMap, str, type JsonMap } from '../../utils/json';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomTextField } from '../../widgets/custom_text_field';
@@ -14,6 +16,21 @@ import { PhoneVerification } from './phone_verification';
 import { UserProfilePhoneVerifyScreen } from './user_profile_phone_verify_screen';
 
 const dialPicture = require('../../../assets/images/png/app/dial.png');
+
+export const NUMBER_TAKEN = 'Энэ дугаар өөр бүртгэлд бүртгэлтэй байна';
+
+/**
+ * Whether `phone` may become the account's sign-in number: its own number, or one without an
+ * account. Null when the back end gives no answer.
+ */
+async function numberIsFree(phone: string, account: JsonMap | null): Promise<boolean | null> {
+  const answer = await restApi().checkUser(phone);
+  if (!isMap(answer) || answer.success !== true) return null;
+  // A number without an account answers with one key.
+  if (Object.keys(answer).length < 2) return true;
+  // The customer's own number (a store's owner also signs in as this customer).
+  return phone === str(account, 'phone') || int(answer, 'userId') === RestApiHelper.getUserId();
+}
 
 export interface UserProfilePhoneEditScreenProps {
   /** The profile reloads the account once a new number is saved. */
@@ -49,9 +66,15 @@ export function UserProfilePhoneEditScreen({ onSaved }: UserProfilePhoneEditScre
     const number = phone;
     const verification = new PhoneVerification(number);
     const loading = CustomDialogs.showLoadingDialog();
-    const sent = await verification.send();
+    // No code goes to a number that belongs to someone else.
+    const free = await numberIsFree(number, account);
+    const sent = free === true && (await verification.send());
     loading.close();
     sending.current = false;
+    if (free === false) {
+      customSnackbar(DialogType.error, NUMBER_TAKEN, 2);
+      return;
+    }
     if (!sent) {
       customSnackbar(DialogType.error, GATEWAY_ERROR, 2);
       return;

@@ -36,6 +36,8 @@ beforeEach(async () => {
     return { success: true, data: account };
   });
   api.on('GET', 'sms/send', [{ Result: 'SUCCESS' }]);
+  // A number without an account, unless a test says otherwise.
+  api.on('GET', /^users\/\d+\/check$/, { success: true });
 });
 
 afterEach(() => {
@@ -165,6 +167,34 @@ describe('sign-in phone', () => {
     expect(stackRoutes()).toEqual([Routes.userProfile]);
     expect(snackbarText('success')).toHaveTextContent(/Амжилттай хадгалагдлаа/);
     await screen.findByText('88112233');
+  });
+
+  it.each([
+    ["another customer's account", { success: true, role: 'user', userId: 7 }, 'Энэ дугаар өөр бүртгэлд бүртгэлтэй байна'],
+    ["a store's account", { success: true, role: 'store', userId: 8, storeId: 9 }, 'Энэ дугаар өөр бүртгэлд бүртгэлтэй байна'],
+    ['no answer from the back end', null, 'Серверийн алдаа гарлаа түр хүлээгээд дахин оролдоно уу'],
+  ])('a number with %s gets no code and stays on the phone screen with the message', async (_, owner, message) => {
+    api.on('GET', 'users/88112233/check', owner);
+    await openPhone();
+    fireEvent.changeText(screen.getByLabelText('Утасны дугаар'), '88112233');
+    await act(async () => fireEvent.press(change()));
+    expect(api.callsTo('users/88112233/check')).toHaveLength(1);
+    expect(sentCodes()).toEqual([]);
+    expect(screen.getByText('Утасны дугаараа оруулна уу')).toBeTruthy();
+    expect(layerNames()).toEqual(['snackbar-error']);
+    expect(snackbarText('error')).toHaveTextContent(new RegExp(message));
+  });
+
+  it.each([
+    ['as a customer', { success: true, role: 'user', userId: 42 }],
+    ["as its store's owner", { success: true, role: 'store', userId: 42, storeId: 9 }],
+  ])("the customer's own number, known %s, gets its code as any free number", async (_, owner) => {
+    api.on('GET', 'users/99112233/check', owner);
+    await openPhone();
+    fireEvent.changeText(screen.getByLabelText('Утасны дугаар'), '99112233');
+    await act(async () => fireEvent.press(change()));
+    expect(sentCodes().map((c) => c.to)).toEqual(['99112233']);
+    expect(screen.getByText('99112233 дугаарлуу илгээсэн нэвтрэх кодыг оруулна уу')).toBeTruthy();
   });
 
   it('a number the gateway does not take stays on the phone screen with the message', async () => {

@@ -11,7 +11,7 @@ import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { DialogType } from '../../utils/enums';
 import { convertToCurrencyFormat } from '../../utils/helpers';
-import { productThumbnailUrl } from '../../utils/image_urls';
+import { pictureVersion, productThumbnailUrl } from '../../utils/image_urls';
 import { bool, int, isMap, list, maps, num, str, succeeded, type JsonMap } from '../../utils/json';
 import { MyShimmers } from '../../utils/shimmers';
 import { MyColors } from '../../utils/styles';
@@ -54,7 +54,7 @@ function SavedRow({
         accessibilityLabel={name}
         aria-disabled={muted}
       >
-        <CustomImage width={side} height={side} radius={12} url={productThumbnailUrl(product.id)} />
+        <CustomImage width={side} height={side} radius={12} url={productThumbnailUrl(product.id)} version={pictureVersion(product)} />
         {cover ? (
           <View style={[StyleSheet.absoluteFill, styles.cover]}>
             <CustomText text={cover} color={MyColors.white} fontWeight="600" />

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import type { LayerHandle } from '../../navigation/navigator';
 import { convertToCurrencyFormat } from '../../utils/helpers';
-import { productThumbnailUrl } from '../../utils/image_urls';
+import { pictureVersion, productThumbnailUrl } from '../../utils/image_urls';
 import { parseIntSafe, str, type JsonMap } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { CustomButton } from '../custom_button';
@@ -87,7 +87,7 @@ export function NotAvailableProductsBody({
       <ScrollView style={{ maxHeight: height * 0.4, alignSelf: 'stretch' }} bounces={false}>
         {products.map((product, i) => (
           <View key={`${str(product, 'id')}-${i}`} style={styles.product}>
-            <CustomImage width={side} height={side} radius={12} url={productThumbnailUrl(product.id)} />
+            <CustomImage width={side} height={side} radius={12} url={productThumbnailUrl(product.id)} version={pictureVersion(product)} />
             <View style={styles.productText}>
               <CustomText text={str(product, 'name')} fontWeight="600" numberOfLines={2} />
               <CustomText
