@@ -120,9 +120,18 @@ function DialogLayer({ layer, modal }: { layer: Layer; modal: boolean }) {
   );
 }
 
-/** The drag handle is a picture of a handle to screen readers: the sheet is not a slider. */
+/** The drag handle is only a picture of a handle: to screen readers the sheet is not a slider. */
 function SheetHandle(props: BottomSheetHandleProps) {
-  return <BottomSheetHandle {...props} indicatorStyle={styles.sheetHandle} accessible={false} />;
+  return (
+    <BottomSheetHandle
+      {...props}
+      indicatorStyle={styles.sheetHandle}
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
+      accessibilityHint={null}
+    />
+  );
 }
 
 function SheetBackground({ style }: BottomSheetBackgroundProps) {
@@ -151,7 +160,10 @@ function SheetLayer({ layer, modal }: { layer: Layer; modal: boolean }) {
         enableDynamicSizing
         enablePanDownToClose
         onClose={() => layer.handle.close()}
+        // The layer around it is the dialog; the sheet itself is no slider.
         accessible={false}
+        accessibilityRole={null}
+        accessibilityLabel={null}
         backgroundComponent={SheetBackground}
         backgroundStyle={styles.sheetBackground}
         handleComponent={SheetHandle}
@@ -214,6 +226,6 @@ const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0,0,0,0.54)' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   snackbar: { position: 'absolute', left: 12, right: 12 },
-  sheetBackground: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  sheetBackground: { backgroundColor: 'white', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   sheetHandle: { backgroundColor: '#CCCCCC' },
 });

@@ -1,6 +1,6 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { pictureSource } from '../platform/image_cache';
 import { CustomShimmer } from './custom_shimmer';
@@ -10,13 +10,16 @@ export const noImagePicture: number = require('../../assets/images/png/no_image.
 type LoadState = 'loading' | 'loaded' | 'failed';
 
 /**
- * What a picture says to screen readers: its label, or nothing at all when it has none (in a
- * browser an `alt` of "", so that the picture is passed over rather than read as its address).
+ * What a picture says to screen readers: its label, or nothing at all when it has none. In a
+ * browser the label becomes the picture's `alt` ("" marks it as decoration, passed over rather
+ * than read as its address); the image role there belongs to the picture itself, not its frame.
  */
 function pictureAlt(label: string | undefined) {
-  return label
-    ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label }
-    : { accessible: false, alt: '' };
+  return {
+    accessible: Boolean(label),
+    accessibilityLabel: label ?? '',
+    accessibilityRole: label && Platform.OS !== 'web' ? ('image' as const) : undefined,
+  };
 }
 
 /** The picture's source and its load state, which starts again when the address or the version changes. */

@@ -22,7 +22,10 @@ export interface CustomInkWellProps {
   /** The id of the element an expanded control shows (a browser's `aria-controls`). */
   controls?: string;
   disabled?: boolean;
-  /** Grows the touch box beyond the drawn content without moving the layout. */
+  /**
+   * Grows the touch box beyond the drawn content without moving the layout. In a browser it takes
+   * the place of the style's padding and margin on the sides it names.
+   */
   hitSlop?: Insets | number;
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -94,7 +97,7 @@ export function CustomInkWell({
       android_ripple={{ color: 'rgba(0,0,0,0.12)', foreground: true }}
       hitSlop={Platform.OS === 'web' ? undefined : hitSlop}
       testID={testID}
-      style={[{ borderRadius: radius, overflow: 'hidden' }, webSlop(hitSlop), style]}
+      style={[{ borderRadius: radius, overflow: 'hidden' }, style, webSlop(hitSlop)]}
       {...keys}
     >
       {({ pressed }) => (

@@ -108,7 +108,7 @@ export function SquareCropView({ picture, onDone, onCancel }: SquareCropViewProp
           source={{ uri: picture.uri }}
           style={{ width: shownWidth, height: shownHeight }}
           contentFit="fill"
-          alt=""
+          accessibilityLabel=""
         />
         {shade({ left: 0, top: 0, width: shownWidth, height: frame.y })}
         {shade({ left: 0, top: frame.y + frame.side, width: shownWidth, bottom: 0 })}

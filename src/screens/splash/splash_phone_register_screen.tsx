@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LoginController } from '../../controller/login_controller';
 import { find } from '../../controller/registry';
@@ -65,13 +65,14 @@ export const SplashPhoneRegisterScreen = observer(function SplashPhoneRegisterSc
               />
             </CustomInkWell>
             <View style={{ width: 12 }} />
-            <Pressable
-              onPress={() => navigator.toNamed(Routes.splashPrivacyPolicy)}
+            <CustomInkWell
+              onTap={() => navigator.toNamed(Routes.splashPrivacyPolicy)}
               accessibilityRole="link"
               accessibilityLabel="Үйлчилгээний нөхцөл"
+              hitSlop={{ top: 6, bottom: 6 }}
             >
               <CustomText text="Үйлчилгээний нөхцөл" color={MyColors.primary} underline />
-            </Pressable>
+            </CustomInkWell>
             <CustomText text=" зөвшөөрч байна" lowerCase />
           </View>
           <View style={{ height: height * 0.01 }} />

@@ -72,9 +72,8 @@ function openPriceDetails() {
   navigator.openLayer({ kind: 'sheet', name: 'price-details', label: 'Дэлгэрэнгүй', render: () => <PriceSheet /> });
 }
 
-// The quantity and the row's text buttons are small in the drawing and 44 high to a finger.
+// The quantity buttons are drawn 20 wide and take a finger 44 wide.
 const QUANTITY_SLOP = 12;
-const TEXT_BUTTON_SLOP = { top: 11, bottom: 11 };
 
 const CartRow = observer(function CartRow({ item, index }: { item: CartItem; index: number }) {
   const cart = cartController();
@@ -109,7 +108,6 @@ const CartRow = observer(function CartRow({ item, index }: { item: CartItem; ind
             onTap={() => void cart.saveProduct(item)}
             accessibilityRole="button"
             accessibilityLabel={saved ? 'Хадгалсан' : 'Хадгалах'}
-            hitSlop={TEXT_BUTTON_SLOP}
             style={styles.textButton}
           >
             <MaterialIcons name={saved ? 'star' : 'star-border'} size={18} color={saved ? MyColors.amber : MyColors.black} />
@@ -119,7 +117,6 @@ const CartRow = observer(function CartRow({ item, index }: { item: CartItem; ind
             onTap={() => cart.removeProduct(item)}
             accessibilityRole="button"
             accessibilityLabel="Устгах"
-            hitSlop={TEXT_BUTTON_SLOP}
             style={styles.textButton}
           >
             <MaterialIcons name="delete-outline" size={18} color={MyColors.black} />
@@ -200,7 +197,8 @@ const styles = StyleSheet.create({
   rowBody: { flex: 1, marginHorizontal: 12, justifyContent: 'center' },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: MyColors.grey, marginVertical: 4 },
   rowActions: { flexDirection: 'row' },
-  textButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2, marginRight: 16 },
+  // Drawn 22 high as before, 44 high to a finger: the padding grows the box, the margin keeps the layout.
+  textButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 13, marginVertical: -11, marginRight: 16 },
   textButtonLabel: { marginLeft: 4 },
   quantity: { width: 36, alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch', paddingVertical: 8 },
   bar: {

@@ -194,7 +194,7 @@ const DriverMap = observer(function DriverMap() {
     [ctl],
   );
   return (
-    <View style={{ height: height * 0.6 }} accessibilityLabel="Жолоочийн байршил" testID="driver-map">
+    <View style={{ height: height * 0.6 }} role="group" accessibilityLabel="Жолоочийн байршил" testID="driver-map">
       <AppMapView
         initialCamera={initial.current}
         markers={Object.values(ctl.markers)}

@@ -25,7 +25,7 @@ export const DriverDeliveredView = observer(function DriverDeliveredView() {
       <ContactRow
         picture={
           <View style={styles.avatar}>
-            <Image source={homePicture} style={styles.home} contentFit="contain" alt="" />
+            <Image source={homePicture} style={styles.home} contentFit="contain" accessibilityLabel="" />
           </View>
         }
         title={orText(order, 'address')}

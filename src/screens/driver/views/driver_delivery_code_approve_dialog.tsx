@@ -21,7 +21,7 @@ const DeliveryCodeCard = observer(function DeliveryCodeCard(props: DeliveryCodeD
   const { width } = useWindowDimensions();
   return (
     <View style={[styles.card, { width: width * 0.82 }]}>
-      <Image source={codePicture} style={{ width: width * 0.35, height: width * 0.35 }} contentFit="contain" alt="" />
+      <Image source={codePicture} style={{ width: width * 0.35, height: width * 0.35 }} contentFit="contain" accessibilityLabel="" />
       <CustomTextField
         hint="4 оронтой код оруулна уу"
         value={props.code()}

@@ -31,7 +31,7 @@ export function CallButton({ phone, label }: { phone: unknown; label: string }) 
       onTap={() => makePhoneCall(`+976-${number}`)}
       style={styles.call}
     >
-      <Image source={phoneCallPicture} style={styles.callPicture} contentFit="contain" alt="" />
+      <Image source={phoneCallPicture} style={styles.callPicture} contentFit="contain" accessibilityLabel="" />
     </CustomInkWell>
   );
 }
