@@ -233,7 +233,7 @@ const catalogue: Journey = {
       await tap(store, 'button', `${PRODUCT} засах`);
       await tap(store, 'button', 'Үлдэгдэл өөрчлөх');
       await page.getByRole('textbox', { name: 'Үлдэгдэл' }).fill('25');
-      await still(store, page.getByRole('alertdialog', { name: 'Үлдэгдэл өөрчлөх' }));
+      await still(store, page.getByRole('dialog', { name: 'Үлдэгдэл өөрчлөх' }));
       await h.shot(store, 'store_stock_dialog');
       await tap(store, 'button', 'Өөрчлөх');
       await see(store, 'Амжилттай засагдлаа');
@@ -243,10 +243,10 @@ const catalogue: Journey = {
     await t.step('the store deletes it', async () => {
       await tap(store, 'button', `${PRODUCT} засах`);
       await tap(store, 'button', 'Устгах');
-      await still(store, page.getByRole('alertdialog', { name: 'Устгах' }));
+      await still(store, page.getByRole('dialog', { name: 'Устгах' }));
       await h.shot(store, 'store_delete_dialog');
       await page
-        .getByRole('alertdialog', { name: 'Устгах' })
+        .getByRole('dialog', { name: 'Устгах' })
         .getByRole('button', { name: 'Устгах' })
         .click();
       await see(store, 'Амжилттай устгалаа');

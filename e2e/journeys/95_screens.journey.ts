@@ -1,5 +1,5 @@
 import { DEMO_PHONES } from '../../server/src/seed.ts';
-import { see, still, tap, TIMEOUT } from '../lib/app.ts';
+import { expectTouchBox, focusedName, focusStaysIn, see, still, tap, TIMEOUT, waitUntil } from '../lib/app.ts';
 import type { Phone } from '../lib/harness.ts';
 import type { Journey } from '../lib/journey.ts';
 import { customerSignsIn, driverSignsIn, STORE_NAME, storeSignsIn, visible } from '../lib/road.ts';
@@ -46,6 +46,8 @@ const customerScreens: Journey = {
     await t.step('more than the stock left is refused at checkout and taken out of the cart', async () => {
       await page.getByRole('button', { name: /^Сагс, \d+ бараа$/ }).last().click();
       await page.getByRole('tab', { name: 'Сагс', selected: true }).waitFor({ timeout: TIMEOUT });
+      const row = page.getByTestId(/^cart-row-/);
+      await expectTouchBox(row.getByRole('button', { name: /^(Нэмэх|Хасах|Хадгалах|Хадгалсан|Устгах)$/ }), 44, "the cart row's buttons");
       const count = page.getByLabel(`${SCARCE.name} тоо ширхэг`);
       for (let n = 1; n <= SCARCE.stock; n++) {
         await tap(phone, 'button', 'Нэмэх');
@@ -83,8 +85,11 @@ const customerScreens: Journey = {
       await tap(phone, 'button', 'Системээс гарах');
       await page.getByRole('button', { name: 'Тийм' }).waitFor({ timeout: TIMEOUT });
       await h.shot(phone, 'logout_dialog');
-      await tap(phone, 'button', 'Үгүй');
+      // Escape closes it as back does, and the focus goes back to what opened it.
+      await focusStaysIn(phone, page.getByRole('dialog', { name: 'Анхааруулга' }), 'the sign-out question');
+      await page.keyboard.press('Escape');
       await page.getByRole('button', { name: 'Тийм' }).waitFor({ state: 'detached', timeout: TIMEOUT });
+      await waitUntil('the focus back on "Системээс гарах"', async () => (await focusedName(phone)) === 'Системээс гарах');
     });
 
     await t.step('without a connection a request says so', async () => {
