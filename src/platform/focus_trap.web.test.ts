@@ -11,13 +11,15 @@ const tab = (shift = false) =>
   document.activeElement?.dispatchEvent(
     new KeyboardEvent('keydown', { key: 'Tab', shiftKey: shift, bubbles: true, cancelable: true }),
   );
-const button = (text: string) => Array.from(document.querySelectorAll('button')).find((b) => b.textContent === text)!;
+const button = (text: string) =>
+  Array.from(document.querySelectorAll('button')).find((b) => b.textContent === text)!;
 
 describe('a layer in a browser holds the focus', () => {
   let release: () => void;
   beforeEach(() => {
     jest.useFakeTimers();
-    document.body.innerHTML = '<main><button>Буцах</button><button>Байршил</button></main><div id="layer"></div>';
+    document.body.innerHTML =
+      '<main><button>Буцах</button><button>Байршил</button></main><div id="layer"></div>';
   });
   afterEach(() => jest.useRealTimers());
 

@@ -27,7 +27,8 @@ export function trapFocus(el: HTMLElement): () => void {
     escapeDeactivates: false,
     // A snackbar or a banner above the layer stays tappable.
     allowOutsideClick: true,
-    setReturnFocus: (opener) => (opener instanceof Element && isShown(opener) ? (opener as HTMLElement) : firstControl()),
+    setReturnFocus: (opener) =>
+      opener instanceof Element && isShown(opener) ? (opener as HTMLElement) : firstControl(),
   });
   trap.activate();
   return () => {
