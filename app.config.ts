@@ -232,5 +232,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     demoCode: env('VELMAROSK_DEMO_CODE'),
     debugLog: env('VELMAROSK_DEBUG_LOG'),
     sentryDsn: env('VELMAROSK_SENTRY_DSN'),
+    // The payment screen opens no other schemes than these, besides web addresses.
+    bankAppSchemes,
   },
 });

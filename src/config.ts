@@ -41,6 +41,8 @@ export interface AppConfig {
   debugLog: boolean;
   /** The error reporting project's address; empty: errors are reported nowhere. */
   sentryDsn: string;
+  /** URL schemes of the banking apps an invoice may open (lower case, without ":"). */
+  bankAppSchemes: string[];
 }
 
 type Extra = Partial<Record<keyof AppConfig, unknown>>;
@@ -106,6 +108,9 @@ export function buildConfig(extra: Extra, origin = pageOrigin()): AppConfig {
     demoCode: Number.isFinite(demoCode) ? demoCode : 0,
     debugLog: flag(extra.debugLog),
     sentryDsn: text(extra.sentryDsn),
+    bankAppSchemes: Array.isArray(extra.bankAppSchemes)
+      ? extra.bankAppSchemes.map((v) => text(v).toLowerCase()).filter(Boolean)
+      : [],
   };
 }
 

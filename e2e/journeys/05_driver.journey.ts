@@ -1,5 +1,15 @@
 import { DEMO_PHONES } from '../../server/src/seed.ts';
-import { expect, expectTouchBox, openApp, see, signIn, slide, tap, TIMEOUT, waitUntil } from '../lib/app.ts';
+import {
+  expect,
+  expectTouchBox,
+  openApp,
+  see,
+  signIn,
+  slide,
+  tap,
+  TIMEOUT,
+  waitUntil,
+} from '../lib/app.ts';
 import { paidDemoOrder, type PaidOrder } from '../lib/api_orders.ts';
 import type { Harness } from '../lib/harness.ts';
 import type { Journey } from '../lib/journey.ts';
@@ -7,7 +17,7 @@ import type { Journey } from '../lib/journey.ts';
 const START = { latitude: 47.9185, longitude: 106.9177 };
 const MOVED = { latitude: 47.9215, longitude: 106.9205 };
 const CODE = 4821;
-const ADDRESS = 'Хан-Уул - 5-р байр 12 тоот';
+const ADDRESS = 'Сүхбаатар дүүрэг - 5-р байр 12 тоот';
 
 type Json = Record<string, unknown>;
 
@@ -16,9 +26,22 @@ const today = () => new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Ula
 
 /** A paid order of the demo store that the store prepares and hands to the drivers, all through the API. */
 async function orderHandedOver(h: Harness): Promise<PaidOrder> {
-  const order = await paidDemoOrder(h, { count: 1, deliveryPrice: 3500, code: CODE, address: ADDRESS, phone: '88001122', kod: '#1234' });
-  await h.api(`orders/updateOrder2/${order.id}`, { method: 'PUT', body: { orderStatus: 'received' } });
-  await h.api(`orders/updateOrder2/${order.id}`, { method: 'PUT', body: { orderStatus: 'preparing', prepDuration: '10' } });
+  const order = await paidDemoOrder(h, {
+    count: 1,
+    deliveryPrice: 3500,
+    code: CODE,
+    address: ADDRESS,
+    phone: '88001122',
+    kod: '#1234',
+  });
+  await h.api(`orders/updateOrder2/${order.id}`, {
+    method: 'PUT',
+    body: { orderStatus: 'received' },
+  });
+  await h.api(`orders/updateOrder2/${order.id}`, {
+    method: 'PUT',
+    body: { orderStatus: 'preparing', prepDuration: '10' },
+  });
   await h.api(`users/drivers/assignDriver?id=${order.id}`, { method: 'POST' });
   return order;
 }
@@ -29,7 +52,10 @@ async function orderStatus(h: Harness, order: { id: number; storeId: number }): 
 }
 
 async function weekCount(h: Harness, driverId: number): Promise<number> {
-  const week = await h.api<{ deliveryCount: number }>(`users/drivers/driverBonus?driverId=${driverId}`, { method: 'POST' });
+  const week = await h.api<{ deliveryCount: number }>(
+    `users/drivers/driverBonus?driverId=${driverId}`,
+    { method: 'POST' },
+  );
   return week.deliveryCount;
 }
 
@@ -55,21 +81,33 @@ const delivery: Journey = {
       await driver.context.setGeolocation(MOVED);
       await waitUntil('the position report', async () => {
         const d = (await h.api<{ data: Json[] }>(`users/drivers/${driverId}`)).data[0];
-        return d.isOpen === true && Number(d.latitude) === MOVED.latitude && Number(d.longitude) === MOVED.longitude;
+        return (
+          d.isOpen === true &&
+          Number(d.latitude) === MOVED.latitude &&
+          Number(d.longitude) === MOVED.longitude
+        );
       });
       await h.shot(driver, 'driver_main_screen_online');
     });
 
-    const order = await t.step('an order handed over by the store reaches the driver as an offer', async () => {
-      const o = await orderHandedOver(h);
-      await driver.page.getByRole('button', { name: 'Цуцлах' }).waitFor({ timeout: TIMEOUT });
-      await see(driver, '3,500 ₮');
-      await see(driver, ADDRESS);
-      await h.shot(driver, 'driver_incoming_order_view');
-      await expectTouchBox(driver.page.getByRole('button', { name: 'Цуцлах' }), 44, "the offer's cancel button");
-      await expectTouchBox(driver.page.getByRole('slider', { name: 'Зөвшөөрөх' }), 44, "the offer's accept bar");
-      return o;
-    });
+    const order = await t.step(
+      'an order handed over by the store reaches the driver as an offer',
+      async () => {
+        const o = await orderHandedOver(h);
+        await driver.page.getByRole('button', { name: 'Цуцлах' }).waitFor({ timeout: TIMEOUT });
+        await see(driver, '3,500 ₮');
+        await see(driver, ADDRESS);
+        await h.shot(driver, 'driver_incoming_order_view');
+        const cancel = driver.page.getByRole('button', { name: 'Цуцлах' });
+        await expectTouchBox(cancel, 44, "the offer's cancel button");
+        await expectTouchBox(
+          driver.page.getByRole('slider', { name: 'Зөвшөөрөх' }),
+          44,
+          "the offer's accept bar",
+        );
+        return o;
+      },
+    );
 
     await t.step('accepting leads to the store, arriving shows the order code', async () => {
       await slide(driver, 'Зөвшөөрөх');
@@ -88,23 +126,26 @@ const delivery: Journey = {
       await h.shot(driver, 'driver_delivered_view');
     });
 
-    await t.step('a wrong code is refused and kept; the customer code finishes the delivery', async () => {
-      await slide(driver, 'Хүлээлгэн өгсөн');
-      const input = driver.page.getByPlaceholder('4 оронтой код оруулна уу');
-      await input.fill('1111');
-      await tap(driver, 'button', 'Баталгаажуулах');
-      await see(driver, 'Захиалгын код буруу байна');
-      expect((await input.inputValue()) === '1111', 'the wrong code stays typed');
-      await h.shot(driver, 'driver_delivery_code_dialog');
-      await input.fill(String(CODE));
-      await tap(driver, 'button', 'Баталгаажуулах');
-      await see(driver, 'Хүргэлт амжилттай');
-      await see(driver, 'Орлого нэмэгдлээ');
-      expect((await orderStatus(h, order)) === 'delivered', 'the order is delivered');
-      await h.shot(driver, 'driver_finished_view');
-      await slide(driver, 'Дуусгах');
-      await see(driver, 'Та online байна');
-    });
+    await t.step(
+      'a wrong code is refused and kept; the customer code finishes the delivery',
+      async () => {
+        await slide(driver, 'Хүлээлгэн өгсөн');
+        const input = driver.page.getByPlaceholder('4 оронтой код оруулна уу');
+        await input.fill('1111');
+        await tap(driver, 'button', 'Баталгаажуулах');
+        await see(driver, 'Захиалгын код буруу байна');
+        expect((await input.inputValue()) === '1111', 'the wrong code stays typed');
+        await h.shot(driver, 'driver_delivery_code_dialog');
+        await input.fill(String(CODE));
+        await tap(driver, 'button', 'Баталгаажуулах');
+        await see(driver, 'Хүргэлт амжилттай');
+        await see(driver, 'Орлого нэмэгдлээ');
+        expect((await orderStatus(h, order)) === 'delivered', 'the order is delivered');
+        await h.shot(driver, 'driver_finished_view');
+        await slide(driver, 'Дуусгах');
+        await see(driver, 'Та online байна');
+      },
+    );
 
     await t.step('the week totals count the delivery', async () => {
       await waitUntil('the week count', async () => (await weekCount(h, driverId)) === before + 1);
@@ -117,13 +158,16 @@ const delivery: Journey = {
       await h.shot(driver, 'driver_drawer_screen');
       await tap(driver, 'button', 'Хүргэлтүүд');
       await driver.page.getByRole('heading', { name: 'Хүргэлтүүд' }).waitFor({ timeout: TIMEOUT });
-      const day = driver.page.getByRole('button', { name: new RegExp(`^${today()}`) });
+      const day = driver.page.getByRole('button', {
+        name: new RegExp(`^${today()}`),
+      });
       await day.waitFor({ timeout: TIMEOUT });
       await h.shot(driver, 'driver_deliver_list_screen');
       await day.click();
       const sheet = driver.page.getByTestId('delivery-detail');
       await sheet.getByText(ADDRESS).first().waitFor({ timeout: TIMEOUT });
-      if (order.storeName) await sheet.getByText(order.storeName).first().waitFor({ timeout: TIMEOUT });
+      if (order.storeName)
+        await sheet.getByText(order.storeName).first().waitFor({ timeout: TIMEOUT });
       await h.shot(driver, 'driver_delivery_detail_view');
       await sheet.getByRole('button', { name: 'Хаах' }).click();
       await driver.page.goBack();
@@ -134,7 +178,10 @@ const delivery: Journey = {
       await see(driver, `Хүргэлтийн тоо: ${before + 1}`);
       await h.shot(driver, 'driver_payments_screen');
       await tap(driver, 'tab', 'Өмнөх 7 хоногууд');
-      await driver.page.getByText(/^Хүргэлтийн тоо: /).first().waitFor({ timeout: TIMEOUT });
+      await driver.page
+        .getByText(/^Хүргэлтийн тоо: /)
+        .first()
+        .waitFor({ timeout: TIMEOUT });
     });
   },
 };

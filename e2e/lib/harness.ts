@@ -3,7 +3,6 @@
  * web build it serves, headless Chromium with phone-sized contexts, and small helpers for the
  * steps every journey takes (sign-in with the code from the SMS outbox, screenshots, the API).
  */
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,25 +10,18 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { checkAccessibility } from './axe.ts';
 import { buildServer, type RunningServer } from '../../server/src/app.ts';
+import { findChromium } from '../../scripts/chromium.ts';
 import { REPO, WEB_DIR, devSmsKey, DEV_SMS_FROM } from '../../scripts/web_build.ts';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 export const SCREENSHOT_DIR = path.join(REPO, 'screenshots');
 export const OUTPUT_DIR = path.join(REPO, 'e2e', 'output');
 
-/** Chromium from a setting or the PATH (Debian's package installs /usr/bin/chromium). */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on the PATH
-    }
-  }
-  throw new Error('no Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+/** Chromium from a setting or the PATH; the check (npm test) says how to install it first. */
+function chromiumOrThrow(): string {
+  const found = findChromium();
+  if (!found) throw new Error('no Chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+  return found;
 }
 
 export interface Phone {
@@ -66,7 +58,7 @@ export class Harness {
     this.dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmarosk-e2e-'));
     await this.startServer();
     this.browser = await chromium.launch({
-      executablePath: findChromium(),
+      executablePath: chromiumOrThrow(),
       headless: true,
       args: [
         '--disable-gpu',

@@ -11,12 +11,17 @@ import { openDb, wipe, getMeta, type Db } from './db.ts';
 import { Engine } from './engine.ts';
 import { ImageStore, MAX_UPLOAD_BYTES } from './images.ts';
 import { PushRelay } from './push.ts';
-import { seed, type Fixture } from './seed.ts';
-import { smsSettings, type SmsSettings } from './settings.ts';
-import { HttpError } from './validate.ts';
+import type { Ctx } from './context.ts';
+import { openRecords } from './records/index.ts';
+import { seed } from './seed.ts';
+import { smsSettings } from './settings.ts';
+import { hostChecker } from './hosts.ts';
+import { HttpError, shallow } from './validate.ts';
 import { registerUsers } from './routes/users.ts';
 import { registerCatalogue } from './routes/catalogue.ts';
 import { registerProducts } from './routes/products.ts';
+import { registerProductPictures } from './routes/product_pictures.ts';
+import { registerSavedProducts } from './routes/saved_products.ts';
 import { registerOrders } from './routes/orders.ts';
 import { registerDrivers } from './routes/drivers.ts';
 import { registerImages } from './routes/images.ts';
@@ -27,18 +32,8 @@ import { registerTestRoutes } from './routes/test.ts';
 
 /** JSON bodies: an order with a long cart is the largest the app sends. */
 export const BODY_LIMIT = 1024 * 1024;
-
-/** Everything the routes share. */
-export interface Ctx {
-  db: Db;
-  relay: PushRelay;
-  engine: Engine;
-  images: ImageStore;
-  settings: Settings;
-  sms: SmsSettings;
-  log: (line: string) => void;
-  reset: (fixture: Fixture) => void;
-}
+/** The app's deepest body, an order, nests four levels. */
+const MAX_JSON_DEPTH = 32;
 
 export interface ServerOptions extends Partial<Settings> {
   /** Writes a line per notable event (SMS, payments, driver search); default console.log. */
@@ -48,6 +43,8 @@ export interface ServerOptions extends Partial<Settings> {
 export interface RunningServer {
   app: FastifyInstance;
   ctx: Ctx;
+  /** The database itself, for tests that look underneath the routes. */
+  db: Db;
   /** Listens on the main port and any extra ports; returns the ports actually bound. */
   listen: () => Promise<number[]>;
   close: () => Promise<void>;
@@ -63,6 +60,18 @@ function parseQuery(text: string): Record<string, string | string[]> {
     out[k] = prev === undefined ? v : Array.isArray(prev) ? [...prev, v] : [prev, v];
   }
   return out;
+}
+
+/** The address with every query value masked: a logged address never carries a key, a code or a token. */
+export function maskQuery(url: string): string {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const query = url
+    .slice(at + 1)
+    .split('&')
+    .map((pair) => (pair.includes('=') ? `${pair.slice(0, pair.indexOf('='))}=***` : pair))
+    .join('&');
+  return `${url.slice(0, at)}?${query}`;
 }
 
 /** Reads the JSON body of a GET (Fastify parses bodies only for other verbs). */
@@ -97,12 +106,16 @@ function parseJsonBody(text: string): unknown {
         return value;
       }
     : undefined;
+  let value: unknown;
   try {
-    return JSON.parse(text, guard);
+    value = JSON.parse(text, guard);
   } catch (err) {
     if (err instanceof HttpError) throw err;
     throw new HttpError(400, 'the body is not valid JSON');
   }
+  if (!shallow(value, MAX_JSON_DEPTH))
+    throw new HttpError(400, `the body nests deeper than ${MAX_JSON_DEPTH} levels`);
+  return value;
 }
 
 /**
@@ -112,6 +125,7 @@ function parseJsonBody(text: string): unknown {
 export async function buildServer(options: ServerOptions = {}): Promise<RunningServer> {
   const settings: Settings = {
     host: options.host ?? DEFAULTS.host,
+    allowedHosts: options.allowedHosts ?? [],
     port: options.port ?? DEFAULTS.port,
     extraPorts: options.extraPorts ?? [],
     dataDir: options.dataDir ?? path.join(REPO_DIR, 'data', 'server'),
@@ -119,7 +133,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
     testMode: options.testMode ?? false,
     offerTimeoutMs: options.offerTimeoutMs ?? DEFAULTS.offerTimeoutMs,
     notifyWindowMs: options.notifyWindowMs ?? DEFAULTS.notifyWindowMs,
-    searchRounds: options.searchRounds ?? DEFAULTS.searchRounds,
+    searchPauseMs: options.searchPauseMs ?? DEFAULTS.searchPauseMs,
     smsKey: options.smsKey,
     smsFrom: options.smsFrom ?? DEFAULTS.smsFrom,
     categoriesFile:
@@ -133,17 +147,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
     SMS_FROM: settings.smsFrom,
   });
   const images = new ImageStore(settings.dataDir);
-  const relay = new PushRelay(db);
-  const engine = new Engine(db, relay, {
+  const records = openRecords(db);
+  const relay = new PushRelay(records.push);
+  const engine = new Engine(db, records, relay, {
     offerTimeoutMs: settings.offerTimeoutMs,
     notifyWindowMs: settings.notifyWindowMs,
-    searchRounds: settings.searchRounds,
+    searchPauseMs: settings.searchPauseMs,
     log,
   });
   if (getMeta(db, 'seeded') === undefined) seed(db, settings.categoriesFile);
+  engine.resume();
+  for (const productId of images.removeOrphans((pid) => records.products.exists(pid)))
+    log(`pictures of deleted product ${productId} removed`);
 
   const ctx: Ctx = {
-    db,
+    records,
     relay,
     engine,
     images,
@@ -155,6 +173,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
       wipe(db);
       images.removeAll();
       seed(db, settings.categoriesFile, fixture);
+      records.forget();
     },
   };
 
@@ -162,6 +181,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
   const wrap =
     (h: http.RequestListener): http.RequestListener =>
     (req, res) => {
+      res.setHeader('X-Content-Type-Options', 'nosniff');
       if (
         req.method === 'POST' &&
         String(req.headers['x-http-method-override'] ?? '').toUpperCase() === 'GET'
@@ -209,6 +229,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
   });
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
 
+  const served = hostChecker(settings.host, settings.allowedHosts);
+  app.addHook('onRequest', async (request, reply) => {
+    if (served(request.headers.host)) return;
+    await reply.code(403).send({
+      success: false,
+      message: `this server does not answer to the host "${String(request.headers.host ?? '')}" (ALLOWED_HOSTS adds names)`,
+    });
+    return reply;
+  });
+
   app.addHook('preValidation', async (request) => {
     if (
       request.method === 'GET' &&
@@ -231,7 +261,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
     )
       status = 413;
     if (status >= 500) {
-      log(`error on ${request.method} ${request.url}: ${e.stack ?? e.message}`);
+      log(`error on ${request.method} ${maskQuery(request.url)}: ${e.stack ?? e.message}`);
       return reply.code(500).send({ success: false, message: 'internal error' });
     }
     return reply.code(status).send({ success: false, message: e.message });
@@ -264,6 +294,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
   registerUsers(app, ctx);
   registerCatalogue(app, ctx);
   registerProducts(app, ctx);
+  registerProductPictures(app, ctx);
+  registerSavedProducts(app, ctx);
   registerOrders(app, ctx);
   registerDrivers(app, ctx);
   registerImages(app, ctx);
@@ -281,6 +313,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
   return {
     app,
     ctx,
+    db,
     async listen() {
       await app.listen({ host: settings.host, port: settings.port });
       const ports = [(app.server.address() as AddressInfo).port];

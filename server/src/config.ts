@@ -4,8 +4,13 @@ import { fileURLToPath } from 'node:url';
 /** Root of the repository (server/src/ → ../..). */
 export const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
+/** A start-up failure the person starting the server can mend: its message says how. */
+export class StartupError extends Error {}
+
 export interface Settings {
   host: string;
+  /** Host names served besides the loopback names and `host` (a phone on the network). */
+  allowedHosts: string[];
   port: number;
   /** Further ports served by the same state (one browser origin per role). */
   extraPorts: number[];
@@ -14,7 +19,7 @@ export interface Settings {
   testMode: boolean;
   offerTimeoutMs: number;
   notifyWindowMs: number;
-  searchRounds: number;
+  searchPauseMs: number;
   smsKey?: string;
   smsFrom: string;
   categoriesFile: string;
@@ -25,7 +30,7 @@ export const DEFAULTS = {
   host: '127.0.0.1',
   offerTimeoutMs: 30_000,
   notifyWindowMs: 1_000,
-  searchRounds: 3,
+  searchPauseMs: 15_000,
   smsFrom: '72720000',
 };
 
@@ -69,6 +74,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   if (!/^\d{4,15}$/.test(smsFrom)) throw new Error('SMS_FROM must be a phone number of digits');
   return {
     host: env.HOST?.trim() || DEFAULTS.host,
+    allowedHosts: (env.ALLOWED_HOSTS ?? '')
+      .split(',')
+      .map((h) => h.trim())
+      .filter((h) => h !== ''),
     port,
     extraPorts,
     dataDir: path.resolve(env.DATA_DIR?.trim() || path.join(REPO_DIR, 'data', 'server')),
@@ -76,7 +85,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     testMode: envFlag(env, 'TEST_MODE'),
     offerTimeoutMs: envInt(env, 'OFFER_TIMEOUT_MS', DEFAULTS.offerTimeoutMs, 10, 3_600_000),
     notifyWindowMs: envInt(env, 'NOTIFY_WINDOW_MS', DEFAULTS.notifyWindowMs, 0, 60_000),
-    searchRounds: envInt(env, 'SEARCH_ROUNDS', DEFAULTS.searchRounds, 1, 100),
+    searchPauseMs: envInt(env, 'SEARCH_PAUSE_MS', DEFAULTS.searchPauseMs, 0, 3_600_000),
     smsKey: env.SMS_KEY?.trim() || undefined,
     smsFrom,
     categoriesFile: path.join(REPO_DIR, 'assets', 'json', 'categories.json'),

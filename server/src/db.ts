@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { StartupError } from './config.ts';
 
 export type Db = Database.Database;
 
@@ -146,12 +147,32 @@ const MIGRATIONS: string[] = [
     at INTEGER NOT NULL
   );
   `,
+  `
+  CREATE TABLE searches (
+    order_id INTEGER PRIMARY KEY REFERENCES orders (id) ON DELETE CASCADE,
+    state TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  ALTER TABLE push_outbox ADD COLUMN expires_at INTEGER;
+  `,
 ];
 
+/** Opens (creating and migrating when new) the database in the data folder. */
 export function openDb(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'velmarosk.sqlite'));
-  db.pragma('journal_mode = WAL');
+  let db: Db;
+  try {
+    fs.mkdirSync(dataDir, { recursive: true });
+    // SQLite needs to create its journal files beside the database: try a write first.
+    const probe = path.join(dataDir, `.write-test-${process.pid}`);
+    fs.writeFileSync(probe, '');
+    fs.rmSync(probe);
+    db = new Database(path.join(dataDir, 'velmarosk.sqlite'));
+    db.pragma('journal_mode = WAL');
+  } catch (err) {
+    throw new StartupError(
+      `the data folder ${dataDir} cannot be written (${(err as Error).message}); choose another with DATA_DIR`,
+    );
+  }
   // NORMAL is durable across a crash of the process in WAL mode, which is what a restart needs.
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
@@ -163,7 +184,7 @@ export function openDb(dataDir: string): Db {
 function migrate(db: Db): void {
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version > MIGRATIONS.length) {
-    throw new Error(
+    throw new StartupError(
       `the data folder was written by a newer server (schema ${version}, this one knows ${MIGRATIONS.length})`,
     );
   }
@@ -191,6 +212,7 @@ export function setMeta(db: Db, key: string, value: string): void {
 export function wipe(db: Db): void {
   db.transaction(() => {
     for (const table of [
+      'searches',
       'push_outbox',
       'saved_products',
       'product_includes',
@@ -210,6 +232,9 @@ export function wipe(db: Db): void {
   })();
 }
 
+/** Update statements by table and columns, prepared once per database. */
+const updates = new WeakMap<Db, Map<string, Database.Statement>>();
+
 /**
  * Sets the given columns of one row and moves its `updated_at` on, by at least a millisecond, so that
  * every change gives the record a new version. Column names come from code, values are bound.
@@ -222,13 +247,17 @@ export function updateById(
 ): void {
   const keys = Object.keys(sets);
   if (keys.length === 0) return;
-  if (!keys.every((k) => /^[a-z_][a-z0-9_]*$/.test(k)))
-    throw new Error(`bad column name in ${keys.join(', ')}`);
-  db.prepare(
-    `UPDATE ${table} SET ${keys.map((k) => `${k} = @${k}`).join(', ')}, updated_at = max(@updated_at, updated_at + 1) WHERE id = @id`,
-  ).run({
-    ...sets,
-    updated_at: Date.now(),
-    id,
-  });
+  const shape = `${table}:${keys.join(',')}`;
+  let statements = updates.get(db);
+  if (!statements) updates.set(db, (statements = new Map()));
+  let stmt = statements.get(shape);
+  if (!stmt) {
+    if (!keys.every((k) => /^[a-z_][a-z0-9_]*$/.test(k)))
+      throw new Error(`bad column name in ${keys.join(', ')}`);
+    stmt = db.prepare(
+      `UPDATE ${table} SET ${keys.map((k) => `${k} = @${k}`).join(', ')}, updated_at = max(@updated_at, updated_at + 1) WHERE id = @id`,
+    );
+    statements.set(shape, stmt);
+  }
+  stmt.run({ ...sets, updated_at: Date.now(), id });
 }

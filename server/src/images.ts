@@ -163,8 +163,13 @@ export async function makeSizes(input: Buffer): Promise<{ small: Buffer; large: 
 function writeAtomic(file: string, data: Buffer): void {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const tmp = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.tmp`;
-  fs.writeFileSync(tmp, data);
-  fs.renameSync(tmp, file);
+  try {
+    fs.writeFileSync(tmp, data);
+    fs.renameSync(tmp, file);
+  } catch (err) {
+    fs.rmSync(tmp, { force: true });
+    throw err;
+  }
 }
 
 export class ImageStore {
@@ -204,6 +209,18 @@ export class ImageStore {
       recursive: true,
       force: true,
     });
+  }
+
+  /** Removes the picture folders of products that no longer exist (a deletion that could not remove them); answers their ids. */
+  removeOrphans(exists: (productId: number) => boolean): number[] {
+    const dir = path.join(this.root, 'products');
+    if (!fs.existsSync(dir)) return [];
+    const orphans = fs
+      .readdirSync(dir)
+      .filter((name) => /^[1-9]\d{0,9}$/.test(name) && !exists(Number(name)))
+      .map(Number);
+    for (const productId of orphans) this.removeProduct(productId);
+    return orphans;
   }
 
   removeAll(): void {

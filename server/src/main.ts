@@ -1,5 +1,5 @@
 import { buildServer } from './app.ts';
-import { settingsFromEnv } from './config.ts';
+import { settingsFromEnv, StartupError } from './config.ts';
 import { DEMO_ACCOUNTS } from './seed.ts';
 
 async function main(): Promise<void> {
@@ -44,6 +44,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(`velmarosk server failed to start: ${(err as Error).stack ?? String(err)}`);
+  const detail = err instanceof StartupError ? err.message : ((err as Error).stack ?? String(err));
+  console.error(`velmarosk server failed to start: ${detail}`);
   process.exit(1);
 });

@@ -4,13 +4,8 @@
  */
 import crypto from 'node:crypto';
 import type { WebSocket } from 'ws';
-import type { Db } from './db.ts';
+import type { PushQueue } from './records/push_queue.ts';
 import type { JsonMap } from './validate.ts';
-
-/** A device that signs in on several accounts in turn keeps only its latest binding; an account keeps a few devices. */
-const TOKENS_PER_ACCOUNT = 5;
-/** Unacknowledged messages kept per token; older ones are dropped first. */
-const QUEUE_PER_TOKEN = 200;
 const PING_MS = 25_000;
 const TOKEN_RE = /^[A-Za-z0-9_-]{20,100}$/;
 
@@ -32,7 +27,7 @@ export class PushRelay {
   private conns = new Map<string, Set<Conn>>();
   private pinger: NodeJS.Timeout;
 
-  constructor(private db: Db) {
+  constructor(private queue: PushQueue) {
     this.pinger = setInterval(() => this.ping(), PING_MS);
     this.pinger.unref();
   }
@@ -61,9 +56,7 @@ export class PushRelay {
         typeof m.messageId === 'string' &&
         /^\d{1,15}$/.test(m.messageId)
       ) {
-        this.db
-          .prepare('DELETE FROM push_outbox WHERE id = ? AND token = ?')
-          .run(Number(m.messageId), token);
+        this.queue.ack(token, Number(m.messageId));
       }
     });
     socket.on('close', () => {
@@ -72,82 +65,43 @@ export class PushRelay {
     });
     socket.on('error', () => socket.terminate());
 
-    this.db.prepare('UPDATE push_tokens SET seen_at = ? WHERE token = ?').run(Date.now(), token);
+    this.queue.seen(token);
     socket.send(JSON.stringify({ type: 'token', token }));
-    const queued = this.db
-      .prepare('SELECT id, data FROM push_outbox WHERE token = ? ORDER BY id')
-      .all(token) as {
-      id: number;
-      data: string;
-    }[];
-    for (const row of queued) this.deliver(conn, row.id, row.data);
+    for (const row of this.queue.queued(token)) this.deliver(conn, row.id, row.data);
   }
 
   /** The token the client asked for when the relay knows it, else a new one. */
   private tokenFor(asked: unknown): string {
-    if (typeof asked === 'string' && TOKEN_RE.test(asked)) {
-      const known = this.db.prepare('SELECT token FROM push_tokens WHERE token = ?').get(asked);
-      if (known) return asked;
-    }
+    if (typeof asked === 'string' && TOKEN_RE.test(asked) && this.queue.isKnown(asked))
+      return asked;
     const token = crypto.randomBytes(30).toString('base64url');
-    this.db
-      .prepare('INSERT INTO push_tokens (token, created_at) VALUES (?, ?)')
-      .run(token, Date.now());
+    this.queue.addToken(token);
     return token;
   }
 
   /** `mapToken`: the token now belongs to this account (and to no other). */
   bind(token: string, userId: number): void {
-    const now = Date.now();
-    this.db.transaction(() => {
-      this.db
-        .prepare(
-          `INSERT INTO push_tokens (token, user_id, created_at, bound_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, bound_at = excluded.bound_at`,
-        )
-        .run(token, userId, now, now);
-      // Keep the newest few bindings of the account.
-      this.db
-        .prepare(
-          `UPDATE push_tokens SET user_id = NULL, bound_at = NULL WHERE user_id = ? AND token NOT IN (
-             SELECT token FROM push_tokens WHERE user_id = ? ORDER BY bound_at DESC, rowid DESC LIMIT ?)`,
-        )
-        .run(userId, userId, TOKENS_PER_ACCOUNT);
-    })();
+    this.queue.bind(token, userId);
   }
 
   /** `subscribeToTopic`: remembers the role the device signed in with. */
   subscribe(token: string, role: string): void {
-    this.db
-      .prepare(
-        `INSERT INTO push_tokens (token, role, created_at) VALUES (?, ?, ?)
-         ON CONFLICT (token) DO UPDATE SET role = excluded.role`,
-      )
-      .run(token, role, Date.now());
+    this.queue.subscribe(token, role);
   }
 
   unbindUser(userId: number): void {
-    this.db
-      .prepare('UPDATE push_tokens SET user_id = NULL, bound_at = NULL WHERE user_id = ?')
-      .run(userId);
+    this.queue.unbindUser(userId);
   }
 
-  /** Queues the event for every token of the account and sends it to those connected; returns the token count. */
-  sendToUser(userId: number, event: JsonMap): number {
-    const tokens = this.db
-      .prepare('SELECT token FROM push_tokens WHERE user_id = ?')
-      .all(userId) as { token: string }[];
+  /**
+   * Queues the event for every token of the account and sends it to those connected; returns the
+   * token count. An event with an expiry time is never sent again after it.
+   */
+  sendToUser(userId: number, event: JsonMap, expiresAt: number | null = null): number {
+    const tokens = this.queue.tokensOf(userId);
     const data = JSON.stringify({ data: JSON.stringify(event) });
-    const insert = this.db.prepare(
-      'INSERT INTO push_outbox (token, data, created_at) VALUES (?, ?, ?)',
-    );
-    const trim = this.db.prepare(
-      `DELETE FROM push_outbox WHERE token = ? AND id NOT IN (
-         SELECT id FROM push_outbox WHERE token = ? ORDER BY id DESC LIMIT ?)`,
-    );
-    for (const { token } of tokens) {
-      const messageId = Number(insert.run(token, data, Date.now()).lastInsertRowid);
-      trim.run(token, token, QUEUE_PER_TOKEN);
+    for (const token of tokens) {
+      const messageId = this.queue.enqueue(token, data, expiresAt);
       for (const conn of this.conns.get(token) ?? []) this.deliver(conn, messageId, data);
     }
     return tokens.length;
@@ -169,11 +123,6 @@ export class PushRelay {
         conn.socket.ping();
       }
     }
-  }
-
-  /** Drops every queued message (the data they speak of is gone). */
-  clearQueues(): void {
-    this.db.prepare('DELETE FROM push_outbox').run();
   }
 
   close(): void {

@@ -17,6 +17,15 @@ export type JsonMap = Record<string, unknown>;
 
 export const MAX_ID = 2_147_483_647;
 
+/** Parses JSON text that this server wrote; a damaged value gives the fallback. */
+export function parseJson<T>(text: string, fallback: T): T {
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+}
+
 export function isMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -98,6 +107,11 @@ export function pushToken(v: unknown, name = 'token'): string {
   if (typeof v !== 'string' || !/^[A-Za-z0-9_:.-]{16,400}$/.test(v))
     throw badRequest(`${name} is not a push token`);
   return v;
+}
+
+/** An amount in whole cents, so that sums and comparisons are exact. */
+export function cents(n: number): number {
+  return Math.round(n * 100);
 }
 
 /** Decimal text of an amount: 1500 → "1500.0", 1500.5 → "1500.5". */

@@ -37,7 +37,7 @@ after(() => t.close());
 
 /** What a person can see of the data: counts of every table the app writes and one full record. */
 async function snapshot(): Promise<Json> {
-  const db = t.server.ctx.db;
+  const db = t.server.db;
   const count = (table: string) =>
     (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
   return {

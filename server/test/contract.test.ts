@@ -846,7 +846,6 @@ describe('orders, payment and driver history', () => {
         'a product of another store',
         { products: [{ ...milk, store: String(ids.store + 4), quantity: 1 }] },
       ],
-      ['totals that do not add up', { totalAmount: 1 }],
       ['a status other than notPaid', { orderStatus: 'delivered' }],
       ['delivery code of 3 digits', { userAndDriverCode: 123 }],
     ];
@@ -1018,13 +1017,23 @@ describe('orders, payment and driver history', () => {
       assert.match(d.date, /^\d{4}-\d{2}-\d{2}$/);
       assert.ok(Number.isInteger(d.deliveryCount) && typeof d.totalAmount === 'number');
     }
+    // Each day's amount is what the driver earned that day: the fees its detail lists.
+    for (const day of deliveries) {
+      const { order } = await ok(
+        t.origin,
+        'POST',
+        `users/drivers/driverDeliveriesDetails?driverId=${driver}&date=${day.date}`,
+      );
+      assert.equal(order.length, day.deliveryCount, day.date);
+      const fees = order.reduce((sum: number, o: Json) => sum + Number(o.deliveryPrice), 0);
+      assert.equal(day.totalAmount, fees, day.date);
+    }
     const day = deliveries[deliveries.length - 1];
     const details = await ok(
       t.origin,
       'POST',
       `users/drivers/driverDeliveriesDetails?driverId=${driver}&date=${day.date}`,
     );
-    assert.equal(details.order.length, day.deliveryCount);
     assert.ok(
       details.order.every(
         (o: Json) =>

@@ -32,6 +32,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<TestServer>
     webDir: path.join(dataDir, 'no-web'),
     offerTimeoutMs: 400,
     notifyWindowMs: 60,
+    searchPauseMs: 200,
     smsKey: '0123456789abcdef0123456789abcdef',
     log: (line) => logs.push(line),
     ...opts,

@@ -1,7 +1,7 @@
 /** The road of one order through the API and the push relay, as the three apps walk it. */
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { OFFER_ACTION } from '../src/engine.ts';
+import { OFFER_ACTION } from '../src/driver_search.ts';
 import {
   api,
   demoIds,
@@ -12,6 +12,7 @@ import {
   reset,
   sleep,
   startServer,
+  tempDir,
   type Json,
   type TestServer,
 } from './helpers.ts';
@@ -39,10 +40,19 @@ async function signIn(origin: string, accountId: number, role: string): Promise<
 }
 
 /** A driver app: online at a position, answering every "available" push with getNotifiedDrivers. */
-async function driverApp(driverId: number, lat: string, lng: string): Promise<Device> {
-  const device = await signIn(t.origin, driverId, 'driver');
-  await ok(t.origin, 'PUT', `users/drivers/${driverId}`, { isOpen: true });
-  await ok(t.origin, 'PUT', `users/drivers/${driverId}`, {
+async function driverApp(
+  driverId: number,
+  lat: string,
+  lng: string,
+  origin = t.origin,
+  token?: string,
+): Promise<Device> {
+  const device = await Device.connect(origin, token);
+  devices.push(device);
+  await ok(origin, 'PUT', `users/${driverId}`, { mapToken: device.token });
+  await ok(origin, 'PUT', 'firebase/subscribeToTopic', { role: 'driver', token: device.token });
+  await ok(origin, 'PUT', `users/drivers/${driverId}`, { isOpen: true });
+  await ok(origin, 'PUT', `users/drivers/${driverId}`, {
     latitude: lat,
     longitude: lng,
     heading: '0.0',
@@ -53,7 +63,7 @@ async function driverApp(driverId: number, lat: string, lng: string): Promise<De
     const event = JSON.parse(msg.data.data) as Json;
     if (event.action === 'available')
       void api(
-        t.origin,
+        origin,
         'POST',
         `users/drivers/getNotifiedDrivers?id=${event.orderId}&driverId=${driverId}`,
       );
@@ -61,12 +71,14 @@ async function driverApp(driverId: number, lat: string, lng: string): Promise<De
   return device;
 }
 
-async function paidOrder(): Promise<Json> {
-  const products = (await ok(t.origin, 'GET', `products/store?store=${ids.store}`)).data as Json[];
+/** A paid order of the demo customer, being prepared when `preparing` is set. */
+async function paidOrder(origin = t.origin, preparing = false): Promise<Json> {
+  const ids = await demoIds(origin);
+  const products = (await ok(origin, 'GET', `products/store?store=${ids.store}`)).data as Json[];
   const milk = products.find((p) => p.name === 'Сүү 1л')!;
   const order = (
     await ok(
-      t.origin,
+      origin,
       'POST',
       'orders',
       orderBody({ userId: ids.customer, storeId: ids.store, products: [{ ...milk, quantity: 1 }] }),
@@ -74,13 +86,18 @@ async function paidOrder(): Promise<Json> {
   ).data;
   const invoice = JSON.parse(
     (
-      await ok(t.origin, 'POST', 'payment/createInvoice2', {
+      await ok(origin, 'POST', 'payment/createInvoice2', {
         sender_invoice_no: String(order.id),
         amount: 6200,
       })
     ).data,
   );
-  await raw(t.origin, 'POST', new URL(invoice.urls[0].link).pathname);
+  await raw(origin, 'POST', new URL(invoice.urls[0].link).pathname);
+  if (preparing)
+    await ok(origin, 'PUT', `orders/updateOrder2/${order.id}`, {
+      orderStatus: 'preparing',
+      prepDuration: '5',
+    });
   return order;
 }
 
@@ -300,22 +317,93 @@ describe('the road of an order', () => {
     );
   });
 
-  it('a search that nobody answers gives up after its rounds; the store may call again', async () => {
-    const order = await paidOrder();
-    await ok(t.origin, 'PUT', `orders/updateOrder2/${order.id}`, {
-      orderStatus: 'preparing',
-      prepDuration: '5',
-    });
+  it('a search nobody answers keeps searching until a driver who comes online later takes the offer', async () => {
+    // An online driver whose app never answers: it hears every round.
+    const silent = await signIn(t.origin, ids.drivers[0], 'driver');
+    await ok(t.origin, 'PUT', `users/drivers/${ids.drivers[0]}`, { isOpen: true });
+    const order = await paidOrder(t.origin, true);
     await ok(t.origin, 'POST', `users/drivers/assignDriver?id=${order.id}`);
+    const rounds = () =>
+      silent.pushes.filter((p) => p.event.action === 'available' && p.event.id === order.id).length;
+    // Rounds of a notify window and a pause, well past the three the search once stopped after.
+    await silent.waitFor(() => rounds() >= 5, 'five rounds', 5000);
     assert.equal(t.server.ctx.engine.searching(order.id), true);
-    // Three rounds, each a notify window and an offer timeout of waiting.
-    await sleep(3 * (60 + 400) + 300);
-    assert.equal(t.server.ctx.engine.searching(order.id), false);
+
     const late = await driverApp(ids.drivers[2], '47.918', '106.917');
-    await ok(t.origin, 'POST', `users/drivers/assignDriver?id=${order.id}`);
-    await late.waitFor(
+    const sent = Date.now();
+    const offer = await late.waitFor(
       (e) => e.action === OFFER_ACTION && e.id === order.id,
-      'offer after calling again',
+      'offer to the driver who came online',
     );
+    assert.equal(typeof offer.expiresAt, 'number', 'the offer says when it lapses');
+    assert.ok(
+      offer.expiresAt > sent && offer.expiresAt <= Date.now() + 400,
+      String(offer.expiresAt),
+    );
+    await ok(
+      t.origin,
+      'POST',
+      `users/drivers/acceptOrder?id=${order.id}&driverId=${ids.drivers[2]}`,
+    );
+    assert.equal(t.server.ctx.engine.searching(order.id), false);
+  });
+
+  it('an app that reconnects after its offer lapsed gets neither the offer nor the call again', async () => {
+    const driver = await driverApp(ids.drivers[1], '47.918', '106.917');
+    const token = driver.token;
+    const order = await paidOrder(t.origin, true);
+    // The app is away before it could acknowledge anything of this search.
+    driver.socket.pause();
+    await ok(t.origin, 'POST', `users/drivers/assignDriver?id=${order.id}`);
+    await api(
+      t.origin,
+      'POST',
+      `users/drivers/getNotifiedDrivers?id=${order.id}&driverId=${ids.drivers[1]}`,
+    );
+    await sleep(100);
+    driver.socket.terminate();
+    await ok(t.origin, 'PUT', `users/drivers/${ids.drivers[1]}`, { isOpen: false });
+    await ok(t.origin, 'POST', '__test__/push', {
+      userId: ids.drivers[1],
+      event: { id: 1, isDefault: true, role: 'driver', action: 'note' },
+    });
+    // Longer than the call's and the offer's lives.
+    await sleep(60 + 400 + 200);
+    const back = await Device.connect(t.origin, token);
+    devices.push(back);
+    await back.waitFor((e) => e.action === 'note', 'the message that does not lapse');
+    assert.deepEqual(
+      back.pushes.filter((p) => p.event.id === order.id).map((p) => p.event.action),
+      [],
+    );
+  });
+});
+
+describe('driver searches across a restart', () => {
+  it('a running search is stored and resumes after a restart', async () => {
+    const dataDir = tempDir();
+    const first = await startServer({ dataDir, offerTimeoutMs: 400, notifyWindowMs: 60 });
+    const firstIds = await demoIds(first.origin);
+    const order = await paidOrder(first.origin, true);
+    await ok(first.origin, 'POST', `users/drivers/assignDriver?id=${order.id}`);
+    await sleep(300);
+    await first.close();
+
+    const second = await startServer({ dataDir, offerTimeoutMs: 400, notifyWindowMs: 60 });
+    try {
+      assert.equal(second.server.ctx.engine.searching(order.id), true, 'resumed');
+      const driver = await driverApp(firstIds.drivers[1], '47.918', '106.917', second.origin);
+      await driver.waitFor(
+        (e) => e.action === OFFER_ACTION && e.id === order.id,
+        'offer after the restart',
+      );
+      await ok(
+        second.origin,
+        'POST',
+        `users/drivers/acceptOrder?id=${order.id}&driverId=${firstIds.drivers[1]}`,
+      );
+    } finally {
+      await second.close();
+    }
   });
 });

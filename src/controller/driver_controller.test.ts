@@ -5,7 +5,7 @@ import { installFakeBackend, type FakeBackend, type FakeCall } from '../test/fak
 import { installFakePlatform, type FakePlatform } from '../test/fakes';
 import { DriverStatus } from '../utils/enums';
 import type { JsonMap } from '../utils/json';
-import { DriverController, driverName, statusForStep } from './driver_controller';
+import { DriverController, statusForStep } from './driver_controller';
 import { resetRegistry } from './registry';
 
 const DRIVER_ID = 9;
@@ -412,16 +412,5 @@ describe('position', () => {
     expect(fakes.soundPlayers[0].released).toBe(true);
     jest.advanceTimersByTime(60_000);
     expect(fakes.notifications.dismissed).toEqual([]);
-  });
-});
-
-describe('driverName', () => {
-  it.each([
-    [{ firstName: 'Батболд', lastName: 'Дорж' }, 'Б. Дорж'],
-    [{ lastName: 'Дорж' }, '. Дорж'],
-    [{ firstName: '', lastName: 'Дорж' }, '. Дорж'],
-    [{ firstName: 'Сараа' }, 'С. '],
-  ])('%j reads "%s"', (driver, name) => {
-    expect(driverName(driver)).toBe(name);
   });
 });

@@ -51,12 +51,6 @@ export function distanceMetres(a: LatLng, b: LatLng): number {
   return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-/** The driver name: first letter of the first name, ". ", the last name. */
-export function driverName(driver: JsonMap): string {
-  const first = Array.from(str(driver, 'firstName'))[0] ?? '';
-  return `${first}. ${str(driver, 'lastName')}`;
-}
-
 type Step = 'acceptOrder' | 'arrived' | 'received';
 
 /**

@@ -73,11 +73,19 @@ export class UserController {
   private ordersRequest = 0;
   private detailSheet: LayerHandle | null = null;
   private disposed = false;
+  /** Orders this device has gone on with as paid (ids). */
+  private paidOrders = new Set<number>();
 
   constructor() {
     makeAutoObservable<
       UserController,
-      'follows' | 'driverIds' | 'maps' | 'ordersRequest' | 'detailSheet' | 'disposed'
+      | 'follows'
+      | 'driverIds'
+      | 'maps'
+      | 'ordersRequest'
+      | 'detailSheet'
+      | 'disposed'
+      | 'paidOrders'
     >(
       this,
       {
@@ -88,6 +96,7 @@ export class UserController {
         ordersRequest: false,
         detailSheet: false,
         disposed: false,
+        paidOrders: false,
       },
       { autoBind: true },
     );
@@ -118,13 +127,7 @@ export class UserController {
     const orderId = int(payload, 'id');
     switch (str(payload, 'action')) {
       case 'sent':
-        this._cartCtx.emptyTheTrash();
-        // Only the payment screen is closed; any other screen on top stays where the user is.
-        if (navigator.currentRoute === Routes.userOrderPayment) navigator.popScreen();
-        this._navCtx.onItemTapped(3);
-        this.changeOrderStatus(payload);
-        this.setSelectedOrder(payload);
-        this.showOrderDetails();
+        this.orderPaid(payload);
         break;
       case 'received':
         this.changeOrderStatus(payload);
@@ -148,6 +151,39 @@ export class UserController {
       default:
         break;
     }
+  }
+
+  /**
+   * The order was paid: the cart empties, the payment screen closes, and the orders tab opens with
+   * the order's detail. Once per order, whether the "sent" push or the payment check told first.
+   */
+  orderPaid(order: JsonMap): void {
+    const id = int(order, 'id');
+    if (id > 0 && this.paidOrders.has(id)) return;
+    if (id > 0) this.paidOrders.add(id);
+    this._cartCtx.emptyTheTrash();
+    // Only the payment screen is closed; any other screen on top stays where the user is.
+    if (navigator.currentRoute === Routes.userOrderPayment) navigator.popScreen();
+    this._navCtx.onItemTapped(3);
+    this.changeOrderStatus(order);
+    this.setSelectedOrder(order);
+    this.showOrderDetails();
+  }
+
+  /** Whether this device has already gone on with the paid order. */
+  isPaidHere(orderId: number): boolean {
+    return this.paidOrders.has(orderId);
+  }
+
+  /**
+   * Asks the back end for the customer's current orders (the orders tab's own query) and answers
+   * the order's record once it is among them (paid), false while it is not, null without an answer.
+   */
+  async findPaidOrder(orderId: number): Promise<JsonMap | false | null> {
+    const query = { userId: RestApiHelper.getUserId(), ...tabQueries[0] };
+    const answer = await restApi().getOrders(query);
+    if (!succeeded(answer)) return null;
+    return list(answer, 'data').filter(isMap).find((o) => int(o, 'id') === orderId) ?? false;
   }
 
   private setPrepDuration(payload: JsonMap): void {

@@ -57,6 +57,25 @@ describe('error reports with a project address', () => {
   let Sentry: typeof import('@sentry/react-native');
 
   beforeAll(async () => {
+    // As on a device, the engine tracks unhandled rejections itself (no Promise polyfill with timers).
+    (globalThis as any).HermesInternal = {
+      hasPromise: () => true,
+      enablePromiseRejectionTracker: () => {},
+    };
+    // The library starts a cleanup interval as it loads, which would keep Jest from exiting.
+    jest.useFakeTimers({
+      doNotFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setImmediate',
+        'clearImmediate',
+        'nextTick',
+        'queueMicrotask',
+        'Date',
+        'hrtime',
+        'performance',
+      ],
+    });
     const started = await startErrorReports({
       dsn: 'https://public@reports.example/1',
       context: () => ({ role: 'store', screen: '/storeOrdersScreenRoute' }),
@@ -65,8 +84,12 @@ describe('error reports with a project address', () => {
     });
     expect(started).toBe(true);
     Sentry = await import('@sentry/react-native');
+    jest.useRealTimers();
   });
-  afterAll(() => Sentry.close());
+  afterAll(async () => {
+    await Sentry.close();
+    delete (globalThis as any).HermesInternal;
+  });
   beforeEach(() => {
     sent.length = 0;
     Sentry.addBreadcrumb({

@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { parseIntSafe, str, type JsonMap } from './json';
+import { parseIntSafe } from './json';
 
 /** Picture sizes kept by the image store. */
 export type ImageSize = 'small' | 'large';
@@ -20,14 +20,6 @@ export function productPictureUrls(productId: unknown, count: number): string[] 
   ]);
 }
 
-/**
- * The version of a record's pictures, when the back end gives one (`updatedAt`, which changes
- * with them); empty when unknown.
- */
-export function pictureVersion(record: JsonMap): string {
-  return str(record, 'updatedAt');
-}
-
 /** A product's thumbnail: its first small picture. */
 export function productThumbnailUrl(productId: unknown): string {
   return productImageUrl(productId, 1, 'small');
@@ -43,13 +35,13 @@ export function userPictureUrl(accountId: unknown): string {
   return `${base()}/users/${id(accountId)}/small/1.png`;
 }
 
-/** A category's picture from its `image` member. */
-export function categoryPictureUrl(category: JsonMap): string {
-  return `${base()}/categories/${str(category, 'image')}`;
+/** A category's picture, by the file name the category record gives. */
+export function categoryPictureUrl(image: string): string {
+  return `${base()}/categories/${image}`;
 }
 
 /** A search suggestion's picture: the store's logo for a store, otherwise the product's thumbnail. */
-export function suggestionPictureUrl(suggestion: JsonMap): string {
-  const kind = str(suggestion, 'type') === 'store' ? 'users' : 'products';
-  return `${base()}/${kind}/${id(suggestion.id)}/small/1.png`;
+export function suggestionPictureUrl(type: string, suggestionId: number): string {
+  const kind = type === 'store' ? 'users' : 'products';
+  return `${base()}/${kind}/${id(suggestionId)}/small/1.png`;
 }

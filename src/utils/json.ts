@@ -33,6 +33,18 @@ export function parseFloatSafe(v: unknown, fallback = 0): number {
   return fallback;
 }
 
+/** The value as text, or undefined when it cannot be read as text (missing, null, a list...). */
+export function maybeStr(m: JsonMap | null | undefined, key: string): string | undefined {
+  const v = m?.[key];
+  return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? String(v) : undefined;
+}
+
+/** The value as a whole number, or undefined when it does not read as one. */
+export function maybeInt(m: JsonMap | null | undefined, key: string): number | undefined {
+  const n = parseIntSafe(m?.[key], Number.NaN);
+  return Number.isNaN(n) ? undefined : n;
+}
+
 export function int(m: JsonMap | null | undefined, key: string, fallback = 0): number {
   return parseIntSafe(m?.[key], fallback);
 }
@@ -44,6 +56,12 @@ export function num(m: JsonMap | null | undefined, key: string, fallback = 0): n
 export function bool(m: JsonMap | null | undefined, key: string, fallback = false): boolean {
   const v = m?.[key];
   return typeof v === 'boolean' ? v : fallback;
+}
+
+/** The value when it is a boolean, else undefined. */
+export function maybeBool(m: JsonMap | null | undefined, key: string): boolean | undefined {
+  const v = m?.[key];
+  return typeof v === 'boolean' ? v : undefined;
 }
 
 export function list(m: JsonMap | null | undefined, key: string): unknown[] {

@@ -13,8 +13,8 @@ describe('image addresses', () => {
     ['product thumbnail', () => productThumbnailUrl('15'), '/products/15/small/1.png'],
     ['large picture 3', () => productImageUrl(15, 3, 'large'), '/products/15/large/3.png'],
     ['account picture', () => userPictureUrl(7), '/users/7/small/1.png'],
-    ['store suggestion', () => suggestionPictureUrl({ type: 'store', id: 7 }), '/users/7/small/1.png'],
-    ['product suggestion', () => suggestionPictureUrl({ type: 'product', id: '9' }), '/products/9/small/1.png'],
+    ['store suggestion', () => suggestionPictureUrl('store', 7), '/users/7/small/1.png'],
+    ['product suggestion', () => suggestionPictureUrl('product', 9), '/products/9/small/1.png'],
   ])('%s', (_name, url, path) => {
     expect(url()).toBe(`https://img.example${path}`);
   });

@@ -40,7 +40,7 @@ export interface CustomImageProps {
   height: number;
   /** The picture's address; an empty one shows the fallback picture at once. */
   url: string | undefined;
-  /** The version of the picture at that address, when known (`pictureVersion`). */
+  /** The version of the picture at that address, when known (a product's `updatedAt`). */
   version?: string;
   radius?: number;
   contentFit?: ImageContentFit;
@@ -102,7 +102,7 @@ export function CustomImage({
 
 export interface CachedImageProps {
   url: string | undefined;
-  /** The version of the picture at that address, when known (`pictureVersion`). */
+  /** The version of the picture at that address, when known (a product's `updatedAt`). */
   version?: string;
   /** Kept for the callers' layout; the picture takes its size from `style`. */
   width?: number;

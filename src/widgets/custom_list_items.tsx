@@ -1,12 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { restApi } from '../api/dio_requests';
+import { categoryView } from '../api/records/category';
+import { CategoryListController } from '../controller/category_list_controller';
 import { HelpController } from '../controller/help_controller';
 import { findOrPut } from '../controller/registry';
 import { navigator } from '../navigation/navigator';
-import { maps, str, succeeded, type JsonMap } from '../utils/json';
+import type { JsonMap } from '../utils/json';
 import { MyColors } from '../utils/styles';
 import { CustomHeader } from './custom_header';
 import { CustomInkWell } from './custom_ink_well';
@@ -23,29 +26,23 @@ export interface CustomListItemsProps {
  * through `HelpController.selectedCategory` and goes back. Opened with
  * `navigator.to(CustomListItems, { typeId })`.
  */
-export function CustomListItems({ typeId }: CustomListItemsProps) {
+export const CustomListItems = observer(function CustomListItems({ typeId }: CustomListItemsProps) {
   const { width, height } = useWindowDimensions();
-  // Loading from the first frame: the request starts as the picker opens.
-  const [loading, setLoading] = useState(true);
-  const [categories, setCategories] = useState<JsonMap[]>([]);
+  const [list] = useState(
+    () =>
+      new CategoryListController({
+        api: restApi(),
+        help: findOrPut(HelpController, () => new HelpController()),
+      }),
+  );
 
   useEffect(() => {
-    let live = true;
-    void restApi()
-      .getCategories({ parentId: typeId })
-      .then((answer) => {
-        if (live && succeeded(answer)) setCategories(maps(answer, 'data'));
-      })
-      .finally(() => {
-        if (live) setLoading(false);
-      });
-    return () => {
-      live = false;
-    };
-  }, [typeId]);
+    void list.load(typeId);
+    return list.dispose;
+  }, [list, typeId]);
 
   const choose = (category: JsonMap) => {
-    findOrPut(HelpController, () => new HelpController()).selectCategory(category);
+    list.choose(category);
     navigator.back();
   };
 
@@ -53,38 +50,51 @@ export function CustomListItems({ typeId }: CustomListItemsProps) {
     <CustomHeader
       title="Ангилал"
       action={
-        <CustomInkWell radius={8} accessibilityLabel="Хаах" onTap={() => navigator.back()} style={styles.close}>
+        <CustomInkWell
+          radius={8}
+          accessibilityLabel="Хаах"
+          onTap={() => navigator.back()}
+          style={styles.close}
+        >
           <MaterialIcons name="close" size={22} color={MyColors.black} />
         </CustomInkWell>
       }
       body={
         <ScrollView bounces alwaysBounceVertical>
-          {loading
+          {list.loading
             ? Array.from({ length: 12 }, (_, i) => (
                 <View key={i}>
-                  <CustomShimmer width={width - 24} height={height * 0.03} radius={12} style={styles.bar} />
+                  <CustomShimmer
+                    width={width - 24}
+                    height={height * 0.03}
+                    radius={12}
+                    style={styles.bar}
+                  />
                   <View style={styles.separator} />
                 </View>
               ))
-            : categories.map((category, i) => (
-                <View key={`${str(category, 'id')}-${i}`}>
-                  <CustomInkWell
-                    onTap={() => choose(category)}
-                    accessibilityLabel={str(category, 'name')}
-                    style={[styles.row, { padding: width * 0.04 }]}
-                  >
-                    <CustomText text={str(category, 'name')} style={styles.name} />
-                    <MaterialIcons name="arrow-forward-ios" size={18} color={MyColors.black} />
-                  </CustomInkWell>
-                  <View style={styles.separator} />
-                </View>
-              ))}
+            : list.categories.map((category, i) => {
+                const { id, name } = categoryView(category);
+                return (
+                  <View key={`${id ?? ''}-${i}`}>
+                    <CustomInkWell
+                      onTap={() => choose(category)}
+                      accessibilityLabel={name}
+                      style={[styles.row, { padding: width * 0.04 }]}
+                    >
+                      <CustomText text={name} style={styles.name} />
+                      <MaterialIcons name="arrow-forward-ios" size={18} color={MyColors.black} />
+                    </CustomInkWell>
+                    <View style={styles.separator} />
+                  </View>
+                );
+              })}
           <View style={{ height: height * 0.05 }} />
         </ScrollView>
       }
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../app.ts';
-import { updateById } from '../db.ts';
-import { getUserRow, orderRecord, userRecord, type OrderRow, type UserRow } from '../records.ts';
+import type { Ctx } from '../context.ts';
+import type { Delivered } from '../records/orders.ts';
+import { userRecord, type UserRow } from '../records/users.ts';
 import { addDays, dayStartMs, isDateText, localDate, mondayOf, weekOf } from '../time.ts';
 import { badRequest, bodyMap, bool, coordIn, id, notFound, q, type JsonMap } from '../validate.ts';
 
@@ -10,12 +10,6 @@ export const BONUS_EVERY = 20;
 export const BONUS_AMOUNT = 20_000;
 const HISTORY_DAYS = 366;
 const HISTORY_WEEKS = 52;
-
-interface Delivered {
-  delivered_at: number;
-  total_amount: number;
-  delivery_price: number;
-}
 
 /** The week summary the driver screens read; amounts in tögrög, all numbers. */
 export function weekSummary(first: string, last: string, rows: Delivered[]): JsonMap {
@@ -35,22 +29,15 @@ export function weekSummary(first: string, last: string, rows: Delivered[]): Jso
 }
 
 export function registerDrivers(app: FastifyInstance, ctx: Ctx): void {
-  const { db, engine } = ctx;
+  const { engine } = ctx;
+  const { orders, users } = ctx.records;
 
   const driver = (raw: unknown, name = 'driverId'): UserRow => {
     const did = id(raw, name);
-    const d = getUserRow(db, did);
+    const d = users.byId(did);
     if (!d || d.role !== 'driver') throw notFound(`driver ${did} does not exist`);
     return d;
   };
-
-  const delivered = (driverId: number, since: number): Delivered[] =>
-    db
-      .prepare(
-        `SELECT delivered_at, total_amount, delivery_price FROM orders
-         WHERE driver_id = ? AND status = 'delivered' AND delivered_at >= ? ORDER BY delivered_at`,
-      )
-      .all(driverId, since) as Delivered[];
 
   const ids = (query: unknown) => ({
     orderId: id(q(query, 'id'), 'id'),
@@ -79,8 +66,8 @@ export function registerDrivers(app: FastifyInstance, ctx: Ctx): void {
     }
     if (Object.keys(sets).length === 0)
       throw badRequest('send isOpen, or latitude, longitude and heading');
-    updateById(db, 'users', d.id, sets);
-    return { success: true, data: userRecord(getUserRow(db, d.id)!) };
+    users.update(d.id, sets);
+    return { success: true, data: userRecord(users.byId(d.id)!) };
   });
 
   app.post('/api/users/drivers/checkDriverOrder', async (request) => {
@@ -99,33 +86,34 @@ export function registerDrivers(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/users/drivers/acceptOrder', async (request) => {
     const { orderId, driverId } = ids(request.query);
-    return { success: true, data: orderRecord(db, engine.accept(orderId, driverId)) };
+    return { success: true, data: orders.record(engine.accept(orderId, driverId)) };
   });
 
   app.post('/api/users/drivers/arrived', async (request) => {
     const { orderId, driverId } = ids(request.query);
-    return { success: true, data: orderRecord(db, engine.arrived(orderId, driverId)) };
+    return { success: true, data: orders.record(engine.arrived(orderId, driverId)) };
   });
 
   app.post('/api/users/drivers/received', async (request) => {
     const { orderId, driverId } = ids(request.query);
-    return { success: true, data: orderRecord(db, engine.pickedUp(orderId, driverId)) };
+    return { success: true, data: orders.record(engine.pickedUp(orderId, driverId)) };
   });
 
   app.post('/api/users/drivers/finished', async (request) => {
     const { orderId, driverId } = ids(request.query);
-    return { success: true, data: orderRecord(db, engine.finished(orderId, driverId)) };
+    return { success: true, data: orders.record(engine.finished(orderId, driverId)) };
   });
 
   app.post('/api/users/drivers/driverDeliveries', async (request) => {
     const d = driver(q(request.query, 'driverId'));
     const since = dayStartMs(addDays(localDate(Date.now()), -HISTORY_DAYS));
     const days = new Map<string, { date: string; deliveryCount: number; totalAmount: number }>();
-    for (const r of delivered(d.id, since)) {
+    for (const r of orders.deliveredSince(d.id, since)) {
       const date = localDate(r.delivered_at);
       const day = days.get(date) ?? { date, deliveryCount: 0, totalAmount: 0 };
       day.deliveryCount++;
-      day.totalAmount = Math.round((day.totalAmount + r.total_amount) * 100) / 100;
+      // The driver's earnings: the fees of the day's deliveries, as the day's detail lists them.
+      day.totalAmount += r.delivery_price;
       days.set(date, day);
     }
     // Oldest first: the app shows them newest first.
@@ -137,13 +125,8 @@ export function registerDrivers(app: FastifyInstance, ctx: Ctx): void {
     const date = q(request.query, 'date');
     if (!isDateText(date)) throw badRequest('date must be yyyy-MM-dd');
     const start = dayStartMs(date);
-    const rows = db
-      .prepare(
-        `SELECT * FROM orders WHERE driver_id = ? AND status = 'delivered' AND delivered_at >= ? AND delivered_at < ?
-         ORDER BY delivered_at`,
-      )
-      .all(d.id, start, dayStartMs(addDays(date, 1))) as OrderRow[];
-    return { success: true, order: rows.map((o) => orderRecord(db, o)) };
+    const rows = orders.deliveredBetween(d.id, start, dayStartMs(addDays(date, 1)));
+    return { success: true, order: rows.map((o) => orders.record(o)) };
   });
 
   app.post('/api/users/drivers/driverPaymentsByWeeks', async (request) => {
@@ -151,7 +134,7 @@ export function registerDrivers(app: FastifyInstance, ctx: Ctx): void {
     const thisWeek = weekOf(Date.now()).first;
     const since = dayStartMs(addDays(thisWeek, -7 * HISTORY_WEEKS));
     const weeks = new Map<string, Delivered[]>();
-    for (const r of delivered(d.id, since)) {
+    for (const r of orders.deliveredSince(d.id, since)) {
       const monday = mondayOf(localDate(r.delivered_at));
       if (monday >= thisWeek) continue;
       weeks.set(monday, [...(weeks.get(monday) ?? []), r]);
@@ -165,7 +148,11 @@ export function registerDrivers(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/users/drivers/driverBonus', async (request) => {
     const d = driver(q(request.query, 'driverId'));
     const week = weekOf(Date.now());
-    const summary = weekSummary(week.first, week.last, delivered(d.id, dayStartMs(week.first)));
+    const summary = weekSummary(
+      week.first,
+      week.last,
+      orders.deliveredSince(d.id, dayStartMs(week.first)),
+    );
     const count = summary.deliveryCount as number;
     return {
       success: true,

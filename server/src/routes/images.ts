@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Ctx } from '../app.ts';
+import type { Ctx } from '../context.ts';
 import { etagOf, LARGE_PX, logoSvg, productTileSvg, SMALL_PX, svgToPng } from '../images.ts';
-import { getProductRow, getUserRow, type CategoryRow } from '../records.ts';
 import { notFound } from '../validate.ts';
 
 /** Sends a picture with a validator: a replaced picture keeps its address, so caches must ask again. */
@@ -25,13 +24,14 @@ export function sendPicture(
 const absent = () => notFound('no such picture');
 
 export function registerImages(app: FastifyInstance, ctx: Ctx): void {
-  const { db, images } = ctx;
+  const { images } = ctx;
+  const { categories, products, users } = ctx.records;
 
   app.get('/images/products/:id/:size/:file', async (request, reply) => {
     const { id, size, file } = request.params as { id: string; size: string; file: string };
     const n = /^([1-9]\d?)\.png$/.exec(file)?.[1];
     if (!/^[1-9]\d{0,9}$/.test(id) || (size !== 'small' && size !== 'large') || !n) throw absent();
-    const p = getProductRow(db, Number(id));
+    const p = products.byId(Number(id));
     if (!p || Number(n) > p.img_count) throw absent();
     // Demo products carry drawn pictures, made on first request.
     const png = await images.readOrDraw(
@@ -46,7 +46,7 @@ export function registerImages(app: FastifyInstance, ctx: Ctx): void {
   app.get('/images/users/:id/small/1.png', async (request, reply) => {
     const { id } = request.params as { id: string };
     if (!/^[1-9]\d{0,9}$/.test(id)) throw absent();
-    const u = getUserRow(db, Number(id));
+    const u = users.byId(Number(id));
     if (!u) throw absent();
     const name =
       u.role === 'driver' ? `${u.first_name ?? ''} ${u.last_name ?? ''}` : (u.name ?? u.phone);
@@ -59,8 +59,7 @@ export function registerImages(app: FastifyInstance, ctx: Ctx): void {
   app.get('/images/categories/:image', async (request, reply) => {
     const { image } = request.params as { image: string };
     if (!/^[a-z0-9_-]{1,60}\.png$/.test(image)) throw absent();
-    const c = db.prepare('SELECT * FROM categories WHERE image = ?').get(image) as
-      CategoryRow | undefined;
+    const c = categories.byImage(image);
     if (!c) throw absent();
     const png = await images.readOrDraw(images.categoryFile(image), () =>
       svgToPng(productTileSvg(c.name, c.position), SMALL_PX),

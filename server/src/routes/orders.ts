@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../app.ts';
-import { getOrderRow, getUserRow, orderRecord, type OrderRow } from '../records.ts';
+import type { Ctx } from '../context.ts';
 import {
   amount,
   badRequest,
   bodyMap,
+  cents,
+  conflict,
+  dec,
   id,
   int,
   isMap,
@@ -42,18 +44,11 @@ function statusFilter(query: unknown): string[] {
 }
 
 export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
-  const { db, engine } = ctx;
+  const { engine } = ctx;
+  const { locations, orders, products, users } = ctx.records;
 
   app.get('/api/locations', async () => {
-    const rows = db
-      .prepare(
-        'SELECT location_name, is_apartment, delivery_price FROM locations ORDER BY position, id',
-      )
-      .all() as {
-      location_name: string;
-      is_apartment: number;
-      delivery_price: number;
-    }[];
+    const rows = locations.all();
     return {
       success: true,
       locations: rows.map((r) => ({
@@ -64,14 +59,39 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
+  /**
+   * The goods subtotal (in cents) from the stored prices, refusing what cannot be sold, and the
+   * delivery price of the location the address starts with.
+   */
+  const catalogueAmounts = (
+    storeId: number,
+    items: { id: number; quantity: number; price: number }[],
+    address: string,
+  ): { goods: number; delivery: number } => {
+    if (users.byId(storeId)?.is_open !== 1) throw conflict('the store is closed');
+    let goods = 0;
+    for (const item of items) {
+      const p = products.byId(item.id);
+      if (!p) throw conflict(`product ${item.id} is no longer sold`);
+      if (p.store_id !== storeId) throw conflict(`product ${item.id} belongs to another store`);
+      if (p.visibility !== 1) throw conflict(`product ${item.id} is hidden`);
+      if (cents(item.price) !== cents(p.price))
+        throw conflict(`product ${item.id} costs ${dec(p.price)}`);
+      goods += cents(p.price) * item.quantity;
+    }
+    const location = locations.ofAddress(address);
+    if (!location) throw conflict('the address starts with no delivery location');
+    return { goods, delivery: location.delivery_price };
+  };
+
   app.post('/api/orders', async (request) => {
     const body = bodyMap(request.body);
     const userId = strictInt(body.userId, 'userId', 1);
     const storeId = strictInt(body.storeId1, 'storeId1', 1);
-    const customer = getUserRow(db, userId);
+    const customer = users.byId(userId);
     if (!customer || customer.role !== 'user')
       throw badRequest(`account ${userId} is not a customer`);
-    const store = getUserRow(db, storeId);
+    const store = users.byId(storeId);
     if (!store || store.role !== 'store') throw badRequest(`account ${storeId} is not a store`);
     if (body.orderStatus !== undefined && body.orderStatus !== 'notPaid')
       throw badRequest('a new order is "notPaid"');
@@ -79,72 +99,58 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
       throw badRequest('products must be a non-empty list');
     if (body.products.length > MAX_ITEMS)
       throw badRequest(`an order holds at most ${MAX_ITEMS} products`);
-    const products = body.products.map((item, i) => {
+    const items = body.products.map((item, i) => {
       if (!isMap(item)) throw badRequest(`product ${i} must be a product record with its quantity`);
       // Items are kept as the cart sent them; a product record nests three levels (otherInfo lines).
       if (!shallow(item, 4)) throw badRequest(`product ${i} nests too deep`);
-      id(item.id, `product ${i} id`);
-      int(item.quantity, `product ${i} quantity`, 1, 100_000);
       if (item.store !== undefined && int(item.store, `product ${i} store`, 1) !== storeId)
         throw badRequest("all products must come from the order's store");
-      return item;
+      return {
+        item,
+        id: id(item.id, `product ${i} id`),
+        quantity: int(item.quantity, `product ${i} quantity`, 1, 100_000),
+        price: amount(item.price, `product ${i} price`),
+      };
     });
-    const total = amount(body.totalAmount, 'totalAmount');
-    const goods = amount(body.storeTotalAmount, 'storeTotalAmount');
-    const delivery = strictInt(body.deliveryPrice, 'deliveryPrice', 0, 1_000_000);
-    if (Math.abs(total - (goods + delivery)) > 0.01)
-      throw badRequest('totalAmount must be storeTotalAmount plus deliveryPrice');
-    const now = Date.now();
-    const row = {
+    const address = text(body.address, 'address', 300);
+    const sent = {
+      total: amount(body.totalAmount, 'totalAmount'),
+      goods: amount(body.storeTotalAmount, 'storeTotalAmount'),
+      delivery: strictInt(body.deliveryPrice, 'deliveryPrice', 0, 1_000_000),
+    };
+    const { goods, delivery } = catalogueAmounts(storeId, items, address);
+    if (cents(sent.goods) !== goods)
+      throw conflict(`storeTotalAmount must be ${dec(goods / 100)}, the catalogue's prices`);
+    if (sent.delivery !== delivery)
+      throw conflict(`deliveryPrice must be ${delivery}, the location's price`);
+    if (cents(sent.total) !== goods + delivery * 100)
+      throw conflict('totalAmount must be storeTotalAmount plus deliveryPrice');
+    const newId = orders.add({
       order_id: strictInt(body.orderId, 'orderId', 1, 999_999_999_999_999),
       code: strictInt(body.userAndDriverCode, 'userAndDriverCode', 1000, 9999),
       user_id: userId,
       store_id: storeId,
-      address: text(body.address, 'address', 300),
-      total,
-      goods,
+      address,
+      total: (goods + delivery * 100) / 100,
+      goods: goods / 100,
       delivery,
       order_time: text(body.orderTime, 'orderTime', 40),
       phone: phone8(body.phone),
       kod: text(body.kod ?? '', 'kod', 100, { empty: true }),
-      products: JSON.stringify(products),
-      now,
-    };
-    const newId = Number(
-      db
-        .prepare(
-          `INSERT INTO orders (order_id, user_and_driver_code, user_id, store_id, address, status, total_amount, store_total_amount,
-             delivery_price, order_time, phone, kod, products, created_at, updated_at)
-           VALUES (@order_id, @code, @user_id, @store_id, @address, 'notPaid', @total, @goods, @delivery, @order_time, @phone, @kod,
-             @products, @now, @now)`,
-        )
-        .run(row).lastInsertRowid,
-    );
-    return { success: true, data: orderRecord(db, getOrderRow(db, newId)!) };
+      products: JSON.stringify(items.map((p) => p.item)),
+    });
+    return { success: true, data: orders.record(orders.byId(newId)!) };
   });
 
   app.get('/api/orders', async (request) => {
     const userId = id(q(request.query, 'userId'), 'userId');
     const statuses = statusFilter(request.query);
-    const rows = statuses.length
-      ? (db
-          .prepare(
-            `SELECT * FROM orders WHERE user_id = ? AND status IN (${statuses.map(() => '?').join(', ')}) ORDER BY id`,
-          )
-          .all(userId, ...statuses) as OrderRow[])
-      : (db
-          .prepare("SELECT * FROM orders WHERE user_id = ? AND status <> 'notPaid' ORDER BY id")
-          .all(userId) as OrderRow[]);
-    return { success: true, data: rows.map((o) => orderRecord(db, o)) };
+    return { success: true, data: orders.ofUser(userId, statuses).map((o) => orders.record(o)) };
   });
 
   app.get('/api/orders/store/:storeId', async (request) => {
     const storeId = id((request.params as { storeId: string }).storeId, 'storeId');
-    // Unpaid orders are the customer's business until paid.
-    const rows = db
-      .prepare("SELECT * FROM orders WHERE store_id = ? AND status <> 'notPaid' ORDER BY id")
-      .all(storeId) as OrderRow[];
-    return { success: true, data: rows.map((o) => orderRecord(db, o)) };
+    return { success: true, data: orders.ofStore(storeId).map((o) => orders.record(o)) };
   });
 
   app.put('/api/orders/updateOrder2/:id', async (request) => {
@@ -154,7 +160,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const prep =
       body.prepDuration === undefined ? null : int(body.prepDuration, 'prepDuration', 1, 1440);
     const o = engine.storeUpdate(orderId, status, prep);
-    return { success: true, data: orderRecord(db, o) };
+    return { success: true, data: orders.record(o) };
   });
 
   app.post('/api/users/checkDriverAccepted', async (request) => {

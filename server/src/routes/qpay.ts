@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
-import type { Ctx } from '../app.ts';
+import type { Ctx } from '../context.ts';
 import { bankLogoSvg, svgToPng } from '../images.ts';
-import { getOrderRow, getUserRow } from '../records.ts';
+import type { InvoiceRow } from '../records/invoices.ts';
 import { amount, badRequest, bodyMap, conflict, id, notFound } from '../validate.ts';
 import { sendPicture } from './images.ts';
 
@@ -49,6 +49,17 @@ function money(n: number): string {
   return `${Math.round(n).toLocaleString('en-US')} ₮`;
 }
 
+/** Sends a pay page; no other site may frame it, so none can dress up its pay button. */
+function sendPage(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header('X-Frame-Options', 'DENY')
+    .header('Content-Security-Policy', "frame-ancestors 'none'")
+    .send(page(title, body));
+}
+
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="mn"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -61,25 +72,18 @@ main{max-width:420px;margin:0 auto;padding:24px}
 .muted{color:#777;font-size:14px}
 button{width:100%;padding:16px;border:0;border-radius:12px;background:#F01F0E;color:#fff;font-size:18px;font-weight:700;margin-top:20px}
 .ok{color:#13B15C;font-size:22px;font-weight:700}
+.err{color:#C8102E;font-size:22px;font-weight:700}
 </style></head><body><main><div class="card">${body}</div></main></body></html>`;
 }
 
-interface InvoiceRow {
-  invoice_id: string;
-  order_id: number;
-  amount: number;
-  paid_at: number | null;
-}
-
 export function registerQpay(app: FastifyInstance, ctx: Ctx): void {
-  const { db, engine } = ctx;
+  const { engine } = ctx;
+  const { invoices, orders, users } = ctx.records;
   const logos = new Map<string, Buffer>();
 
   const invoice = (raw: string): InvoiceRow => {
     if (!/^[0-9a-f]{32}$/.test(raw)) throw notFound('no such invoice');
-    const row = db
-      .prepare('SELECT invoice_id, order_id, amount, paid_at FROM invoices WHERE invoice_id = ?')
-      .get(raw) as InvoiceRow | undefined;
+    const row = invoices.byId(raw);
     if (!row) throw notFound('no such invoice');
     return row;
   };
@@ -88,15 +92,13 @@ export function registerQpay(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyMap(request.body);
     const orderId = id(body.sender_invoice_no, 'sender_invoice_no');
     const total = amount(body.amount, 'amount');
-    const order = getOrderRow(db, orderId);
+    const order = orders.byId(orderId);
     if (!order) throw notFound(`order ${orderId} does not exist`);
     if (order.status !== 'notPaid') throw conflict('the order is paid already');
     if (Math.abs(order.total_amount - total) > 0.01)
       throw badRequest(`amount must be the order's total ${order.total_amount}`);
     const invoiceId = crypto.randomBytes(16).toString('hex');
-    db.prepare(
-      'INSERT INTO invoices (invoice_id, order_id, amount, created_at) VALUES (?, ?, ?, ?)',
-    ).run(invoiceId, orderId, total, Date.now());
+    invoices.add(invoiceId, orderId, total);
     const origin = originOf(request, ctx.settings.host);
     const payUrl = `${origin}/qpay/pay/${invoiceId}`;
     const qr = await QRCode.toDataURL(payUrl, { margin: 1, width: 300 });
@@ -131,8 +133,8 @@ export function registerQpay(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/qpay/pay/:invoice', async (request, reply: FastifyReply) => {
     const inv = invoice((request.params as { invoice: string }).invoice);
-    const order = getOrderRow(db, inv.order_id)!;
-    const store = getUserRow(db, order.store_id);
+    const order = orders.byId(inv.order_id)!;
+    const store = users.byId(order.store_id);
     const paid = inv.paid_at !== null || order.status !== 'notPaid';
     const action = `/qpay/pay/${inv.invoice_id}`;
     const body = paid
@@ -141,34 +143,42 @@ export function registerQpay(app: FastifyInstance, ctx: Ctx): void {
 <p class="muted">${html(store?.name ?? '')} · Захиалга #${order.order_id}</p>
 <p class="amount">${money(inv.amount)}</p>
 <form method="post" action="${html(action)}"><button type="submit">Төлөх</button></form>`;
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('Cache-Control', 'no-store')
-      .send(page('Төлбөр төлөх', body));
+    return sendPage(reply, 200, 'Төлбөр төлөх', body);
   });
 
   app.post('/qpay/pay/:invoice', async (request, reply) => {
     const inv = invoice((request.params as { invoice: string }).invoice);
-    const first = inv.paid_at === null;
-    if (first)
-      db.prepare('UPDATE invoices SET paid_at = ? WHERE invoice_id = ? AND paid_at IS NULL').run(
-        Date.now(),
-        inv.invoice_id,
+    const payment = engine.pay(inv.order_id, inv.invoice_id);
+    const order = orders.byId(inv.order_id)!;
+    const form = String(request.headers['content-type'] ?? '').startsWith(
+      'application/x-www-form-urlencoded',
+    );
+    if (payment.outcome === 'short') {
+      const message = `out of stock: ${payment.products.join(', ')}`;
+      if (!form)
+        return reply
+          .code(409)
+          .send({ success: false, paid: false, orderStatus: order.status, message });
+      return sendPage(
+        reply,
+        409,
+        'Төлбөр',
+        `<p class="err">Төлбөр хийгдсэнгүй</p><p>Дараах бараа дууссан байна: ${html(payment.products.join(', '))}</p><p class="muted">Захиалга #${order.order_id}. Апп руугаа буцаж сагсаа шинэчилнэ үү.</p>`,
       );
-    const changed = engine.pay(inv.order_id);
-    const order = getOrderRow(db, inv.order_id)!;
-    if (
-      String(request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')
-    ) {
-      return reply
-        .type('text/html; charset=utf-8')
-        .send(
-          page(
-            'Төлбөр',
-            `<p class="ok">Төлбөр амжилттай төлөгдлөө</p><p class="amount">${money(inv.amount)}</p><p class="muted">Захиалга #${order.order_id}. Апп руугаа буцна уу.</p>`,
-          ),
-        );
     }
-    return { success: true, paid: true, alreadyPaid: !changed, orderStatus: order.status };
+    if (form) {
+      return sendPage(
+        reply,
+        200,
+        'Төлбөр',
+        `<p class="ok">Төлбөр амжилттай төлөгдлөө</p><p class="amount">${money(inv.amount)}</p><p class="muted">Захиалга #${order.order_id}. Апп руугаа буцна уу.</p>`,
+      );
+    }
+    return {
+      success: true,
+      paid: true,
+      alreadyPaid: payment.outcome === 'alreadyPaid',
+      orderStatus: order.status,
+    };
   });
 }

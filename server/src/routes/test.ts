@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../app.ts';
+import type { Ctx } from '../context.ts';
 import { FIXTURES, type Fixture } from '../seed.ts';
 import { badRequest, bodyMap, id, isMap, q } from '../validate.ts';
 

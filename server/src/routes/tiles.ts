@@ -36,7 +36,8 @@ export function registerTiles(app: FastifyInstance): void {
   app.get('/tiles/:z/:x/:file', async (request, reply) => {
     const { z, x, file } = request.params as { z: string; x: string; file: string };
     const y = /^(\d{1,7})\.png$/.exec(file)?.[1];
-    if (!/^\d{1,2}$/.test(z) || !/^\d{1,7}$/.test(x) || y === undefined) throw notFound('no such tile');
+    if (!/^\d{1,2}$/.test(z) || !/^\d{1,7}$/.test(x) || y === undefined)
+      throw notFound('no such tile');
     const variant = (Number(x) * 7 + Number(y) * 13) % 4;
     let png = patterns.get(variant);
     if (!png) {

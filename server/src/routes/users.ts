@@ -1,13 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../app.ts';
-import { updateById } from '../db.ts';
-import {
-  categoryRecord,
-  getUserRow,
-  userRecord,
-  type CategoryRow,
-  type UserRow,
-} from '../records.ts';
+import type { Ctx } from '../context.ts';
+import { categoryRecord } from '../records/categories.ts';
+import { userRecord, type UserRow } from '../records/users.ts';
 import {
   badRequest,
   bodyMap,
@@ -26,11 +20,12 @@ import {
 const ROLE_ORDER = ['admin', 'manager', 'store', 'driver', 'user'] as const;
 
 export function registerUsers(app: FastifyInstance, ctx: Ctx): void {
-  const { db, relay } = ctx;
+  const { records, relay } = ctx;
+  const { users } = records;
 
   const user = (raw: unknown): UserRow => {
     const uid = id(raw);
-    const u = getUserRow(db, uid);
+    const u = users.byId(uid);
     if (!u) throw notFound(`account ${uid} does not exist`);
     return u;
   };
@@ -38,27 +33,14 @@ export function registerUsers(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/users/:phone/check', async (request) => {
     const phone = (request.params as { phone: string }).phone;
     if (!/^\d{4,15}$/.test(phone)) throw badRequest('phone must be digits');
-    const rows = db.prepare('SELECT * FROM users WHERE phone = ?').all(phone) as UserRow[];
-    const byRole = new Map(rows.map((r) => [r.role, r]));
+    const byRole = new Map(users.byPhone(phone).map((r) => [r.role, r]));
     const role = ROLE_ORDER.find((r) => byRole.has(r));
     // An unknown phone gets exactly one key: the app then registers it.
     if (!role) return { success: true };
     const answer: Record<string, unknown> = { success: true, role };
     if (role === 'store') {
       // The store's owner may also sign in as a customer: that record is made on first need.
-      let customer = byRole.get('user');
-      if (!customer) {
-        const now = Date.now();
-        const newId = Number(
-          db
-            .prepare(
-              "INSERT INTO users (role, phone, created_at, updated_at) VALUES ('user', ?, ?, ?)",
-            )
-            .run(phone, now, now).lastInsertRowid,
-        );
-        customer = getUserRow(db, newId)!;
-      }
-      answer.userId = customer.id;
+      answer.userId = byRole.get('user')?.id ?? users.addCustomer(phone);
       answer.storeId = byRole.get('store')!.id;
     } else {
       answer[`${role === 'user' ? 'user' : role}Id`] = byRole.get(role)!.id;
@@ -71,16 +53,9 @@ export function registerUsers(app: FastifyInstance, ctx: Ctx): void {
     const phone = phone8(body.phone);
     if (body.role !== undefined && body.role !== 'user')
       throw badRequest('only customer accounts ("user") can be registered');
-    const existing = db
-      .prepare("SELECT id FROM users WHERE phone = ? AND role = 'user'")
-      .get(phone) as { id: number } | undefined;
-    if (existing) return { success: true, data: { id: existing.id } };
-    const now = Date.now();
-    const newId = Number(
-      db
-        .prepare("INSERT INTO users (role, phone, created_at, updated_at) VALUES ('user', ?, ?, ?)")
-        .run(phone, now, now).lastInsertRowid,
-    );
+    const existing = users.customerIdOf(phone);
+    if (existing !== undefined) return { success: true, data: { id: existing } };
+    const newId = users.addCustomer(phone);
     ctx.log(`new customer account ${newId} for ${phone}`);
     return { success: true, data: { id: newId } };
   });
@@ -92,19 +67,17 @@ export function registerUsers(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/users', async (request) => {
     const query = request.query;
     if (q(query, 'id') !== undefined) {
-      const u = getUserRow(db, id(q(query, 'id')));
+      const u = users.byId(id(q(query, 'id')));
       return { success: true, data: u ? [userRecord(u)] : [] };
     }
     const role = q(query, 'role');
     if (role !== 'store' && role !== 'driver')
       throw badRequest('give "id", or "role" = "store" (with an optional "category")');
     const category = q(query, 'category');
-    const rows =
-      category === undefined || category === '0'
-        ? (db.prepare('SELECT * FROM users WHERE role = ? ORDER BY id').all(role) as UserRow[])
-        : (db
-            .prepare('SELECT * FROM users WHERE role = ? AND category = ? ORDER BY id')
-            .all(role, int(category, 'category', 1)) as UserRow[]);
+    const rows = users.list(
+      role,
+      category === undefined || category === '0' ? undefined : int(category, 'category', 1),
+    );
     return { success: true, data: rows.map(userRecord) };
   });
 
@@ -117,8 +90,7 @@ export function registerUsers(app: FastifyInstance, ctx: Ctx): void {
       const phone = phone8(body.phone);
       if (phone !== u.phone) {
         // A number that signs in to any other account would hand that account over.
-        if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone))
-          throw conflict('this phone number belongs to another account');
+        if (users.phoneTaken(phone)) throw conflict('this phone number belongs to another account');
         sets.phone = phone;
       }
     }
@@ -142,22 +114,20 @@ export function registerUsers(app: FastifyInstance, ctx: Ctx): void {
         sets.description = text(body.description, 'description', 500, { empty: true });
     }
     try {
-      updateById(db, 'users', u.id, sets);
+      users.update(u.id, sets);
     } catch (err) {
       if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
         throw conflict('this phone number belongs to another account');
       throw err;
     }
-    return { success: true, data: userRecord(getUserRow(db, u.id)!) };
+    return { success: true, data: userRecord(users.byId(u.id)!) };
   });
 
   app.delete('/api/users/:id', async (request) => {
     const u = user((request.params as { id: string }).id);
     if (u.role !== 'user') throw new HttpError(409, 'only customer accounts can be deleted');
-    db.transaction(() => {
-      relay.unbindUser(u.id);
-      db.prepare('DELETE FROM users WHERE id = ?').run(u.id);
-    })();
+    relay.unbindUser(u.id);
+    users.delete(u.id);
     ctx.log(`customer account ${u.id} deleted`);
     return { success: true };
   });
@@ -174,13 +144,6 @@ export function registerUsers(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/users/:id/store', async (request) => {
     const store = user((request.params as { id: string }).id);
     if (store.role !== 'store') throw notFound(`account ${store.id} is not a store`);
-    const rows = db
-      .prepare(
-        `SELECT c.* FROM categories c WHERE c.id IN (
-           SELECT DISTINCT category_id FROM products WHERE store_id = ? AND visibility = 1 AND category_id IS NOT NULL)
-         ORDER BY c.parent_id, c.position, c.id`,
-      )
-      .all(store.id) as CategoryRow[];
-    return { success: true, data: rows.map(categoryRecord) };
+    return { success: true, data: records.categories.usedByStore(store.id).map(categoryRecord) };
   });
 }

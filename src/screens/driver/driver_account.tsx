@@ -3,11 +3,13 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
+import { dataRecord } from '../../api/records/answer';
+import { driverView, type DriverView } from '../../api/records/driver';
 import { RestApiHelper } from '../../api/restapi_helper';
-import { isMap, map, succeeded, type JsonMap } from '../../utils/json';
+import { succeeded } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 
-export type AccountLoad = { state: 'loading' } | { state: 'loaded'; driver: JsonMap } | { state: 'failed' };
+export type AccountLoad = { state: 'loading' } | { state: 'loaded'; driver: DriverView } | { state: 'failed' };
 
 /** The signed-in driver's own record (`getUser`), loaded once per mount; `reload` asks again. */
 export function useDriverAccount(): [AccountLoad, () => void] {
@@ -19,7 +21,7 @@ export function useDriverAccount(): [AccountLoad, () => void] {
       .getUser(RestApiHelper.getUserId())
       .then((answer) => {
         if (!live) return;
-        const driver = map(isMap(answer) ? answer : {}, 'data');
+        const driver = driverView(dataRecord(answer));
         setLoad(succeeded(answer) ? { state: 'loaded', driver } : { state: 'failed' });
       });
     return () => {

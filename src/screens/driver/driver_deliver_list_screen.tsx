@@ -2,10 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
+import { deliveryDays, deliveryDayView, type DeliveryDayView } from '../../api/records/driver';
 import { RestApiHelper } from '../../api/restapi_helper';
 import { navigator } from '../../navigation/navigator';
 import { convertToCurrencyFormat } from '../../utils/helpers';
-import { int, maps, num, str, succeeded, type JsonMap } from '../../utils/json';
+import { succeeded } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomInkWell } from '../../widgets/custom_ink_well';
@@ -14,9 +15,9 @@ import { DriverDeliveryDetailView } from './driver_delivery_detail_view';
 import { ListBody, useLatestList } from './driver_lists';
 
 /** The driver's days with deliveries, newest first. */
-async function loadDays(): Promise<JsonMap[] | null> {
+async function loadDays(): Promise<DeliveryDayView[] | null> {
   const answer = await restApi().driverDeliveries(RestApiHelper.getUserId());
-  return succeeded(answer) ? maps(answer, 'deliveries').reverse() : null;
+  return succeeded(answer) ? deliveryDays(answer).reverse().map(deliveryDayView) : null;
 }
 
 export function openDeliveryDetail(date: string): void {
@@ -28,11 +29,11 @@ export function openDeliveryDetail(date: string): void {
   });
 }
 
-function DayTile({ day }: { day: JsonMap }) {
-  const date = str(day, 'date');
+function DayTile({ day }: { day: DeliveryDayView }) {
+  const date = day.date;
   const shownDate = date || 'No Data';
-  const count = `${int(day, 'deliveryCount')} хүргэлт`;
-  const amount = convertToCurrencyFormat(num(day, 'totalAmount'));
+  const count = `${day.deliveryCount} хүргэлт`;
+  const amount = convertToCurrencyFormat(day.totalAmount);
   return (
     <CustomInkWell
       radius={12}
@@ -56,7 +57,7 @@ export function DriverDeliverListScreen() {
     <CustomHeader
       title="Хүргэлтүүд"
       action={null}
-      body={<ListBody state={state} renderItem={(day, i) => <DayTile key={`${str(day, 'date')}-${i}`} day={day} />} />}
+      body={<ListBody state={state} renderItem={(day, i) => <DayTile key={`${day.date}-${i}`} day={day} />} />}
     />
   );
 }

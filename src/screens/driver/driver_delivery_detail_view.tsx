@@ -2,29 +2,30 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
+import { dayOrders, orderView, type OrderView } from '../../api/records/order';
 import { RestApiHelper } from '../../api/restapi_helper';
 import type { LayerHandle } from '../../navigation/navigator';
 import { convertToCurrencyFormat } from '../../utils/helpers';
-import { int, maps, str, succeeded, type JsonMap } from '../../utils/json';
+import { succeeded } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomText } from '../../widgets/custom_text';
 import { ListBody, useLatestList } from './driver_lists';
 
-function DeliveryTile({ delivery }: { delivery: JsonMap }) {
+function DeliveryTile({ delivery }: { delivery: OrderView }) {
   return (
     <View style={styles.tile}>
       <View style={styles.tileText}>
         <View style={styles.line}>
           <MaterialIcons name="storefront" size={18} color={MyColors.secondary} />
-          <CustomText text={str(delivery, 'storeName') || 'No Data'} fontWeight="700" numberOfLines={1} style={styles.grow} />
+          <CustomText text={delivery.storeName || 'No Data'} fontWeight="700" numberOfLines={1} style={styles.grow} />
         </View>
         <View style={styles.line}>
           <MaterialIcons name="location-on" size={18} color={MyColors.secondary} />
-          <CustomText text={str(delivery, 'address') || 'NO data'} color={MyColors.secondary} numberOfLines={2} style={styles.grow} />
+          <CustomText text={delivery.address || 'NO data'} color={MyColors.secondary} numberOfLines={2} style={styles.grow} />
         </View>
       </View>
-      <CustomText text={convertToCurrencyFormat(int(delivery, 'deliveryPrice'))} fontWeight="700" />
+      <CustomText text={convertToCurrencyFormat(delivery.deliveryPrice ?? 0)} fontWeight="700" />
     </View>
   );
 }
@@ -33,7 +34,7 @@ function DeliveryTile({ delivery }: { delivery: JsonMap }) {
 export function DriverDeliveryDetailView({ date, handle }: { date: string; handle: LayerHandle }) {
   const [state] = useLatestList(async () => {
     const answer = await restApi().driverDeliveriesDetails(RestApiHelper.getUserId(), date);
-    return succeeded(answer) ? maps(answer, 'order') : null;
+    return succeeded(answer) ? dayOrders(answer).map(orderView) : null;
   });
   return (
     <View style={styles.sheet} testID="delivery-detail">
@@ -46,7 +47,7 @@ export function DriverDeliveryDetailView({ date, handle }: { date: string; handl
       <ListBody
         state={state}
         scroll={false}
-        renderItem={(delivery, i) => <DeliveryTile key={`${str(delivery, 'id')}-${i}`} delivery={delivery} />}
+        renderItem={(delivery, i) => <DeliveryTile key={`${delivery.id}-${i}`} delivery={delivery} />}
       />
     </View>
   );

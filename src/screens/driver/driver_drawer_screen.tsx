@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { driverName } from '../../controller/driver_controller';
+import { driverName } from '../../api/records/driver';
 import { LoginController } from '../../controller/login_controller';
 import { find } from '../../controller/registry';
 import { navigator } from '../../navigation/navigator';

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DialogType } from '../../utils/enums';
-import type { JsonMap } from '../../utils/json';
 import { MyShimmers } from '../../utils/shimmers';
 import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { customSnackbar } from '../../widgets/dialogs/custom_dialogs';
@@ -10,22 +9,22 @@ import { customSnackbar } from '../../widgets/dialogs/custom_dialogs';
 export const NO_DELIVERIES = 'Хүргэлт байхгүй байна';
 
 /** The list a load yields; null when the back end gave no usable answer. */
-export type ListLoad = () => Promise<JsonMap[] | null>;
+export type ListLoad<T> = () => Promise<T[] | null>;
 
-export interface ListState {
+export interface ListState<T> {
   loading: boolean;
-  items: JsonMap[];
+  items: T[];
 }
 
 /**
  * Loads a list, and again on every `reload(load)`. Only the latest load may fill the list: an
  * earlier answer that arrives after it is dropped, so a quick tab switch never shows the wrong tab.
  */
-export function useLatestList(initial: ListLoad): [ListState, (load: ListLoad) => void] {
-  const [state, setState] = useState<ListState>({ loading: true, items: [] });
+export function useLatestList<T>(initial: ListLoad<T>): [ListState<T>, (load: ListLoad<T>) => void] {
+  const [state, setState] = useState<ListState<T>>({ loading: true, items: [] });
   const latest = useRef(0);
   const live = useRef(true);
-  const reload = useCallback((load: ListLoad) => {
+  const reload = useCallback((load: ListLoad<T>) => {
     const mine = ++latest.current;
     setState({ loading: true, items: [] });
     void load()
@@ -48,13 +47,13 @@ export function useLatestList(initial: ListLoad): [ListState, (load: ListLoad) =
 }
 
 /** Eight placeholder rows while loading, the empty state, or one tile per item 12 apart. */
-export function ListBody({
+export function ListBody<T>({
   state,
   renderItem,
   scroll = true,
 }: {
-  state: ListState;
-  renderItem: (item: JsonMap, index: number) => ReactNode;
+  state: ListState<T>;
+  renderItem: (item: T, index: number) => ReactNode;
   /** false inside a container that scrolls itself (a sheet). */
   scroll?: boolean;
 }) {

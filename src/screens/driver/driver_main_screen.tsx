@@ -11,7 +11,7 @@ import { useBlockBack, useScreenKey } from '../../navigation/app_navigator';
 import { navigator, type LayerHandle } from '../../navigation/navigator';
 import { DriverStatus } from '../../utils/enums';
 import { convertToCurrencyFormat } from '../../utils/helpers';
-import { int, num } from '../../utils/json';
+import { weekView } from '../../api/records/driver';
 import { MyColors } from '../../utils/styles';
 import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomText } from '../../widgets/custom_text';
@@ -64,7 +64,7 @@ const StagePanel = observer(function StagePanel() {
 const TopBar = observer(function TopBar({ onMenu }: { onMenu: () => void }) {
   const driver = useDriver();
   const insets = useSafeAreaInsets();
-  const bonus = driver.bonusInfo;
+  const bonus = weekView(driver.bonusInfo);
   return (
     <View style={[styles.topBar, { top: insets.top + 8 }]} pointerEvents="box-none">
       <CustomInkWell radius={14} accessibilityLabel="Цэс" onTap={onMenu} style={[styles.chip, styles.menu]}>
@@ -78,11 +78,11 @@ const TopBar = observer(function TopBar({ onMenu }: { onMenu: () => void }) {
         testID="week-totals"
       >
         <CustomText
-          text={convertToCurrencyFormat(num(bonus, 'totalDeliveryPrice'))}
+          text={convertToCurrencyFormat(bonus.totalDeliveryPrice)}
           fontWeight="700"
           fontSize={16}
         />
-        <CustomText text={`${int(bonus, 'deliveryCount')} хүргэлт`} color={MyColors.secondary} fontSize={12} />
+        <CustomText text={`${bonus.deliveryCount} хүргэлт`} color={MyColors.secondary} fontSize={12} />
       </CustomInkWell>
     </View>
   );

@@ -2,9 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
+import { dataRecords } from '../../api/records/answer';
+import { weekView, type WeekView } from '../../api/records/driver';
 import { RestApiHelper } from '../../api/restapi_helper';
 import { convertToCurrencyFormat } from '../../utils/helpers';
-import { int, maps, num, str, succeeded, type JsonMap } from '../../utils/json';
+import { succeeded } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomText } from '../../widgets/custom_text';
@@ -13,31 +15,31 @@ import { ListBody, useLatestList, type ListLoad } from './driver_lists';
 
 const TABS = ['Энэ 7 хоног', 'Өмнөх 7 хоногууд'] as const;
 
-const loadThisWeek: ListLoad = async () => {
+const loadThisWeek: ListLoad<WeekView> = async () => {
   const answer = await restApi().getDriverBonus(RestApiHelper.getUserId());
-  return succeeded(answer) ? [answer] : null;
+  return succeeded(answer) ? [weekView(answer)] : null;
 };
 
-const loadEarlierWeeks: ListLoad = async () => {
+const loadEarlierWeeks: ListLoad<WeekView> = async () => {
   const answer = await restApi().driverPaymentsByWeeks(RestApiHelper.getUserId());
-  return succeeded(answer) ? maps(answer, 'data') : null;
+  return succeeded(answer) ? dataRecords(answer).map(weekView) : null;
 };
 
 const loads = [loadThisWeek, loadEarlierWeeks];
-const money = (week: JsonMap, key: string) => convertToCurrencyFormat(num(week, key));
+const money = convertToCurrencyFormat;
 
-function WeekCard({ week }: { week: JsonMap }) {
+function WeekCard({ week }: { week: WeekView }) {
   return (
     <View style={styles.card}>
       <CustomText
-        text={`${str(week, 'firstDay1') || '0000'} - ${str(week, 'lastDay1') || '0000'}`}
+        text={`${week.firstDay1 || '0000'} - ${week.lastDay1 || '0000'}`}
         fontWeight="700"
         fontSize={16}
       />
-      <CustomText text={`Хүргэлтийн тоо: ${int(week, 'deliveryCount')}`} />
-      <CustomText text={`Хүргэлтийн төлбөр: ${money(week, 'totalDeliveryPrice')}`} />
-      <CustomText text={`Урамшуулал:  ${money(week, 'bonus')} (${int(week, 'bonusNum')} ширхэг)`} />
-      <CustomText text={`Нийт төлбөр:  ${money(week, 'totalPrice')}`} fontWeight="700" />
+      <CustomText text={`Хүргэлтийн тоо: ${week.deliveryCount}`} />
+      <CustomText text={`Хүргэлтийн төлбөр: ${money(week.totalDeliveryPrice)}`} />
+      <CustomText text={`Урамшуулал:  ${money(week.bonus)} (${week.bonusNum} ширхэг)`} />
+      <CustomText text={`Нийт төлбөр:  ${money(week.totalPrice)}`} fontWeight="700" />
     </View>
   );
 }
@@ -55,7 +57,7 @@ export function DriverPaymentsScreen() {
       title="Төлбөр тооцоо"
       action={null}
       bottom={<UnderlineTabBar tabs={TABS} index={tab} onTap={choose} />}
-      body={<ListBody state={state} renderItem={(week, i) => <WeekCard key={`${str(week, 'firstDay1')}-${i}`} week={week} />} />}
+      body={<ListBody state={state} renderItem={(week, i) => <WeekCard key={`${week.firstDay1}-${i}`} week={week} />} />}
     />
   );
 }

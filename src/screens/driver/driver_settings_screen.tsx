@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { driverName } from '../../controller/driver_controller';
-import { str } from '../../utils/json';
+import { driverName } from '../../api/records/driver';
 import { MyColors } from '../../utils/styles';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomHeader } from '../../widgets/custom_header';
@@ -44,9 +43,9 @@ export function DriverSettingsScreen() {
     const d = account.driver;
     body = (
       <View style={styles.rows}>
-        <Row caption="Гар утасны дугаар" value={str(d, 'phone') || 'No info'} />
+        <Row caption="Гар утасны дугаар" value={d.phone || 'No info'} />
         <Row caption="Харилцах банк" value="Хаан банк" />
-        <Row caption="Дансны дугаар" value={str(d, 'bankAccount') || 'No data'} />
+        <Row caption="Дансны дугаар" value={d.bankAccount || 'No data'} />
       </View>
     );
   }

@@ -1,4 +1,6 @@
 import { restApi } from '../../api/dio_requests';
+import { checkUserView, newCustomerBody } from '../../api/records/account';
+import { createdId, gatewayAccepted } from '../../api/records/answer';
 import { RestApiHelper } from '../../api/restapi_helper';
 import { config } from '../../config';
 import { LoginController } from '../../controller/login_controller';
@@ -7,7 +9,7 @@ import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { DialogType } from '../../utils/enums';
 import { random6digit } from '../../utils/helpers';
-import { int, isMap, type JsonMap } from '../../utils/json';
+import { isMap } from '../../utils/json';
 import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
 import { log } from '../../utils/log';
 
@@ -18,11 +20,6 @@ export const CODE_SECONDS = 60;
 export const WRONG_CODE = 'Баталгаажуулах код буруу байна';
 
 export const GATEWAY_ERROR = 'Серверийн алдаа гарлаа түр хүлээгээд дахин оролдоно уу';
-
-/** The gateway accepted the message: a list whose first element has `Result` "SUCCESS". */
-export function gatewayAccepted(answer: unknown): boolean {
-  return Array.isArray(answer) && isMap(answer[0]) && answer[0].Result === 'SUCCESS';
-}
 
 /** Draws a new code and sends it to the phone; true when the gateway took it. */
 export async function sendCode(login: LoginController): Promise<boolean> {
@@ -67,33 +64,33 @@ export async function submit(
     customSnackbar(DialogType.error, 'Error', 2);
     return;
   }
-  if (answer.success !== true || Number.parseInt(enteredCode, 10) !== login.code) {
+  const known = checkUserView(answer);
+  if (!known.success || Number.parseInt(enteredCode, 10) !== login.code) {
     loading.close();
     customSnackbar(DialogType.error, WRONG_CODE, 2);
     return;
   }
   loading.close();
-  if (Object.keys(answer).length < 2) {
+  if (!known.registered) {
     await registerNewCustomer(login.phone);
     return;
   }
-  const role = answer.role;
-  switch (role) {
+  switch (known.role) {
     case 'admin':
-      putUserIntoBox(int(answer, 'adminId'), 'admin');
+      putUserIntoBox(known.adminId, 'admin');
       return;
     case 'manager':
-      putUserIntoBox(int(answer, 'managerId'), 'manager');
+      putUserIntoBox(known.managerId, 'manager');
       return;
     case 'store':
-      openLoginTypeSheet(int(answer, 'userId'), int(answer, 'storeId'));
+      openLoginTypeSheet(known.userId, known.storeId);
       return;
     case 'user':
-      putUserIntoBox(int(answer, 'userId'), 'user');
+      putUserIntoBox(known.userId, 'user');
       await login.navigateToScreen(Routes.userHome);
       return;
     case 'driver':
-      putUserIntoBox(int(answer, 'driverId'), 'driver');
+      putUserIntoBox(known.driverId, 'driver');
       await login.navigateToScreen(Routes.driverMain);
       return;
     default:
@@ -104,11 +101,10 @@ export async function submit(
 /** A phone without an account becomes a customer on the spot. */
 async function registerNewCustomer(phone: string): Promise<void> {
   const loading = CustomDialogs.showLoadingDialog();
-  const answer = await restApi().registerUser({ phone, role: 'user' });
+  const answer = await restApi().registerUser(newCustomerBody(phone));
   loading.close();
-  const data: JsonMap = isMap(answer) && isMap(answer.data) ? answer.data : {};
-  log('registerUser', isMap(answer) ? { success: answer.success, id: data.id } : null);
-  const id = int(data, 'id');
+  const id = createdId(answer);
+  log('registerUser', isMap(answer) ? { success: answer.success, id } : null);
   if (id === 0) {
     customSnackbar(DialogType.error, 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу', 2);
     return;

@@ -1,7 +1,11 @@
 import { observable, runInAction } from 'mobx';
 
 import { restApi } from '../../api/dio_requests';
-import { int, isMap, list, str, succeeded, type JsonMap } from '../../utils/json';
+import { firstRecord } from '../../api/records/answer';
+import { categoryView } from '../../api/records/category';
+import { descriptionLines } from '../../api/records/product';
+import { storeView, type StoreView } from '../../api/records/store';
+import { succeeded, type JsonMap } from '../../utils/json';
 
 /** One description line of a product form: the category's label and what the store typed. */
 export interface DescriptionField {
@@ -21,11 +25,6 @@ export function noteCatalogueChange(): void {
   runInAction(() => catalogueChanges.set(catalogueChanges.get() + 1));
 }
 
-/** The description labels of a category record (none when it has no `descriptions`). */
-export function categoryLabels(category: JsonMap): string[] {
-  return list(category, 'descriptions').filter((l): l is string => typeof l === 'string');
-}
-
 /**
  * The fields for a newly chosen category: one per label, keeping what was typed under a label
  * that the previous category had too.
@@ -34,7 +33,7 @@ export function descriptionFieldsFor(
   category: JsonMap,
   previous: DescriptionField[],
 ): DescriptionField[] {
-  return categoryLabels(category).map((label) => ({
+  return categoryView(category).descriptions.map((label) => ({
     label,
     text: previous.find((f) => f.label === label)?.text ?? '',
   }));
@@ -42,13 +41,7 @@ export function descriptionFieldsFor(
 
 /** A product's stored lines, each a one-entry map from label to value. */
 export function fieldsFromOtherInfo(otherInfo: unknown): DescriptionField[] {
-  if (!Array.isArray(otherInfo)) return [];
-  return otherInfo.filter(isMap).map((entry) => ({
-    label: Object.keys(entry).join(', '),
-    text: Object.values(entry)
-      .map((v) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v)))
-      .join(', '),
-  }));
+  return descriptionLines(otherInfo).map(({ label, value }) => ({ label, text: value }));
 }
 
 /** `otherInfo` as the back end keeps it: one map per field, label to text, in order. */
@@ -56,15 +49,9 @@ export function generateOtherInfo(fields: DescriptionField[]): JsonMap[] {
   return fields.map((f) => ({ [f.label]: f.text }));
 }
 
-/** The id of the chosen category, or null when none is. */
-export function categoryId(category: JsonMap): unknown {
-  return category.id ?? null;
-}
-
 /** A price as the form shows it: whole amounts without the ".0" the back end writes. */
-export function priceText(value: unknown): string {
-  const text =
-    typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+export function priceText(value: string): string {
+  const text = value.trim();
   const n = Number(text);
   return text !== '' && Number.isInteger(n) ? String(n) : text;
 }
@@ -99,12 +86,8 @@ export async function replacePictures(
 }
 
 /** The signed-in store's own account record (the first of `getUsers` for its id). */
-export async function storeAccount(userId: number): Promise<JsonMap | null> {
+export async function storeAccount(userId: number): Promise<StoreView | null> {
   const answer = await restApi().getUsers({ id: userId });
-  if (!succeeded(answer)) return null;
-  const first = list(answer, 'data')[0];
-  return isMap(first) ? first : null;
+  const first = succeeded(answer) ? firstRecord(answer) : null;
+  return first ? storeView(first) : null;
 }
-
-export const storeTypeOf = (account: JsonMap | null) => int(account, 'category');
-export const storeNameOf = (account: JsonMap | null) => str(account, 'name');

@@ -3,10 +3,12 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { orderLineView, orderView } from '../../api/records/order';
+import { productView } from '../../api/records/product';
 import type { StoreController } from '../../controller/store_controller';
 import { convertToCurrencyFormat } from '../../utils/helpers';
 import { productThumbnailUrl } from '../../utils/image_urls';
-import { int, maps, num, str, type JsonMap } from '../../utils/json';
+import type { JsonMap } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { Animation } from '../../widgets/animation';
 import { CustomButton } from '../../widgets/custom_button';
@@ -61,7 +63,11 @@ export function SheetHeading({ order, onClose }: { order: JsonMap; onClose: () =
       <View style={styles.headingSide} />
       <View style={styles.headingTitle}>
         <CustomText text="Захиалгын код:" color={MyColors.secondary} />
-        <CustomText text={str(order, 'orderId')} fontWeight="700" style={styles.headingCode} />
+        <CustomText
+          text={orderView(order).orderId ?? ''}
+          fontWeight="700"
+          style={styles.headingCode}
+        />
       </View>
       <View style={[styles.headingSide, styles.headingClose]}>
         <CloseCross onTap={onClose} />
@@ -99,28 +105,31 @@ export interface OrderedGoodsListProps {
 export function OrderedGoodsList({ products, pricePrefix = '', onTapItem }: OrderedGoodsListProps) {
   return (
     <View>
-      {products.map((product, i) => (
-        <View key={`${str(product, 'id')}-${i}`}>
-          {i > 0 ? <Bar /> : null}
-          <CustomInkWell
-            onTap={() => onTapItem(product)}
-            style={styles.goodsRow}
-          >
-            <View style={styles.position}>
-              <CustomText text={String(i + 1)} fontSize={12} />
-            </View>
-            <View style={styles.goodsText}>
-              <CustomText text={str(product, 'name')} fontSize={16} numberOfLines={2} />
-              <CustomText
-                text={`${pricePrefix}${convertToCurrencyFormat(int(product, 'price'))}`}
-                fontSize={12}
-                color={MyColors.secondary}
-              />
-            </View>
-            <CustomText text={`${str(product, 'quantity')} ширхэг`} />
-          </CustomInkWell>
-        </View>
-      ))}
+      {products.map((product, i) => {
+        const line = orderLineView(product);
+        return (
+          <View key={`${line.id}-${i}`}>
+            {i > 0 ? <Bar /> : null}
+            <CustomInkWell
+              onTap={() => onTapItem(product)}
+              style={styles.goodsRow}
+            >
+              <View style={styles.position}>
+                <CustomText text={String(i + 1)} fontSize={12} />
+              </View>
+              <View style={styles.goodsText}>
+                <CustomText text={line.name} fontSize={16} numberOfLines={2} />
+                <CustomText
+                  text={`${pricePrefix}${convertToCurrencyFormat(line.price)}`}
+                  fontSize={12}
+                  color={MyColors.secondary}
+                />
+              </View>
+              <CustomText text={`${line.quantity} ширхэг`} />
+            </CustomInkWell>
+          </View>
+        );
+      })}
     </View>
   );
 }
@@ -154,7 +163,7 @@ export const showOrdersSetTimeViewBody = observer(function SetTimeSheet({
         <SheetHeading order={order} onClose={onClose} />
       </View>
       <OrderedGoodsList
-        products={maps(order, 'products')}
+        products={orderView(order).products}
         pricePrefix="Үнэ: "
         onTapItem={onTapItem}
       />
@@ -162,7 +171,7 @@ export const showOrdersSetTimeViewBody = observer(function SetTimeSheet({
       <View style={[styles.summaryRow, { height: height * 0.09 }]}>
         <CustomText text="Нийт үнэ:" />
         <CustomText
-          text={convertToCurrencyFormat(num(order, 'storeTotalAmount'))}
+          text={convertToCurrencyFormat(orderView(order).storeTotalAmount)}
           fontWeight="700"
         />
       </View>
@@ -201,12 +210,13 @@ export const storeOrdersToDeliveryBody = observer(function HandOverSheet({
   slide,
 }: HandOverSheetProps) {
   const { width, height } = useWindowDimensions();
+  const { products, orderStatus } = orderView(order);
   return (
     <View style={styles.sheetPadding}>
       <SheetHeading order={order} onClose={onClose} />
-      <OrderedGoodsList products={maps(order, 'products')} onTapItem={onTapItem} />
+      <OrderedGoodsList products={products} onTapItem={onTapItem} />
       <View style={{ height: height * 0.1 }} />
-      {str(order, 'orderStatus') === 'preparing' ? (
+      {orderStatus === 'preparing' ? (
         <View style={{ marginHorizontal: width * 0.075 - 24 }}>{slide}</View>
       ) : null}
     </View>
@@ -241,25 +251,12 @@ function CallingDriversDialog({ onClose }: { onClose: () => void }) {
   );
 }
 
-/** One row of the product detail: the label, and the value on the right (as an amount when asked). */
-function DetailRow({
-  label,
-  value,
-  amount = false,
-}: {
-  label: string;
-  value: string;
-  amount?: boolean;
-}) {
+/** One row of the product detail: the label, and the value on the right. */
+function DetailRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.detailRow}>
       <CustomText text={label} color={MyColors.secondary} />
-      <CustomText
-        text={amount ? convertToCurrencyFormat(Number.parseFloat(value) || 0) : value}
-        numberOfLines={1}
-        textAlign="right"
-        style={styles.detailValue}
-      />
+      <CustomText text={value} numberOfLines={1} textAlign="right" style={styles.detailValue} />
     </View>
   );
 }
@@ -273,25 +270,21 @@ export function ProductDetailDialog({
 }) {
   const { width } = useWindowDimensions();
   const boxWidth = Math.min(width * 0.9, 480);
+  const view = productView(product);
   return (
     <View style={[styles.detail, { width: boxWidth }]}>
       <CustomImage
         width={boxWidth * 0.45}
         height={boxWidth * 0.45}
         radius={12}
-        url={productThumbnailUrl(product.id)}
+        url={productThumbnailUrl(view.id)}
         style={styles.detailPicture}
       />
-      <CustomText
-        text={str(product, 'name')}
-        fontSize={16}
-        fontWeight="600"
-        style={styles.detailName}
-      />
-      <DetailRow label="Үнэ" value={str(product, 'price', '0')} amount />
-      <DetailRow label="Авсан үнэ" value={str(product, 'price1', '0')} amount />
-      <DetailRow label="Баркод" value={str(product, 'barcode')} />
-      <DetailRow label="Үлдэгдэл" value={`${str(product, 'available')} ширхэг`} />
+      <CustomText text={view.name} fontSize={16} fontWeight="600" style={styles.detailName} />
+      <DetailRow label="Үнэ" value={convertToCurrencyFormat(view.price)} />
+      <DetailRow label="Авсан үнэ" value={convertToCurrencyFormat(view.price1)} />
+      <DetailRow label="Баркод" value={view.barcode} />
+      <DetailRow label="Үлдэгдэл" value={`${view.available} ширхэг`} />
       <CustomButton text="Close" onPressed={onClose} fullWidth style={styles.detailClose} />
     </View>
   );

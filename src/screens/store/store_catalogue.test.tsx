@@ -10,10 +10,8 @@ import type { FakeImageCache } from '../../test/fake_pictures';
 import { endStoreTest, layerNames, startStoreTest } from '../../test/store_session';
 import type { JsonMap } from '../../utils/json';
 import { StoreProductsEditMainScreen } from './store_products_edit_main_screen';
-import {
-  StoreProductsEditProductsScreen,
-  UNKNOWN_ERROR,
-} from './store_products_edit_products_screen';
+import { UNKNOWN_ERROR } from './product_list';
+import { StoreProductsEditProductsScreen } from './store_products_edit_products_screen';
 import { StoreSettingsScreen } from './store_settings_screen';
 
 let api: FakeBackend;

@@ -4,6 +4,7 @@ import { useEffect, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { storeView } from '../../api/records/store';
 import { RestApiHelper } from '../../api/restapi_helper';
 import { CartController } from '../../controller/cart_controller';
 import { LoginController } from '../../controller/login_controller';
@@ -12,7 +13,6 @@ import { StoreController } from '../../controller/store_controller';
 import { navigator, type LayerHandle } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { userPictureUrl } from '../../utils/image_urls';
-import { str } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomImage } from '../../widgets/custom_image';
@@ -142,10 +142,10 @@ export const StoreMainScreen = observer(function StoreMainScreen() {
     );
   }
 
-  const info = controller.storeInfo;
+  const info = storeView(controller.storeInfo);
   // Without a loaded record the true state is unknown, so the switch offers nothing.
-  const known = typeof info.isOpen === 'boolean';
-  const isOpen = controller.isOpen;
+  const known = info.isOpen !== undefined;
+  const isOpen = info.isOpen === true;
   const askToSwitch = () => {
     // One question at a time, however quickly the row is tapped again.
     if (!known || navigator.isLayerOpen('store-open-close')) return;
@@ -166,9 +166,9 @@ export const StoreMainScreen = observer(function StoreMainScreen() {
           url={userPictureUrl(RestApiHelper.getUserId())}
           accessibilityLabel="Дэлгүүрийн лого"
         />
-        <CustomText text={str(info, 'name')} fontSize={16} style={styles.name} />
+        <CustomText text={info.name} fontSize={16} style={styles.name} />
         <CustomText
-          text={str(info, 'phone')}
+          text={info.phone}
           fontSize={12}
           color={MyColors.secondary}
           style={styles.phone}

@@ -4,10 +4,11 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { CountdownCircleTimer } from 'react-native-countdown-circle-timer';
 import Svg, { Circle } from 'react-native-svg';
 
+import { orderKey, orderView } from '../../api/records/order';
 import { findOrPut } from '../../controller/registry';
 import { StoreController } from '../../controller/store_controller';
 import { convertToCurrencyFormat } from '../../utils/helpers';
-import { int, num, str, type JsonMap } from '../../utils/json';
+import type { JsonMap } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomInkWell } from '../../widgets/custom_ink_well';
@@ -84,9 +85,10 @@ export function ElapsedRing({ minutes }: { minutes: number }) {
 }
 
 function OrderTile({ order }: { order: JsonMap }) {
-  const status = str(order, 'orderStatus');
+  const view = orderView(order);
+  const status = view.orderStatus;
   const isNew = status === 'received';
-  const code = `Захиалга: #${str(order, 'orderId')}`;
+  const code = `Захиалга: #${view.orderId ?? ''}`;
   const open = () => (isNew ? showOrdersSetTimeView(order) : storeOrdersToDelivery(order));
   return (
     <View style={styles.card}>
@@ -98,13 +100,13 @@ function OrderTile({ order }: { order: JsonMap }) {
       >
         <View style={styles.tileText}>
           <CustomText text={code} fontSize={12} />
-          <CustomText text={str(order, 'orderTime')} fontSize={12} color={MyColors.secondary} />
+          <CustomText text={view.orderTime} fontSize={12} color={MyColors.secondary} />
         </View>
         {status === 'preparing' ? (
-          <ElapsedRing minutes={int(order, 'prepDuration')} />
+          <ElapsedRing minutes={view.prepDuration ?? 0} />
         ) : (
           <CustomText
-            text={convertToCurrencyFormat(num(order, 'storeTotalAmount'))}
+            text={convertToCurrencyFormat(view.storeTotalAmount)}
             fontSize={16}
           />
         )}
@@ -124,7 +126,7 @@ const OrdersPage = observer(function OrdersPage({ controller }: { controller: St
   return (
     <FlatList
       data={orders}
-      keyExtractor={(o, i) => `${str(o, 'id')}-${i}`}
+      keyExtractor={(o, i) => `${orderKey(o)}-${i}`}
       renderItem={({ item }) => <OrderTile order={item} />}
       contentContainerStyle={styles.list}
       ItemSeparatorComponent={Separator}

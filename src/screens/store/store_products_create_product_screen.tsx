@@ -5,13 +5,16 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
+import { createdId } from '../../api/records/answer';
+import { categoryView, chosenCategoryId } from '../../api/records/category';
+import { newProductBody, productEditBody } from '../../api/records/product';
 import { RestApiHelper } from '../../api/restapi_helper';
 import { HelpController } from '../../controller/help_controller';
 import { findOrPut } from '../../controller/registry';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { DialogType } from '../../utils/enums';
-import { int, map, str, succeeded, type JsonMap } from '../../utils/json';
+import { succeeded, type JsonMap } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomHeader } from '../../widgets/custom_header';
@@ -23,14 +26,11 @@ import { CustomTextField } from '../../widgets/custom_text_field';
 import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
 import { CaptionedField, Descriptions } from './descriptions';
 import {
-  categoryId,
   descriptionFieldsFor,
   generateOtherInfo,
   replacePictures,
   SAVE_ERROR,
   storeAccount,
-  storeNameOf,
-  storeTypeOf,
   uploadPictures,
   type DescriptionField,
 } from './product_form';
@@ -72,7 +72,7 @@ export class CreateProductForm {
       h.pickedImages.length > 0 &&
       this.name !== '' &&
       this.price !== '' &&
-      categoryId(h.selectedCategory) !== null
+      chosenCategoryId(h.selectedCategory) !== null
     );
   }
 
@@ -95,7 +95,7 @@ export class CreateProductForm {
 
   /** A new category brings its own labels: the fields are rebuilt for it. */
   categoryChanged(category: JsonMap): void {
-    const id = categoryId(category);
+    const id = chosenCategoryId(category);
     if (id === this.builtFor) return;
     this.builtFor = id;
     this.descriptionFields = descriptionFieldsFor(category, this.descriptionFields);
@@ -104,7 +104,7 @@ export class CreateProductForm {
   async getCategoryList(): Promise<void> {
     const account = await storeAccount(RestApiHelper.getUserId());
     runInAction(() => {
-      if (account) this.storeTypeId = storeTypeOf(account);
+      if (account) this.storeTypeId = account.category;
     });
   }
 
@@ -155,20 +155,21 @@ export class CreateProductForm {
   private async create(): Promise<boolean> {
     const userId = RestApiHelper.getUserId();
     const account = await storeAccount(userId);
-    const answer = await restApi().createProduct({
-      name: this.name,
-      price: this.price,
-      barcode: '',
-      available: this.stock,
-      typeId: this.storeTypeId,
-      categoryId: categoryId(help().selectedCategory),
-      store: userId,
-      storeName: storeNameOf(account),
-      description: '',
-      otherInfo: this.otherInfo,
-    });
+    const answer = await restApi().createProduct(
+      newProductBody({
+        name: this.name,
+        price: this.price,
+        available: this.stock,
+        typeId: this.storeTypeId,
+        categoryId: chosenCategoryId(help().selectedCategory),
+        store: userId,
+        storeName: account?.name ?? '',
+        description: '',
+        otherInfo: this.otherInfo,
+      }),
+    );
     if (!succeeded(answer)) return false;
-    const id = int(map(answer, 'data'), 'id');
+    const id = createdId(answer);
     if (!id) return false;
     const stored = await uploadPictures(id, help().pickedImages);
     runInAction(() => {
@@ -178,14 +179,16 @@ export class CreateProductForm {
   }
 
   private async storeAgain(id: number): Promise<boolean> {
-    const answer = await restApi().updateProduct(id, {
+    const answer = await restApi().updateProduct(
       id,
-      name: this.name,
-      price: this.price,
-      available: this.stock,
-      categoryId: categoryId(help().selectedCategory),
-      otherInfo: this.otherInfo,
-    });
+      productEditBody(id, {
+        name: this.name,
+        price: this.price,
+        available: this.stock,
+        categoryId: chosenCategoryId(help().selectedCategory),
+        otherInfo: this.otherInfo,
+      }),
+    );
     return succeeded(answer) && (await replacePictures(id, help().pickedImages, true));
   }
 }
@@ -202,7 +205,7 @@ export function CategoryBox({
   alwaysArrow?: boolean;
   onTap: () => void;
 }) {
-  const name = str(category, 'name');
+  const name = categoryView(category).name;
   return (
     <CustomInkWell
       onTap={onTap}

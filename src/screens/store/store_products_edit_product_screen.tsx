@@ -4,6 +4,15 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
+import { dataRecord } from '../../api/records/answer';
+import { chosenCategoryId } from '../../api/records/category';
+import {
+  pictureCount,
+  productEditBody,
+  productView,
+  storedCategoryId,
+  type ProductView,
+} from '../../api/records/product';
 import { HelpController } from '../../controller/help_controller';
 import { findOrPut } from '../../controller/registry';
 import { useRouteArgs } from '../../navigation/app_navigator';
@@ -11,7 +20,7 @@ import { navigator } from '../../navigation/navigator';
 import { platform } from '../../platform/platform';
 import { DialogType } from '../../utils/enums';
 import { productImageUrl, productPictureUrls } from '../../utils/image_urls';
-import { int, isMap, parseIntSafe, str, succeeded, type JsonMap } from '../../utils/json';
+import { isMap, succeeded, type JsonMap } from '../../utils/json';
 import { MyShimmers } from '../../utils/shimmers';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomHeader } from '../../widgets/custom_header';
@@ -19,7 +28,6 @@ import { CustomImagePicker } from '../../widgets/custom_image_picker';
 import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
 import { CaptionedField, Descriptions, FieldCaption } from './descriptions';
 import {
-  categoryId,
   descriptionFieldsFor,
   fieldsFromOtherInfo,
   generateOtherInfo,
@@ -42,6 +50,7 @@ const printed = (paths: readonly string[]) => JSON.stringify(paths);
 /** The state of the edit form; the pictures and the category live in `HelpController`. */
 export class EditProductForm {
   readonly product: JsonMap;
+  readonly view: ProductView;
   name: string;
   price: string;
   stock: string;
@@ -54,20 +63,21 @@ export class EditProductForm {
 
   constructor(product: JsonMap) {
     this.product = product;
-    this.name = str(product, 'name');
-    this.price = priceText(product.price);
-    this.stock = str(product, 'available');
+    this.view = productView(product);
+    this.name = this.view.name;
+    this.price = priceText(this.view.priceText);
+    this.stock = this.view.available;
     this.descriptionFields = fieldsFromOtherInfo(product.otherInfo);
-    this.builtFor = product.categoryId ?? null;
+    this.builtFor = this.view.categoryId;
     makeAutoObservable<EditProductForm, 'builtFor'>(
       this,
-      { product: false, builtFor: false },
+      { product: false, view: false, builtFor: false },
       { autoBind: true },
     );
   }
 
   get id(): number {
-    return int(this.product, 'id');
+    return this.view.id;
   }
 
   setName(text: string): void {
@@ -92,7 +102,7 @@ export class EditProductForm {
    * keeping what was typed under a label both have.
    */
   categoryChanged(category: JsonMap): void {
-    const id = categoryId(category);
+    const id = chosenCategoryId(category);
     if (id === null) return;
     if (String(id) === String(this.builtFor) && this.descriptionFields.length > 0) return;
     this.builtFor = id;
@@ -108,7 +118,7 @@ export class EditProductForm {
       await platform().imageCache.clear();
       const count = await restApi().getProductImgCount(this.id);
       if (succeeded(count)) {
-        const n = parseIntSafe(count.data);
+        const n = pictureCount(count);
         for (let k = 1; k <= n; k++) {
           // The large size: the grid is stored anew from these files, and the small one would shrink it.
           const path = await platform().imageCache.fetchToLocal(
@@ -117,8 +127,9 @@ export class EditProductForm {
           if (path) help().addPickedImage(path);
         }
       }
-      const category = await restApi().getCategory(parseIntSafe(this.product.categoryId));
-      if (succeeded(category) && isMap(category.data)) help().selectCategory(category.data);
+      const category = await restApi().getCategory(this.view.categoryId);
+      const record = dataRecord(category);
+      if (succeeded(category) && Object.keys(record).length > 0) help().selectCategory(record);
     } finally {
       runInAction(() => {
         this.imagesSnapshot = printed(help().pickedImages);
@@ -129,15 +140,14 @@ export class EditProductForm {
 
   /** What `updateProduct` receives; a category that could not be loaded is kept as it was. */
   body(): JsonMap {
-    const chosen = categoryId(help().selectedCategory);
-    return {
-      id: this.product.id,
+    const chosen = chosenCategoryId(help().selectedCategory);
+    return productEditBody(this.id, {
       name: this.name,
       price: this.price,
       available: this.stock,
-      categoryId: chosen ?? this.product.categoryId ?? null,
+      categoryId: chosen ?? storedCategoryId(this.product),
       otherInfo: generateOtherInfo(this.descriptionFields),
-    };
+    });
   }
 
   /**
@@ -187,7 +197,7 @@ export const ProductEditForm = observer(function ProductEditForm({
   }, [form]);
   useCategoryChanges(form.categoryChanged);
   const category = help().selectedCategory;
-  const typeId = parseIntSafe(product.typeId);
+  const typeId = form.view.typeId;
   return (
     <ScrollView
       keyboardShouldPersistTaps="handled"

@@ -9,9 +9,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { descriptionLines } from '../../api/records/product';
 import { useRouteArgs } from '../../navigation/app_navigator';
 import { convertToCurrencyFormat } from '../../utils/helpers';
-import { isMap, parseFloatSafe, type JsonMap } from '../../utils/json';
+import { parseFloatSafe, type JsonMap } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomText } from '../../widgets/custom_text';
@@ -23,11 +24,6 @@ export interface PreviewArgs {
   price: string;
   otherInfo: JsonMap[];
 }
-
-const texts = (values: unknown[]) =>
-  values
-    .map((v) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v)))
-    .join(', ');
 
 function PictureStrip({ pictures }: { pictures: string[] }) {
   const { width } = useWindowDimensions();
@@ -74,7 +70,7 @@ function PictureStrip({ pictures }: { pictures: string[] }) {
 /** How the product will look: its pictures, name, price and description lines. Read only. */
 export function ProductPreview({ preview }: { preview: PreviewArgs }) {
   const { height } = useWindowDimensions();
-  const lines = (preview.otherInfo ?? []).filter(isMap);
+  const lines = descriptionLines(preview.otherInfo);
   return (
     <ScrollView bounces>
       <PictureStrip pictures={preview.image ?? []} />
@@ -88,10 +84,10 @@ export function ProductPreview({ preview }: { preview: PreviewArgs }) {
         />
         <View style={styles.divider} />
         <View style={styles.lines}>
-          {lines.map((line, i) => (
+          {lines.map(({ label, value }, i) => (
             <View key={i} style={styles.line}>
-              <CustomText text={`${Object.keys(line).join(', ')} :`} style={styles.column} />
-              <CustomText text={texts(Object.values(line))} style={styles.column} />
+              <CustomText text={`${label} :`} style={styles.column} />
+              <CustomText text={value} style={styles.column} />
             </View>
           ))}
         </View>

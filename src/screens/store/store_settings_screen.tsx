@@ -3,13 +3,15 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
+import { dataRecord } from '../../api/records/answer';
+import { storeView } from '../../api/records/store';
 import { RestApiHelper } from '../../api/restapi_helper';
 import { HelpController } from '../../controller/help_controller';
 import { findOrPut } from '../../controller/registry';
 import { navigator } from '../../navigation/navigator';
 import { platform } from '../../platform/platform';
 import { userPictureUrl } from '../../utils/image_urls';
-import { isMap, str, succeeded } from '../../utils/json';
+import { succeeded } from '../../utils/json';
 import { MyShimmers } from '../../utils/shimmers';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomHeader } from '../../widgets/custom_header';
@@ -40,15 +42,12 @@ export const StoreSettingsScreen = observer(function StoreSettingsScreen() {
       try {
         await platform().imageCache.clear();
         const answer = await restApi().getUser(RestApiHelper.getUserId());
-        const record = succeeded(answer) && isMap(answer.data) ? answer.data : {};
+        const store = storeView(succeeded(answer) ? dataRecord(answer) : null);
         if (!live) return;
-        setFields({
-          name: str(record, 'name'),
-          phone: str(record, 'phone'),
-          description: str(record, 'description'),
-        });
-        if (record.id === undefined) return;
-        const logo = await platform().imageCache.fetchToLocal(userPictureUrl(record.id));
+        setFields({ name: store.name, phone: store.phone, description: store.description });
+        // Without a record there is no logo to fetch.
+        if (store.id === 0) return;
+        const logo = await platform().imageCache.fetchToLocal(userPictureUrl(store.id));
         if (live && logo) help().addPickedImage(logo);
       } finally {
         if (live) setLoading(false);

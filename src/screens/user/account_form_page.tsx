@@ -8,10 +8,12 @@ import {
 } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
+import { accountView, type AccountView } from '../../api/records/account';
+import { dataRecord } from '../../api/records/answer';
 import { RestApiHelper } from '../../api/restapi_helper';
 import { navigator } from '../../navigation/navigator';
 import { DialogType } from '../../utils/enums';
-import { isMap, map, succeeded, type JsonMap } from '../../utils/json';
+import { succeeded, type JsonMap } from '../../utils/json';
 import { MyShimmers } from '../../utils/shimmers';
 import { MyColors } from '../../utils/styles';
 import { CustomText } from '../../widgets/custom_text';
@@ -24,10 +26,10 @@ export const SAVED = 'Амжилттай хадгалагдлаа';
 export const SAVE_FAILED = 'Серверийн алдаа гарлаа түр хүлээгээд дахин оролдоно уу';
 
 /** Loads the signed-in account; null when the back end does not answer. */
-export async function loadAccount(): Promise<JsonMap | null> {
+export async function loadAccount(): Promise<AccountView | null> {
   const answer = await restApi().getUser(RestApiHelper.getUserId());
-  const data = map(isMap(answer) ? answer : null, 'data');
-  return Object.keys(data).length > 0 ? data : null;
+  const data = dataRecord(answer);
+  return Object.keys(data).length > 0 ? accountView(data) : null;
 }
 
 /** Saves an account change, goes back `screens` screens to the profile and tells the outcome there. */
@@ -55,7 +57,7 @@ export function AccountFormPage({
   caption,
   children,
 }: {
-  account: JsonMap | null;
+  account: AccountView | null;
   picture: ImageSourcePropType;
   caption: string;
   children: ReactNode;

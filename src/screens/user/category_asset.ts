@@ -1,6 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { int, isMap, str, type JsonMap } from '../../utils/json';
+import { categoryView, type CategoryView } from '../../api/records/category';
+import { isMap } from '../../utils/json';
 
 const categoryList: unknown = require('../../../assets/json/categories.json');
 
@@ -19,14 +20,10 @@ const pictures: Record<number, ImageSourcePropType> = {
 };
 
 /** The top-level categories of the app, in the order of the grid and the drawer. */
-export function readCategories(): JsonMap[] {
-  return Array.isArray(categoryList) ? categoryList.filter(isMap) : [];
+export function readCategories(): CategoryView[] {
+  return Array.isArray(categoryList) ? categoryList.filter(isMap).map(categoryView) : [];
 }
 
-export function categoryPicture(category: JsonMap): ImageSourcePropType | undefined {
-  return pictures[int(category, 'typeId')];
-}
-
-export function categoryName(category: JsonMap): string {
-  return str(category, 'name');
+export function categoryPicture(category: CategoryView): ImageSourcePropType | undefined {
+  return pictures[category.typeId];
 }

@@ -89,7 +89,8 @@ describe('paying', () => {
     answerOrder({ success: true, data: { id: 77 } });
     answerInvoice({ success: true, data: JSON.stringify(invoice) });
     const result = await new OrderCheckout(cart).pay(form, draws);
-    expect(result).toEqual(invoice);
+    // The payment screen gets the order's id, its number and its total with the invoice.
+    expect(result).toEqual({ data: invoice, id: 77, orderId: 12345678, totalAmount: 16500 });
     expect(api.lastCall('payment')?.body).toEqual({ sender_invoice_no: '77', amount: 16500 });
     expect(navigator.layers).toHaveLength(0);
   });
@@ -121,7 +122,7 @@ describe('paying', () => {
     const first = checkout.pay(form, draws);
     const second = checkout.pay(form, draws);
     expect(await second).toBeNull();
-    expect(await first).toEqual(invoice);
+    expect(await first).toMatchObject({ data: invoice });
     expect(api.callsTo('orders')).toHaveLength(1);
     expect(snackbars()).toEqual([]);
   });

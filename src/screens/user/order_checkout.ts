@@ -2,11 +2,15 @@ import { format } from 'date-fns';
 import { toJS } from 'mobx';
 
 import { restApi } from '../../api/dio_requests';
+import { createdId } from '../../api/records/answer';
+import { decodeInvoice, invoiceBody } from '../../api/records/invoice';
+import { newOrderBody, type NewOrder } from '../../api/records/order';
+import { productView } from '../../api/records/product';
 import { RestApiHelper } from '../../api/restapi_helper';
 import type { CartController } from '../../controller/cart_controller';
 import { DialogType } from '../../utils/enums';
 import { random4digit, random6digit } from '../../utils/helpers';
-import { int, isMap, map, str, succeeded, type JsonMap } from '../../utils/json';
+import { succeeded, type JsonMap } from '../../utils/json';
 import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
 import { log } from '../../utils/log';
 
@@ -40,10 +44,10 @@ export interface CheckoutDraws {
   random4?: () => number;
 }
 
-/** The `createOrder` body for the cart as it stands, keys in the back end's order. */
-export function buildOrderBody(cart: CartController, form: CheckoutForm, draws: CheckoutDraws = {}): JsonMap {
+/** The new order for the cart as it stands. */
+function newOrder(cart: CartController, form: CheckoutForm, draws: CheckoutDraws = {}): NewOrder {
   const products = toJS(cart.products);
-  const storeId = int(products[0], 'store');
+  const storeId = productView(products[0]).store;
   const subTotal = cart.subTotal;
   return {
     orderId: orderNumber(storeId, (draws.random6 ?? random6digit)()),
@@ -51,7 +55,6 @@ export function buildOrderBody(cart: CartController, form: CheckoutForm, draws: 
     userId: RestApiHelper.getUserId(),
     storeId1: storeId,
     address: `${form.locationName} - ${form.address}`,
-    orderStatus: 'notPaid',
     totalAmount: subTotal + cart.deliveryPrice,
     storeTotalAmount: realText(subTotal),
     orderTime: orderTimeText(draws.now ?? new Date()),
@@ -62,17 +65,19 @@ export function buildOrderBody(cart: CartController, form: CheckoutForm, draws: 
   };
 }
 
-/** The invoice inside a `qpayPayment` answer (JSON text), or null when it cannot be read. */
-export function decodeInvoice(answer: JsonMap): JsonMap | null {
-  const data = answer.data;
-  if (isMap(data)) return data;
-  if (typeof data !== 'string') return null;
-  try {
-    const value: unknown = JSON.parse(data);
-    return isMap(value) ? value : null;
-  } catch {
-    return null;
-  }
+/** The `createOrder` body for the cart as it stands, keys in the back end's order. */
+export function buildOrderBody(cart: CartController, form: CheckoutForm, draws: CheckoutDraws = {}): JsonMap {
+  return newOrderBody(newOrder(cart, form, draws));
+}
+
+/** What the payment screen is opened with: the invoice, and the order it is for. */
+export interface PaymentArgs {
+  data: JsonMap;
+  /** The order's record id, as pushes and the orders list name it. */
+  id: number;
+  /** The order number people see. */
+  orderId: number;
+  totalAmount: number;
 }
 
 /**
@@ -88,32 +93,35 @@ export class OrderCheckout {
     return this.paying;
   }
 
-  /** Resolves with the invoice, or null after telling the customer that it failed. */
-  async pay(form: CheckoutForm, draws?: CheckoutDraws): Promise<JsonMap | null> {
+  /** Resolves with the invoice and its order, or null after telling the customer that it failed. */
+  async pay(form: CheckoutForm, draws?: CheckoutDraws): Promise<PaymentArgs | null> {
     if (this.paying) return null;
     this.paying = true;
     const loading = CustomDialogs.showLoadingDialog();
-    let invoice: JsonMap | null = null;
+    let payment: PaymentArgs | null = null;
     try {
-      invoice = await this.createOrderAndInvoice(form, draws);
+      payment = await this.createOrderAndInvoice(form, draws);
     } catch (e) {
       log('checkout failed', e);
     } finally {
       loading.close();
     }
-    if (!invoice) {
+    if (!payment) {
       this.paying = false;
       customSnackbar(DialogType.error, CHECKOUT_FAILED, 2);
     }
-    return invoice;
+    return payment;
   }
 
-  private async createOrderAndInvoice(form: CheckoutForm, draws?: CheckoutDraws): Promise<JsonMap | null> {
-    const created = await restApi().createOrder(buildOrderBody(this.cart, form, draws));
-    const id = int(map(isMap(created) ? created : {}, 'data'), 'id');
+  private async createOrderAndInvoice(form: CheckoutForm, draws?: CheckoutDraws): Promise<PaymentArgs | null> {
+    const order = newOrder(this.cart, form, draws);
+    const created = await restApi().createOrder(newOrderBody(order));
+    const id = createdId(created);
     // Without a created order there is nothing to invoice.
     if (!succeeded(created) || id <= 0) return null;
-    const answer = await restApi().qpayPayment({ sender_invoice_no: str({ id }, 'id'), amount: this.cart.total });
-    return succeeded(answer) ? decodeInvoice(answer) : null;
+    const answer = await restApi().qpayPayment(invoiceBody(id, this.cart.total));
+    const invoice = succeeded(answer) ? decodeInvoice(answer) : null;
+    if (!invoice) return null;
+    return { data: invoice, id, orderId: order.orderId, totalAmount: order.totalAmount };
   }
 }

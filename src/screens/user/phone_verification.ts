@@ -1,6 +1,6 @@
 import { restApi } from '../../api/dio_requests';
 import { random6digit } from '../../utils/helpers';
-import { gatewayAccepted } from '../splash/sign_in';
+import { gatewayAccepted } from '../../api/records/answer';
 
 /**
  * Proof that the customer holds a new sign-in number: a code sent to it by SMS, as at sign-in.

@@ -2,7 +2,9 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { restApi } from '../../api/dio_requests';
 import { NavType } from '../../utils/enums';
-import { int, isMap, list, map, maps, str, type JsonMap } from '../../utils/json';
+import { productsPage, productView } from '../../api/records/product';
+import { searchEntryView } from '../../api/records/search';
+import { isMap, type JsonMap } from '../../utils/json';
 
 /** How a product list was opened; every way in fills these. */
 export interface ProductListParams {
@@ -27,11 +29,10 @@ export function buildProductQuery(params: ProductListParams, categoryId: number,
   let searchId = 0;
   let store = params.storeId;
   if (params.search && params.searchEntry) {
-    const entry = params.searchEntry;
-    const type = str(entry, 'type');
-    if (type === 'word') searchName = str(entry, 'name');
-    else if (type === 'product') searchId = int(entry, 'id');
-    else if (type === 'store') store = int(entry, 'id');
+    const entry = searchEntryView(params.searchEntry);
+    if (entry.type === 'word') searchName = entry.name;
+    else if (entry.type === 'product') searchId = entry.id;
+    else if (entry.type === 'store') store = entry.id;
   }
   const query: JsonMap = {
     page,
@@ -95,7 +96,7 @@ export class ProductPager {
   }
 
   isClosed(product: JsonMap): boolean {
-    return this.closedStores.includes(int(product, 'store'));
+    return this.closedStores.includes(productView(product).store);
   }
 
   private async request(): Promise<void> {
@@ -113,13 +114,12 @@ export class ProductPager {
       return;
     }
     runInAction(() => {
-      const data = maps(answer, 'data');
-      const pagination = map(answer, 'pagination');
+      const { products: data, closedStores, limit, total } = productsPage(answer);
       this.products.push(...data);
-      this.closedStores = list(answer, 'closed').map((v) => int({ v }, 'v'));
-      this.total = int(pagination, 'total');
+      this.closedStores = closedStores;
+      this.total = total;
       // An empty or short page is the last; so is one that brings the list up to the total.
-      if (data.length === 0 || data.length < int(pagination, 'limit') || this.products.length >= this.total) {
+      if (data.length === 0 || data.length < limit || this.products.length >= this.total) {
         this.hasMore = false;
       }
       this.page = page + 1;

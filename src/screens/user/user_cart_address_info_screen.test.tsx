@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { setConfig } from '../../config';
 import { CartController } from '../../controller/cart_controller';
 import { find } from '../../controller/registry';
 import { navigator } from '../../navigation/navigator';
@@ -23,7 +24,7 @@ const invoice = {
   qr_image: 'iVBORw0KGgo=',
   urls: [
     { description: 'Хаан банк', logo: 'http://x/khan.png', link: 'khanbank://q?qPay=1' },
-    { description: 'Голомт банк', logo: 'http://x/golomt.png', link: 'golomt://q?qPay=1' },
+    { description: 'Голомт банк', logo: 'http://x/golomt.png', link: 'socialpay-payment://q?qPay=1' },
   ],
 };
 
@@ -69,6 +70,7 @@ beforeEach(async () => {
       },
     }),
   );
+  setConfig({ bankAppSchemes: ['khanbank', 'socialpay-payment'] });
   await signInAs(42);
   api = installFakeBackend();
 });
@@ -226,7 +228,7 @@ describe('the payment screen', () => {
     await openPayment(invoice);
     expect(screen.getByTestId('qr-image').props.source).toEqual([{ uri: 'data:image/png;base64,iVBORw0KGgo=' }]);
     fireEvent.press(screen.getByRole('link', { name: 'Голомт банк' }));
-    expect(opened).toEqual(['golomt://q?qPay=1']);
+    expect(opened).toEqual(['socialpay-payment://q?qPay=1']);
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(layerNames()).toEqual([]);
     expect(stackRoutes()).toEqual([Routes.userCart, Routes.userOrderPayment]);

@@ -4,13 +4,16 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
+import { accountView } from '../../api/records/account';
+import { firstRecord } from '../../api/records/answer';
+import { locations as locationsOf, locationView, type LocationView } from '../../api/records/location';
 import { RestApiHelper } from '../../api/restapi_helper';
 import { CartController } from '../../controller/cart_controller';
 import { LoginController } from '../../controller/login_controller';
 import { find, findOrPut, isRegistered, put } from '../../controller/registry';
 import { navigator, type LayerHandle } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
-import { bool, int, isMap, maps, str, type JsonMap } from '../../utils/json';
+import { isMap, type JsonMap } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomHeader } from '../../widgets/custom_header';
@@ -40,18 +43,18 @@ function Label({ text }: { text: string }) {
   return <CustomText text={text} fontWeight="600" style={styles.label} />;
 }
 
-function LocationList({ locations, onPick }: { locations: JsonMap[]; onPick: (name: string) => void }) {
+function LocationList({ locations, onPick }: { locations: LocationView[]; onPick: (name: string) => void }) {
   return (
     <View style={styles.sheet} testID="location-list">
       {locations.map((l) => (
         <CustomInkWell
-          key={str(l, 'locationName')}
-          onTap={() => onPick(str(l, 'locationName'))}
+          key={l.locationName}
+          onTap={() => onPick(l.locationName)}
           accessibilityRole="button"
-          accessibilityLabel={str(l, 'locationName')}
+          accessibilityLabel={l.locationName}
           style={styles.option}
         >
-          <CustomText text={str(l, 'locationName')} />
+          <CustomText text={l.locationName} />
         </CustomInkWell>
       ))}
     </View>
@@ -73,9 +76,9 @@ const FormPlaceholder = () => (
 export const UserCartAddressInfoScreen = observer(function UserCartAddressInfoScreen() {
   const cart = cartController();
   const [checkout] = useState(() => new OrderCheckout(cart));
-  const [locations, setLocations] = useState<JsonMap[]>([]);
+  const [locations, setLocations] = useState<LocationView[]>([]);
   const [userRecord, setUserRecord] = useState<JsonMap>({});
-  const [selectedLocation, setSelectedLocation] = useState<JsonMap>({});
+  const [selectedLocation, setSelectedLocation] = useState<LocationView | null>(null);
   const [phone, setPhone] = useState('');
   const [address, setAddress] = useState('');
   const [kod, setKod] = useState('');
@@ -97,16 +100,16 @@ export const UserCartAddressInfoScreen = observer(function UserCartAddressInfoSc
     void (async () => {
       const answer = await restApi().getLocations();
       if (!live) return;
-      if (isMap(answer)) setLocations(maps(answer, 'locations'));
+      if (isMap(answer)) setLocations(locationsOf(answer).map(locationView));
       const users = await restApi().getUsers({ id: RestApiHelper.getUserId() });
-      const record = isMap(users) ? maps(users, 'data')[0] : undefined;
+      const record = firstRecord(users);
       if (!live || !record) return;
-      const userPhone = int(record, 'userPhone');
-      const phoneText = userPhone !== 0 ? String(userPhone) : '';
-      const addressText = str(record, 'userAddress');
+      const account = accountView(record);
+      const phoneText = account.userPhone;
+      const addressText = account.userAddress;
       setPhone(phoneText);
       setAddress(addressText);
-      setKod(str(record, 'userEntranceCode'));
+      setKod(account.userEntranceCode);
       // A phone from the account counts as valid whenever it is there, without the length rule.
       setPhoneValid(phoneText !== '');
       setAddressFilled(addressText !== '');
@@ -126,13 +129,13 @@ export const UserCartAddressInfoScreen = observer(function UserCartAddressInfoSc
 
   const chooseLocation = (name: string) => {
     locationSheet.current?.close();
-    const location = locations.find((l) => str(l, 'locationName') === name);
+    const location = locations.find((l) => l.locationName === name);
     if (!location) return;
     setSelectedLocation(location);
     setAddress('');
     setAddressFilled(false);
-    setIsApartment(bool(location, 'isApartment'));
-    cart.setDeliveryPrice(int(location, 'deliveryPrice'));
+    setIsApartment(location.isApartment);
+    cart.setDeliveryPrice(location.deliveryPrice);
     setLocationChosen(true);
   };
 
@@ -162,14 +165,14 @@ export const UserCartAddressInfoScreen = observer(function UserCartAddressInfoSc
   };
 
   const pay = async () => {
-    const invoice = await checkout.pay({ locationName: str(selectedLocation, 'locationName'), address, phone, kod });
-    if (!invoice) return;
-    navigator.offNamed(Routes.userOrderPayment, { data: invoice });
+    const payment = await checkout.pay({ locationName: selectedLocation?.locationName ?? '', address, phone, kod });
+    if (!payment) return;
+    navigator.offNamed(Routes.userOrderPayment, { ...payment });
     findOrPut(LoginController, () => new LoginController()).saveUserToken();
   };
 
   const enabled = phoneValid && addressFilled && locationChosen;
-  const locationName = str(selectedLocation, 'locationName');
+  const locationName = selectedLocation?.locationName ?? '';
   return (
     <CustomHeader
       title="Захиалгын мэдээлэл"

@@ -3,13 +3,15 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
+import { cartCheckBody, cartItemView } from '../../api/records/cart_item';
+import { productView, unavailableLists } from '../../api/records/product';
 import { CartController, type CartItem } from '../../controller/cart_controller';
 import { find, isRegistered, put } from '../../controller/registry';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { convertToCurrencyFormat } from '../../utils/helpers';
-import { pictureVersion, productThumbnailUrl } from '../../utils/image_urls';
-import { int, maps, str, succeeded } from '../../utils/json';
+import { productThumbnailUrl } from '../../utils/image_urls';
+import { succeeded } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomImage } from '../../widgets/custom_image';
@@ -24,9 +26,6 @@ import { log } from '../../utils/log';
 const cartController = () =>
   isRegistered(CartController) ? find(CartController) : put(CartController, new CartController(), { permanent: true });
 
-/** The availability lists, in the order in which they are shown: hidden, sold out, not enough. */
-const unavailableLists = ['notVisibleProducts', 'finishedProducts', 'notSuffProducts'];
-
 let checking = false;
 
 /**
@@ -37,7 +36,7 @@ export async function checkProductsAvailabilityAndNavigate(cart: CartController 
   // One check at a time: a second click can land before the loading dialog shows.
   if (checking) return;
   checking = true;
-  const request = cart.products.map((p) => ({ id: p.id, quantity: p.quantity }));
+  const request = cartCheckBody(cart.products);
   const loading = CustomDialogs.showLoadingDialog();
   const answer = await restApi()
     .checkUserCartProducts(request)
@@ -48,7 +47,7 @@ export async function checkProductsAvailabilityAndNavigate(cart: CartController 
   if (answer === null) return;
   log('cart check', answer);
   if (!succeeded(answer)) return;
-  const unavailable = unavailableLists.map((key) => maps(answer, key)).find((l) => l.length > 0);
+  const unavailable = unavailableLists(answer).find((l) => l.length > 0);
   if (!unavailable) {
     navigator.toNamed(Routes.userCartAddressInfo);
     return;
@@ -78,17 +77,18 @@ const QUANTITY_SLOP = 12;
 const CartRow = observer(function CartRow({ item, index }: { item: CartItem; index: number }) {
   const cart = cartController();
   const { width, height } = useWindowDimensions();
-  const saved = cart.savedProductIds.includes(int(item, 'id'));
-  const name = str(item, 'name');
+  const view = cartItemView(item);
+  const saved = cart.savedProductIds.includes(view.id);
+  const name = view.name;
   // Plus is allowed while stock >= quantity, so it can reach one past the stock: the
   // availability check before checkout reports the excess.
-  const canAdd = int(item, 'available') >= item.quantity;
-  const canRemove = item.quantity !== 1;
+  const canAdd = view.stock >= view.quantity;
+  const canRemove = view.quantity !== 1;
   return (
-    <View style={[styles.row, { height: height * 0.13 }]} testID={`cart-row-${str(item, 'id')}`}>
+    <View style={[styles.row, { height: height * 0.13 }]} testID={`cart-row-${view.id}`}>
       <CustomImage
-        url={productThumbnailUrl(item.id)}
-        version={pictureVersion(item)}
+        url={productThumbnailUrl(view.id)}
+        version={view.updatedAt}
         width={width * 0.25}
         height={width * 0.25}
         radius={12}
@@ -96,7 +96,7 @@ const CartRow = observer(function CartRow({ item, index }: { item: CartItem; ind
       />
       <View style={styles.rowBody}>
         <CustomText text={name} numberOfLines={1} fontWeight="600" />
-        <CustomText text={str(item, 'storeName')} color={MyColors.secondary} fontSize={12} numberOfLines={1} />
+        <CustomText text={view.storeName} color={MyColors.secondary} fontSize={12} numberOfLines={1} />
         <CustomText
           text={`Нийт үнэ: ${convertToCurrencyFormat(cart.productSubtotal[index] ?? 0)}`}
           fontSize={13}
@@ -134,7 +134,7 @@ const CartRow = observer(function CartRow({ item, index }: { item: CartItem; ind
         >
           <MaterialIcons name="add" size={20} color={canAdd ? MyColors.black : MyColors.grey} testID="plus-icon" />
         </CustomInkWell>
-        <CustomText text={item.quantity} fontWeight="600" accessibilityLabel={`${name} тоо ширхэг`} />
+        <CustomText text={view.quantity} fontWeight="600" accessibilityLabel={`${name} тоо ширхэг`} />
         <CustomInkWell
           onTap={() => cart.decreaseQuantity(item)}
           disabled={!canRemove}
@@ -167,7 +167,7 @@ export const UserCartScreen = observer(function UserCartScreen() {
         ) : (
           <ScrollView>
             {cart.products.map((item, i) => (
-              <CartRow key={str(item, 'id')} item={item} index={i} />
+              <CartRow key={productView(item).id} item={item} index={i} />
             ))}
             <View style={{ height: barHeight }} />
           </ScrollView>

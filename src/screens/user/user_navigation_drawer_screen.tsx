@@ -3,10 +3,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
+import { dataRecords } from '../../api/records/answer';
+import { categoryView, type CategoryView } from '../../api/records/category';
 import { navigator } from '../../navigation/navigator';
 import { DialogType, NavType } from '../../utils/enums';
 import { categoryPictureUrl } from '../../utils/image_urls';
-import { int, maps, str, succeeded, type JsonMap } from '../../utils/json';
+import { succeeded } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomImage } from '../../widgets/custom_image';
@@ -15,7 +17,7 @@ import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { CustomShimmer } from '../../widgets/custom_shimmer';
 import { CustomText } from '../../widgets/custom_text';
 import { customSnackbar } from '../../widgets/dialogs/custom_dialogs';
-import { categoryName, categoryPicture, readCategories } from './category_asset';
+import { categoryPicture, readCategories } from './category_asset';
 import { UserProductsScreen } from './user_products_screen';
 
 const PLACEHOLDER_CELLS = 10;
@@ -28,7 +30,7 @@ export function UserNavigationDrawerScreen({ onClose }: { onClose?: () => void }
   const { width, height } = useWindowDimensions();
   const [categories] = useState(readCategories);
   const [selected, setSelected] = useState(0);
-  const [subCategories, setSubCategories] = useState<JsonMap[]>([]);
+  const [subCategories, setSubCategories] = useState<CategoryView[]>([]);
   const [loading, setLoading] = useState(() => categories.length > 0);
   // Only the answer to the latest request is shown: quick taps must not show another category's list.
   const latest = useRef(0);
@@ -36,7 +38,7 @@ export function UserNavigationDrawerScreen({ onClose }: { onClose?: () => void }
   const load = (index: number) => {
     const request = ++latest.current;
     void restApi()
-      .getCategories({ parentId: int(categories[index], 'typeId') })
+      .getCategories({ parentId: categories[index].typeId })
       .then((answer) => {
         if (request !== latest.current) return;
         if (answer === null) {
@@ -44,7 +46,7 @@ export function UserNavigationDrawerScreen({ onClose }: { onClose?: () => void }
           customSnackbar(DialogType.error, 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу', 3);
           return;
         }
-        if (succeeded(answer)) setSubCategories(maps(answer, 'data'));
+        if (succeeded(answer)) setSubCategories(dataRecords(answer).map(categoryView));
         setLoading(false);
       });
   };
@@ -64,21 +66,21 @@ export function UserNavigationDrawerScreen({ onClose }: { onClose?: () => void }
     load(index);
   };
 
-  const open = (sub: JsonMap) =>
+  const open = (sub: CategoryView) =>
     navigator.to(UserProductsScreen, {
-      typeId: int(sub, 'parentId'),
+      typeId: sub.parentId,
       storeId: 0,
-      categoryId: int(sub, 'id'),
+      categoryId: sub.id ?? 0,
       visibility: 1,
       search: false,
       navType: NavType.none,
-      title: str(sub, 'name'),
+      title: sub.name,
     });
 
   const close = onClose ?? (() => navigator.back());
   const cellWidth = (width * 0.75 - 16) / 2;
   const picture = width * 0.15;
-  const heading = selected === 0 ? 'Хүнс' : categoryName(categories[selected] ?? {});
+  const heading = selected === 0 ? 'Хүнс' : (categories[selected]?.name ?? '');
 
   const right =
     loading || subCategories.length > 0 ? (
@@ -100,15 +102,15 @@ export function UserNavigationDrawerScreen({ onClose }: { onClose?: () => void }
               ))
             : subCategories.map((sub, i) => (
                 <Pressable
-                  key={`${int(sub, 'id')}-${i}`}
+                  key={`${sub.id ?? 0}-${i}`}
                   onPress={() => open(sub)}
                   accessibilityRole="button"
-                  accessibilityLabel={str(sub, 'name')}
+                  accessibilityLabel={sub.name}
                   style={[styles.cell, { width: cellWidth, height: cellWidth / 1.2 }]}
                 >
-                  <CustomImage width={picture} height={picture} radius={picture / 2} url={categoryPictureUrl(sub)} />
+                  <CustomImage width={picture} height={picture} radius={picture / 2} url={categoryPictureUrl(sub.image)} />
                   <CustomText
-                    text={str(sub, 'name')}
+                    text={sub.name}
                     fontSize={12}
                     textAlign="center"
                     numberOfLines={2}
@@ -140,15 +142,15 @@ export function UserNavigationDrawerScreen({ onClose }: { onClose?: () => void }
           >
             {categories.map((category, i) => (
               <CustomInkWell
-                key={int(category, 'typeId')}
+                key={category.typeId}
                 onTap={() => select(i)}
                 accessibilityRole="tab"
-                accessibilityLabel={categoryName(category)}
+                accessibilityLabel={category.name}
                 accessibilityState={{ selected: i === selected }}
                 style={[styles.entry, i === selected && styles.entrySelected]}
               >
                 <Image source={categoryPicture(category)} style={styles.entryPicture} accessible={false} />
-                <CustomText text={categoryName(category)} fontSize={12} textAlign="center" numberOfLines={2} />
+                <CustomText text={category.name} fontSize={12} textAlign="center" numberOfLines={2} />
               </CustomInkWell>
             ))}
           </ScrollView>

@@ -1,26 +1,54 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { invoiceView, paymentView } from '../../api/records/invoice';
+import { config } from '../../config';
+import { findOrPut } from '../../controller/registry';
+import { UserController } from '../../controller/user_controller';
 import { useRouteArgs } from '../../navigation/app_navigator';
 import { platform } from '../../platform/platform';
-import { map, maps, str, type JsonMap } from '../../utils/json';
+import { DialogType } from '../../utils/enums';
+import { convertToCurrencyFormat } from '../../utils/helpers';
+import type { JsonMap } from '../../utils/json';
+import { log } from '../../utils/log';
 import { MyColors } from '../../utils/styles';
+import { CustomButton } from '../../widgets/custom_button';
 import { CachedImage, CustomImage } from '../../widgets/custom_image';
 import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { CustomText } from '../../widgets/custom_text';
 import { PillTabBar } from '../../widgets/tab_bars';
-import { CustomDialogs } from '../../widgets/dialogs/custom_dialogs';
-import { log } from '../../utils/log';
+import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
 
 const tabs = ['Бэлнээр', 'Зээлээр'];
 
+export const CHECK_PAYMENT = 'Төлбөр шалгах';
+export const NOT_PAID_YET = 'Төлбөр хараахан төлөгдөөгүй байна';
+export const CHECK_FAILED = 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу';
+
+const schemeOf = (link: string) => /^([a-z][a-z0-9+.-]*):/i.exec(link)?.[1].toLowerCase() ?? '';
+
+/**
+ * Whether an invoice's link may be opened: a web address, or a banking app this deployment lists.
+ * Anything else (`javascript:`, `data:`, `intent:`, a file) would run or read in the app's place.
+ */
+export function bankLinkAllowed(link: string, bankSchemes: readonly string[]): boolean {
+  // Browsers drop tabs, line breaks and leading blanks before reading a scheme: such a link is refused.
+  if (/[\s\u0000-\u001f\u007f]/.test(link)) return false;
+  const scheme = schemeOf(link);
+  return scheme === 'https' || scheme === 'http' || (scheme !== '' && bankSchemes.includes(scheme));
+}
+
 /** Opens the bank app's link of the invoice; the app stays on this screen. */
 export function navgiteToDeepLink(invoice: JsonMap, index: number): void {
+  const link = invoiceView(invoice).urls[index]?.link ?? '';
+  if (!bankLinkAllowed(link, config().bankAppSchemes)) {
+    log(`payment: refused to open a "${schemeOf(link) || '?'}:" link`);
+    return;
+  }
   const loading = CustomDialogs.showLoadingDialog();
-  const link = str(maps(invoice, 'urls')[index], 'link');
   void platform()
     .launcher.openUrl(link)
     .then((opened) => {
@@ -30,11 +58,61 @@ export function navgiteToDeepLink(invoice: JsonMap, index: number): void {
   loading.close();
 }
 
-/** The QPay invoice: its QR code and one tile per bank app. Payment is confirmed by the "sent" push. */
+const users = () => findOrPut(UserController, () => new UserController());
+
+/**
+ * "Төлбөр шалгах": asks the back end whether the order is paid and, when it is, goes on as the
+ * "sent" push does. Whichever comes first acts; the other then changes nothing.
+ */
+export async function checkPayment(orderId: number): Promise<void> {
+  const ctl = users();
+  const loading = CustomDialogs.showLoadingDialog();
+  let found: JsonMap | false | null = null;
+  try {
+    found = await ctl.findPaidOrder(orderId);
+  } finally {
+    loading.close();
+  }
+  if (ctl.isPaidHere(orderId)) return;
+  if (found) ctl.orderPaid(found);
+  else if (found === false) customSnackbar(DialogType.warning, NOT_PAID_YET, 3);
+  else customSnackbar(DialogType.error, CHECK_FAILED, 2);
+}
+
+/** The order's number and the amount to pay, above the QR code. */
+function OrderSummary({ orderNumber, total }: { orderNumber: string; total: number }) {
+  return (
+    <View style={styles.summary}>
+      <View style={styles.summaryRow}>
+        <CustomText text="Захиалгын дугаар" color={MyColors.secondary} />
+        <CustomText text={`#${orderNumber}`} fontWeight="600" />
+      </View>
+      <View style={styles.summaryRow}>
+        <CustomText text="Төлөх дүн" color={MyColors.secondary} />
+        <CustomText text={convertToCurrencyFormat(total)} fontWeight="700" fontSize={18} />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The QPay invoice for a new order: its number and total, the QR code, a payment check, and one
+ * tile per bank app. Payment is confirmed by the "sent" push, or by the check when that is lost.
+ */
 export function UserOrderPaymentScreen() {
-  const args = useRouteArgs<JsonMap | undefined>();
-  const invoice = map(args ?? {}, 'data');
-  const urls = maps(invoice, 'urls');
+  const payment = paymentView(useRouteArgs<JsonMap | undefined>());
+  const { invoice } = payment;
+  const { qrImage: qr, urls } = invoiceView(invoice);
+  const orderId = payment.id;
+  const checking = useRef(false);
+  const check = () => {
+    // One check at a time: a second tap before the loading dialog shows would ask twice.
+    if (checking.current) return;
+    checking.current = true;
+    void checkPayment(orderId).finally(() => {
+      checking.current = false;
+    });
+  };
   const { width } = useWindowDimensions();
   const [page, setPage] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
@@ -49,7 +127,6 @@ export function UserOrderPaymentScreen() {
     }).start();
   };
 
-  const qr = str(invoice, 'qr_image');
   return (
     <CustomHeader
       title="Төлбөр төлөх"
@@ -60,6 +137,9 @@ export function UserOrderPaymentScreen() {
           <Animated.View style={[styles.track, { width: width * 2, transform: [{ translateX: offset }] }]}>
             <View style={{ width }} accessibilityElementsHidden={page !== 0}>
               <ScrollView contentContainerStyle={styles.cash}>
+                {orderId > 0 ? (
+                  <OrderSummary orderNumber={payment.orderId} total={payment.totalAmount} />
+                ) : null}
                 <View style={styles.qr}>
                   <CachedImage
                     url={qr ? `data:image/png;base64,${qr}` : undefined}
@@ -69,17 +149,18 @@ export function UserOrderPaymentScreen() {
                     testID="qr-image"
                   />
                 </View>
+                {orderId > 0 ? <CustomButton text={CHECK_PAYMENT} onPressed={check} fullWidth height={44} /> : null}
                 {urls.map((u, i) => (
                   <CustomInkWell
-                    key={`${str(u, 'description')}-${i}`}
+                    key={`${u.description}-${i}`}
                     onTap={() => navgiteToDeepLink(invoice, i)}
                     accessibilityRole="link"
-                    accessibilityLabel={str(u, 'description')}
+                    accessibilityLabel={u.description}
                     radius={12}
                     style={styles.tile}
                   >
-                    <CustomImage url={str(u, 'logo')} width={width * 0.09} height={width * 0.09} radius={8} />
-                    <CustomText text={str(u, 'description')} style={styles.tileText} numberOfLines={1} />
+                    <CustomImage url={u.logo} width={width * 0.09} height={width * 0.09} radius={8} />
+                    <CustomText text={u.description} style={styles.tileText} numberOfLines={1} />
                     <MaterialIcons name="chevron-right" size={22} color={MyColors.black} />
                   </CustomInkWell>
                 ))}
@@ -97,6 +178,8 @@ export function UserOrderPaymentScreen() {
 
 const styles = StyleSheet.create({
   qr: { alignSelf: 'center' },
+  summary: { gap: 8, padding: 16, borderRadius: 12, backgroundColor: MyColors.background },
+  summaryRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   pages: { flex: 1, overflow: 'hidden' },
   track: { flex: 1, flexDirection: 'row' },
   cash: { paddingHorizontal: 16, paddingVertical: 24, gap: 14 },

@@ -4,12 +4,12 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { CountdownCircleTimer } from 'react-native-countdown-circle-timer';
 
+import { orderLineView, orderView, type OrderView } from '../../api/records/order';
 import { findOrPut } from '../../controller/registry';
 import { UserController } from '../../controller/user_controller';
 import { AppMapView, type MapHandle } from '../../platform/map';
 import { convertToCurrencyFormat } from '../../utils/helpers';
 import { productThumbnailUrl } from '../../utils/image_urls';
-import { int, maps, num, str, type JsonMap } from '../../utils/json';
 import { progressLit, progressStages, statusInfo } from '../../utils/status_info';
 import { MyColors } from '../../utils/styles';
 import { CustomImage } from '../../widgets/custom_image';
@@ -30,9 +30,9 @@ export const UserOrdersDetailScreen = observer(function UserOrdersDetailScreen({
   onClose,
 }: UserOrdersDetailScreenProps) {
   const ctl = controller();
-  const order = ctl.selectedOrder;
+  const order = orderView(ctl.selectedOrder);
   const info = statusInfo(order.orderStatus);
-  const orderNumber = str(order, 'orderId') || '00000';
+  const orderNumber = order.orderId || '00000';
   return (
     <View style={styles.root} testID="order-detail">
       <View style={styles.header}>
@@ -59,21 +59,21 @@ export const UserOrdersDetailScreen = observer(function UserOrdersDetailScreen({
         <MaterialIcons name={info.icon} size={22} color={MyColors.primary} />
         <CustomText text={info.longText} color={MyColors.primary} style={styles.statusText} numberOfLines={2} />
         {info.step === 2 ? (
-          <PrepCountdown minutes={int(order, 'prepDuration', ctl.prepDuration)} />
+          <PrepCountdown minutes={order.prepDuration ?? ctl.prepDuration} />
         ) : (
-          <CustomText text={str(order, 'updatedAt')} color={MyColors.secondary} fontSize={11} />
+          <CustomText text={order.updatedAt} color={MyColors.secondary} fontSize={11} />
         )}
       </View>
       <Band />
       <View style={styles.block}>
         <CustomText text="Хүргэлтийн хаяг" fontWeight="600" fontSize={15} />
-        <InfoRow label="Хаяг:" value={str(order, 'address')} />
-        <InfoRow label="Утас:" value={str(order, 'phone')} />
+        <InfoRow label="Хаяг:" value={order.address} />
+        <InfoRow label="Утас:" value={order.phone} />
         {showCode ? (
           <View style={styles.infoRow}>
             <CustomText text="Захиалгаа авах код:" color={MyColors.secondary} />
             <View style={styles.codePill}>
-              <CustomText text={str(order, 'userAndDriverCode')} color={MyColors.white} fontWeight="700" />
+              <CustomText text={order.userAndDriverCode} color={MyColors.white} fontWeight="700" />
             </View>
           </View>
         ) : null}
@@ -156,25 +156,25 @@ export function remainingText(seconds: number): string {
   return `${m}:${String(s).padStart(2, '0')}`;
 }
 
-function Goods({ order }: { order: JsonMap }) {
+function Goods({ order }: { order: OrderView }) {
   return (
     <View style={styles.block}>
       <CustomText text="Захиалсан бараанууд" fontWeight="600" fontSize={15} />
-      {maps(order, 'products').map((p, i) => (
-        <View key={`${str(p, 'id')}-${i}`} style={styles.product}>
+      {order.products.map(orderLineView).map((p, i) => (
+        <View key={`${p.id}-${i}`} style={styles.product}>
           <CustomImage url={productThumbnailUrl(p.id)} width={44} height={44} radius={8} />
           <View style={styles.productText}>
-            <CustomText text={str(p, 'name')} numberOfLines={1} />
-            <CustomText text={convertToCurrencyFormat(int(p, 'price'))} color={MyColors.secondary} fontSize={12} />
+            <CustomText text={p.name} numberOfLines={1} />
+            <CustomText text={convertToCurrencyFormat(p.price)} color={MyColors.secondary} fontSize={12} />
           </View>
-          <CustomText text={`${int(p, 'quantity')} ширхэг`} />
+          <CustomText text={`${p.quantity} ширхэг`} />
         </View>
       ))}
       <View style={styles.totals}>
         <PriceDetails
-          goods={num(order, 'storeTotalAmount')}
-          delivery={int(order, 'deliveryPrice')}
-          total={int(order, 'totalAmount')}
+          goods={order.storeTotalAmount}
+          delivery={order.deliveryPrice ?? 0}
+          total={order.totalAmount}
         />
       </View>
     </View>

@@ -3,11 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { orderKey, orderView } from '../../api/records/order';
 import { findOrPut } from '../../controller/registry';
 import { UserController } from '../../controller/user_controller';
 import { convertToCurrencyFormat } from '../../utils/helpers';
 import { userPictureUrl } from '../../utils/image_urls';
-import { int, str, type JsonMap } from '../../utils/json';
+import type { JsonMap } from '../../utils/json';
 import { MyShimmers } from '../../utils/shimmers';
 import { statusInfo } from '../../utils/status_info';
 import { MyColors } from '../../utils/styles';
@@ -34,8 +35,9 @@ const OrderTile = observer(function OrderTile({
   onTap: () => void;
 }) {
   const { width, height } = useWindowDimensions();
-  const storeName = str(order, 'storeName');
-  const total = convertToCurrencyFormat(int(order, 'totalAmount'));
+  const view = orderView(order);
+  const storeName = view.storeName;
+  const total = convertToCurrencyFormat(view.totalAmount);
   return (
     <CustomInkWell
       onTap={onTap}
@@ -44,20 +46,20 @@ const OrderTile = observer(function OrderTile({
       style={[styles.tile, { minHeight: height * 0.1 }]}
     >
       <CustomImage
-        url={userPictureUrl(order.storeId1)}
+        url={userPictureUrl(view.storeId1 ?? 0)}
         width={width * 0.1}
         height={width * 0.1}
         radius={width * 0.05}
       />
       <View style={styles.tileText}>
         <CustomText text={storeName} fontWeight="600" numberOfLines={1} />
-        <CustomText text={str(order, 'orderTime')} color={MyColors.secondary} fontSize={11} />
+        <CustomText text={view.orderTime} color={MyColors.secondary} fontSize={11} />
       </View>
       <CustomText text={total} fontWeight="600" />
       <MaterialIcons name="chevron-right" size={22} color={MyColors.black} />
       {showBadge ? (
         <View style={styles.badge}>
-          <CustomText text={statusInfo(order.orderStatus).text} color={MyColors.white} fontSize={9} />
+          <CustomText text={statusInfo(view.orderStatus).text} color={MyColors.white} fontSize={9} />
         </View>
       ) : null}
     </CustomInkWell>
@@ -109,7 +111,7 @@ export const UserOrdersScreen = observer(function UserOrdersScreen() {
         ) : (
           <ScrollView contentContainerStyle={styles.list}>
             {ctl.orders.map((o, i) => (
-              <OrderTile key={`${str(o, 'id')}-${i}`} order={o} showBadge={selectedTab === 0} onTap={() => open(o)} />
+              <OrderTile key={`${orderKey(o)}-${i}`} order={o} showBadge={selectedTab === 0} onTap={() => open(o)} />
             ))}
           </ScrollView>
         )

@@ -11,7 +11,6 @@ import { installFakePlatform } from '../../test/fakes';
 import { renderApp, stackRoutes } from '../../test/render_app';
 import { signInAs } from '../../test/user_session';
 import { noImagePicture } from '../../widgets/custom_image';
-import { describeLine } from './user_product_detail_screen';
 
 const milk = {
   id: 11,
@@ -214,14 +213,5 @@ describe('cart button', () => {
     expect(stackRoutes()).toEqual([Routes.userHome]);
     expect(screen.queryByTestId('category-drawer')).toBeNull();
     expect(find(NavigationController).selectedTab).toBe(2);
-  });
-});
-
-describe('descriptive lines', () => {
-  it.each([
-    [{ Жин: '1кг' }, 'Жин :', '1кг'],
-    [{ Өнгө: 'Улаан', Хэмжээ: 'M' }, 'Өнгө, Хэмжээ :', 'Улаан, M'],
-  ])('%j reads as its label and value', (line, label, value) => {
-    expect(describeLine(line)).toEqual({ label, value });
   });
 });

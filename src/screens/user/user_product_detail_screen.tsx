@@ -31,29 +31,21 @@ import { useRouteArgs } from '../../navigation/app_navigator';
 import { navigator } from '../../navigation/navigator';
 import { DialogType, NavType } from '../../utils/enums';
 import { convertToCurrencyFormat } from '../../utils/helpers';
-import { pictureVersion, productImageUrl, userPictureUrl } from '../../utils/image_urls';
-import { bool, int, isMap, list, map, maps, num, str, succeeded, type JsonMap } from '../../utils/json';
+import { productImageUrl, userPictureUrl } from '../../utils/image_urls';
+import { isMap, type JsonMap } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { CachedImage, CustomImage } from '../../widgets/custom_image';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomShimmer } from '../../widgets/custom_shimmer';
 import { CustomText } from '../../widgets/custom_text';
 import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { ProductDetail } from './product_detail';
 import { UserProductsScreen } from './user_products_screen';
 
 const FLIGHT_MS = 500;
 /** The single product joins the cart once its picture has landed on the cart button. */
 const ADD_AFTER_FLIGHT_MS = 1600;
 const FLYER = 30;
-
-/** Label and value of one descriptive line: {"Үйлдвэрлэгч": "Сүү ХК"}. */
-export function describeLine(line: JsonMap): { label: string; value: string } {
-  const keys = Object.keys(line);
-  return {
-    label: `${keys.join(', ')} :`,
-    value: keys.map((k) => str(line, k)).join(', '),
-  };
-}
 
 /** Leaves the product for the cart tab: three steps back (messages first), then the tab. */
 export function goToCart(navigation: NavigationController): void {
@@ -81,79 +73,15 @@ interface Point {
   y: number;
 }
 
-/** One product: its pictures, price and lines, its store, the save star and the add-to-cart button. */
-export const UserProductDetailScreen = observer(function UserProductDetailScreen() {
-  const args = useRouteArgs<{ data?: JsonMap } | undefined>();
-  const product: JsonMap = isMap(args?.data) ? args.data : {};
-  const productId = int(product, 'id');
-  const storeId = int(product, 'store');
-  const [{ cart, navigation }] = useState(() => ({
-    cart: findOrPut(CartController, () => new CartController()),
-    navigation: findOrPut(NavigationController, () => new NavigationController()),
-  }));
-  const { width, height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
-
-  const [saved, setSaved] = useState(() => cart.savedProductIds.includes(productId));
-  const [storeOpen, setStoreOpen] = useState(false);
-  const [storeLoading, setStoreLoading] = useState(true);
-  const [current, setCurrent] = useState(1);
-  const [pictures, setPictures] = useState([1]);
-
+/** The small picture that flies from the product's pictures to the cart button. */
+function useCartFlight() {
   const root = useRef<View>(null);
-  const imageKey = useRef<View>(null);
-  const cartIconKey = useRef<View>(null);
-  const [flight, setFlight] = useState<{ from: Point; to: Point } | null>(null);
+  const from = useRef<View>(null);
+  const to = useRef<View>(null);
+  const [flying, setFlying] = useState(false);
   const flyX = useSharedValue(0);
   const flyY = useSharedValue(0);
   const arrival = useSharedValue(1);
-
-  useEffect(() => {
-    let live = true;
-    void restApi()
-      .getUser(storeId)
-      .then((answer) => {
-        if (!live) return;
-        if (answer === null) {
-          // The button keeps its placeholder: nothing can be added without the store's state.
-          customSnackbar(DialogType.error, 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу', 3);
-          return;
-        }
-        if (succeeded(answer)) setStoreOpen(bool(map(answer, 'data'), 'isOpen'));
-        setStoreLoading(false);
-      });
-    void restApi()
-      .getUserProducts(RestApiHelper.getUserId(), { page: '1' })
-      .then((answer) => {
-        if (!live || !succeeded(answer)) return;
-        const ids = list(answer, 'savedProductsIdList').map((v) => int({ v }, 'v'));
-        setSaved(ids.includes(productId));
-        // The cart decides save or unsave from its own list: keep it in step with the answer.
-        cart.setSavedProductIds(ids);
-      });
-    void restApi()
-      .getProductImgCount(productId)
-      .then((answer) => {
-        // Without a count the slider keeps picture 1; a count of none shows the placeholder alone.
-        if (!live || !succeeded(answer)) return;
-        setPictures(Array.from({ length: Math.max(0, int(answer, 'data')) }, (_, i) => i + 1));
-      });
-    return () => {
-      live = false;
-    };
-  }, [cart, productId, storeId]);
-
-  const onSlide = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const page = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
-    setCurrent(Math.min(pictures.length, Math.max(1, page + 1)));
-  };
-
-  const toggleSave = async () => {
-    setSaved((s) => !s);
-    await cart.saveProduct(product);
-    // A failed save leaves the list as it was: show what is true, not what was hoped for.
-    setSaved(cart.savedProductIds.includes(productId));
-  };
 
   const centreOf = (view: View | null): Promise<Point | null> =>
     new Promise((resolve) => {
@@ -164,47 +92,110 @@ export const UserProductDetailScreen = observer(function UserProductDetailScreen
     });
 
   const fly = async () => {
-    const [from, to] = await Promise.all([centreOf(imageKey.current), centreOf(cartIconKey.current)]);
-    if (!from || !to) return;
-    flyX.value = from.x - FLYER / 2;
-    flyY.value = from.y - FLYER / 2;
-    setFlight({ from, to });
-    flyX.value = withTiming(to.x - FLYER / 2, { duration: FLIGHT_MS, easing: Easing.linear });
-    flyY.value = withTiming(to.y - FLYER / 2, { duration: FLIGHT_MS, easing: Easing.in(Easing.back(3)) });
+    const [start, end] = await Promise.all([centreOf(from.current), centreOf(to.current)]);
+    if (!start || !end) return;
+    flyX.value = start.x - FLYER / 2;
+    flyY.value = start.y - FLYER / 2;
+    setFlying(true);
+    flyX.value = withTiming(end.x - FLYER / 2, { duration: FLIGHT_MS, easing: Easing.linear });
+    flyY.value = withTiming(end.y - FLYER / 2, { duration: FLIGHT_MS, easing: Easing.in(Easing.back(3)) });
     setTimeout(() => {
-      setFlight(null);
+      setFlying(false);
       arrival.value = withSequence(withTiming(1.35, { duration: 120 }), withSpring(1));
     }, FLIGHT_MS);
   };
 
+  const flyerStyle = useAnimatedStyle(() => ({ left: flyX.value, top: flyY.value }));
+  const arrivalStyle = useAnimatedStyle(() => ({ transform: [{ scale: arrival.value }] }));
+  return { root, from, to, flying, fly, flyerStyle, arrivalStyle };
+}
+
+/** The product's pictures, one page each, with the "2/3" counter. */
+const PictureSlider = observer(function PictureSlider({ detail }: { detail: ProductDetail }) {
+  const { width } = useWindowDimensions();
+  const [current, setCurrent] = useState(1);
+  const { id, name, updatedAt } = detail.product;
+  const count = detail.pictures.length;
+  const onSlide = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
+    setCurrent(Math.min(count, Math.max(1, page + 1)));
+  };
+  return (
+    <>
+      <ScrollView
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onSlide}
+        scrollEventThrottle={16}
+        testID="picture-slider"
+        // A keyboard scrolls it with the arrow keys once it holds the focus.
+        focusable
+        role="group"
+        aria-label="Барааны зургууд"
+      >
+        {detail.pictures.map((n) => (
+          <CachedImage
+            key={n}
+            url={productImageUrl(id, n, 'large')}
+            version={updatedAt}
+            style={{ width, height: width }}
+            accessibilityLabel={`${name} ${n}`}
+          />
+        ))}
+        {count === 0 ? <CachedImage url="" style={{ width, height: width }} accessibilityLabel={name} /> : null}
+      </ScrollView>
+      {count > 0 ? (
+        <View style={styles.counter}>
+          <CustomText text={`${current}/${count}`} color={MyColors.white} fontSize={12} />
+        </View>
+      ) : null}
+    </>
+  );
+});
+
+/** One product: its pictures, price and lines, its store, the save star and the add-to-cart button. */
+export const UserProductDetailScreen = observer(function UserProductDetailScreen() {
+  const args = useRouteArgs<{ data?: JsonMap } | undefined>();
+  const [{ cart, navigation, detail }] = useState(() => {
+    const cart = findOrPut(CartController, () => new CartController());
+    return {
+      cart,
+      navigation: findOrPut(NavigationController, () => new NavigationController()),
+      detail: new ProductDetail(isMap(args?.data) ? args.data : {}, {
+        api: restApi(),
+        cart,
+        userId: RestApiHelper.getUserId(),
+        showError: (text, seconds) => customSnackbar(DialogType.error, text, seconds),
+      }),
+    };
+  });
+  const product = detail.product;
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const flight = useCartFlight();
+
+  useEffect(() => {
+    void detail.load();
+    return detail.dispose;
+  }, [detail]);
+
   const addChecked = async () => {
     const loading = CustomDialogs.showLoadingDialog();
     try {
-      const answer = await restApi().checkIncludedProducts(productId);
-      if (!isMap(answer)) {
-        customSnackbar(DialogType.error, 'Алдаа гарлаа', 2);
-        return;
-      }
-      const included = maps(answer, 'includedProducts');
-      void fly();
-      if (included.length > 0) {
-        // The product comes as its set: the included products stand in for it.
-        for (const p of included) cart.addProduct(p);
-      } else {
-        // Added even if the customer has left the screen by then.
-        cart.addProductAfter(product, ADD_AFTER_FLIGHT_MS);
-      }
+      if (await detail.addToCart(ADD_AFTER_FLIGHT_MS)) void flight.fly();
+      else customSnackbar(DialogType.error, 'Алдаа гарлаа', 2);
     } finally {
       loading.close();
     }
   };
 
   const addToCart = () => {
-    if (!storeOpen) {
+    if (!detail.storeOpen) {
       customSnackbar(DialogType.error, 'Байгууллага хаасан байна', 2);
       return;
     }
-    if (cart.holdsOtherStore(storeId)) {
+    if (cart.holdsOtherStore(product.store)) {
       CustomDialogs.showSameStoreProductsDialog((dialog) => {
         cart.emptyTheTrash();
         dialog.close();
@@ -220,9 +211,9 @@ export const UserProductDetailScreen = observer(function UserProductDetailScreen
       UserProductsScreen,
       {
         typeId: 0,
-        storeId,
+        storeId: product.store,
         categoryId: 0,
-        title: str(product, 'storeName'),
+        title: product.storeName,
         visibility: 1,
         search: false,
         navType: NavType.store,
@@ -230,71 +221,35 @@ export const UserProductDetailScreen = observer(function UserProductDetailScreen
       { replace: true },
     );
 
-  const flyerStyle = useAnimatedStyle(() => ({ left: flyX.value, top: flyY.value }));
-  const arrivalStyle = useAnimatedStyle(() => ({ transform: [{ scale: arrival.value }] }));
-  const lines = maps(product, 'otherInfo');
   const barHeight = height * 0.09;
-
   return (
-    <View ref={root} style={styles.page} collapsable={false}>
+    <View ref={flight.root} style={styles.page} collapsable={false}>
       <ScrollView contentContainerStyle={{ paddingBottom: barHeight + 16 }}>
-        <Animated.View entering={FadeIn.duration(300)} ref={imageKey} collapsable={false}>
-          <ScrollView
-            horizontal
-            pagingEnabled
-            showsHorizontalScrollIndicator={false}
-            onScroll={onSlide}
-            scrollEventThrottle={16}
-            testID="picture-slider"
-            // A keyboard scrolls it with the arrow keys once it holds the focus.
-            focusable
-            role="group"
-            aria-label="Барааны зургууд"
-          >
-            {pictures.map((n) => (
-              <CachedImage
-                key={n}
-                url={productImageUrl(productId, n, 'large')}
-                version={pictureVersion(product)}
-                style={{ width, height: width }}
-                accessibilityLabel={`${str(product, 'name')} ${n}`}
-              />
-            ))}
-            {pictures.length === 0 ? (
-              <CachedImage url="" style={{ width, height: width }} accessibilityLabel={str(product, 'name')} />
-            ) : null}
-          </ScrollView>
-          {pictures.length > 0 ? (
-            <View style={styles.counter}>
-              <CustomText text={`${current}/${pictures.length}`} color={MyColors.white} fontSize={12} />
-            </View>
-          ) : null}
+        <Animated.View entering={FadeIn.duration(300)} ref={flight.from} collapsable={false}>
+          <PictureSlider detail={detail} />
         </Animated.View>
 
-        <Pressable onPress={openStore} accessibilityRole="link" accessibilityLabel={str(product, 'storeName')} style={styles.storeRow}>
-          <CustomImage width={24} height={24} radius={12} url={userPictureUrl(storeId)} />
-          <CustomText text={str(product, 'storeName')} fontWeight="600" style={styles.storeName} numberOfLines={1} />
+        <Pressable onPress={openStore} accessibilityRole="link" accessibilityLabel={product.storeName} style={styles.storeRow}>
+          <CustomImage width={24} height={24} radius={12} url={userPictureUrl(product.store)} />
+          <CustomText text={product.storeName} fontWeight="600" style={styles.storeName} numberOfLines={1} />
           <MaterialIcons name="chevron-right" size={20} color={MyColors.black} />
         </Pressable>
         <View style={styles.divider} />
         <View style={styles.section}>
-          <CustomText text={str(product, 'name')} upperCase fontWeight="700" fontSize={16} />
+          <CustomText text={product.name} upperCase fontWeight="700" fontSize={16} />
           <CustomText
-            text={convertToCurrencyFormat(num(product, 'price'))}
+            text={convertToCurrencyFormat(product.price)}
             fontWeight="700"
             fontSize={18}
             color={MyColors.primary}
             style={styles.price}
           />
-          {lines.map((line, i) => {
-            const { label, value } = describeLine(line);
-            return (
-              <View key={i} style={styles.line}>
-                <CustomText text={label} fontWeight="600" />
-                <CustomText text={value} color={MyColors.secondary} textAlign="justify" />
-              </View>
-            );
-          })}
+          {product.otherInfo.map(({ label, value }, i) => (
+            <View key={i} style={styles.line}>
+              <CustomText text={`${label} :`} fontWeight="600" />
+              <CustomText text={value} color={MyColors.secondary} textAlign="justify" />
+            </View>
+          ))}
         </View>
       </ScrollView>
 
@@ -304,12 +259,16 @@ export const UserProductDetailScreen = observer(function UserProductDetailScreen
         </Pressable>
         <View style={styles.topActions}>
           <Pressable
-            onPress={() => void toggleSave()}
+            onPress={() => void detail.toggleSave()}
             accessibilityRole="button"
-            accessibilityLabel={saved ? 'Хадгалснаас хасах' : 'Хадгалах'}
+            accessibilityLabel={detail.saved ? 'Хадгалснаас хасах' : 'Хадгалах'}
             style={styles.circle}
           >
-            <MaterialIcons name={saved ? 'star' : 'star-border'} size={22} color={saved ? MyColors.amber : MyColors.black} />
+            <MaterialIcons
+              name={detail.saved ? 'star' : 'star-border'}
+              size={22}
+              color={detail.saved ? MyColors.amber : MyColors.black}
+            />
           </Pressable>
           <Pressable
             onPress={() => goToCart(navigation)}
@@ -317,7 +276,7 @@ export const UserProductDetailScreen = observer(function UserProductDetailScreen
             accessibilityLabel={`Сагс, ${cart.count} бараа`}
             style={styles.circle}
           >
-            <Animated.View ref={cartIconKey} collapsable={false} style={arrivalStyle}>
+            <Animated.View ref={flight.to} collapsable={false} style={flight.arrivalStyle}>
               <MaterialIcons name="shopping-bag" size={20} color={MyColors.black} />
             </Animated.View>
             <CartBadge cart={cart} />
@@ -326,24 +285,24 @@ export const UserProductDetailScreen = observer(function UserProductDetailScreen
       </View>
 
       <View style={[styles.bottomBar, { height: barHeight, paddingBottom: insets.bottom }]}>
-        {storeLoading ? (
+        {detail.storeLoading ? (
           <CustomShimmer width="100%" height={40} radius={25} testID="add-placeholder" />
         ) : (
           <CustomButton
             text="Сагсанд нэмэх"
             fullWidth
-            color={storeOpen ? MyColors.primary : MyColors.background}
-            textColor={storeOpen ? MyColors.white : MyColors.secondary}
+            color={detail.storeOpen ? MyColors.primary : MyColors.background}
+            textColor={detail.storeOpen ? MyColors.white : MyColors.secondary}
             onPressed={addToCart}
           />
         )}
       </View>
 
-      {flight ? (
-        <Animated.View pointerEvents="none" style={[styles.flyer, flyerStyle]}>
+      {flight.flying ? (
+        <Animated.View pointerEvents="none" style={[styles.flyer, flight.flyerStyle]}>
           <CachedImage
-            url={productImageUrl(productId, 1, 'small')}
-            version={pictureVersion(product)}
+            url={productImageUrl(product.id, 1, 'small')}
+            version={product.updatedAt}
             style={styles.flyerImage}
           />
         </Animated.View>

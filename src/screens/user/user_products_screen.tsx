@@ -14,12 +14,15 @@ import {
 } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
+import { dataRecords } from '../../api/records/answer';
+import { allCategory, categoryView } from '../../api/records/category';
+import { productView } from '../../api/records/product';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { DialogType, NavType } from '../../utils/enums';
 import { convertToCurrencyFormat } from '../../utils/helpers';
-import { pictureVersion, productListPictureUrl, userPictureUrl } from '../../utils/image_urls';
-import { int, maps, num, str, type JsonMap } from '../../utils/json';
+import { productListPictureUrl, userPictureUrl } from '../../utils/image_urls';
+import type { JsonMap } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomHeader } from '../../widgets/custom_header';
@@ -56,7 +59,8 @@ export function gridCells(products: JsonMap[], hasMore: boolean): Cell[] {
 function ProductTile({ product, closed, side }: { product: JsonMap; closed: boolean; side: number }) {
   const { width } = useWindowDimensions();
   const logo = width * 0.07;
-  const name = str(product, 'name');
+  const view = productView(product);
+  const name = view.name;
   return (
     <View style={{ width: side }} testID="product-tile">
       <Pressable
@@ -64,9 +68,9 @@ function ProductTile({ product, closed, side }: { product: JsonMap; closed: bool
         accessibilityRole="button"
         accessibilityLabel={name}
       >
-        <CustomImage width={side} height={side} radius={12} url={productListPictureUrl(product.id)} version={pictureVersion(product)} />
+        <CustomImage width={side} height={side} radius={12} url={productListPictureUrl(view.id)} version={view.updatedAt} />
         <View style={[styles.logo, { width: logo, height: logo, borderRadius: logo / 2 }]}>
-          <CustomImage width={logo} height={logo} radius={logo / 2} url={userPictureUrl(int(product, 'store'))} />
+          <CustomImage width={logo} height={logo} radius={logo / 2} url={userPictureUrl(view.store)} />
         </View>
         {closed ? (
           <View style={styles.closedBadge}>
@@ -75,7 +79,7 @@ function ProductTile({ product, closed, side }: { product: JsonMap; closed: bool
         ) : null}
       </Pressable>
       <CustomText text={name} numberOfLines={1} style={styles.tileName} />
-      <CustomText text={convertToCurrencyFormat(num(product, 'price'))} fontWeight="700" />
+      <CustomText text={convertToCurrencyFormat(view.price)} fontWeight="700" />
     </View>
   );
 }
@@ -116,18 +120,18 @@ const StoreTabs = observer(function StoreTabs({
       contentContainerStyle={styles.tabs}
       accessibilityRole="tablist"
     >
-      {categories.map((c, i) => (
+      {categories.map(categoryView).map((c, i) => (
         <CustomInkWell
-          key={`${str(c, 'id')}-${i}`}
+          key={`${c.id ?? ''}-${i}`}
           onTap={() => onSelect(i)}
           accessibilityRole="tab"
-          accessibilityLabel={str(c, 'name')}
+          accessibilityLabel={c.name}
           accessibilityState={{ selected: i === selected }}
           radius={16}
           style={[styles.tab, i === selected && styles.tabSelected]}
         >
           <CustomText
-            text={str(c, 'name')}
+            text={c.name}
             color={i === selected ? MyColors.primary : MyColors.black}
             fontWeight={i === selected ? '600' : '400'}
           />
@@ -180,7 +184,7 @@ export const UserProductsScreen = observer(function UserProductsScreen(props: Us
         .then((answer) => {
           // Without them the tabs keep their placeholders; the grid works on its own.
           if (!live || answer === null) return;
-          setStoreCategories([{ id: null, name: 'Бүх' }, ...maps(answer as JsonMap, 'data')]);
+          setStoreCategories([allCategory('Бүх'), ...dataRecords(answer)]);
         });
     }
     return () => {
@@ -193,7 +197,7 @@ export const UserProductsScreen = observer(function UserProductsScreen(props: Us
     setSelectedTab(index);
     setPosition(0);
     setShowBackToTop(false);
-    void pager.selectCategory(index === 0 ? 0 : int(storeCategories[index], 'id'));
+    void pager.selectCategory(index === 0 ? 0 : (categoryView(storeCategories[index]).id ?? 0));
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -235,7 +239,7 @@ export const UserProductsScreen = observer(function UserProductsScreen(props: Us
         ref={list}
         data={cells}
         numColumns={2}
-        keyExtractor={(cell, i) => (cell.kind === 'product' ? `p${str(cell.product, 'id')}-${i}` : `s${cell.key}`)}
+        keyExtractor={(cell, i) => (cell.kind === 'product' ? `p${productView(cell.product).id}-${i}` : `s${cell.key}`)}
         getItemType={(cell) => cell.kind}
         renderItem={({ item }) => (
           <View style={[styles.cell, { height: side / 0.74 }]}>

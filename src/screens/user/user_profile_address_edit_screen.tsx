@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
-import { int, str, type JsonMap } from '../../utils/json';
+import { deliveryContactBody, type AccountView } from '../../api/records/account';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomTextField } from '../../widgets/custom_text_field';
@@ -10,24 +10,10 @@ import { AccountFormPage, formStyles, loadAccount, saveAccount } from './account
 
 const addressPicture = require('../../../assets/images/png/app/address.png');
 
-/** The delivery contact fields of an account, as checkout pre-fills them. */
-export function deliveryFields(account: JsonMap): {
-  phone: string;
-  address: string;
-  entranceCode: string;
-} {
-  const userPhone = int(account, 'userPhone');
-  return {
-    phone: userPhone !== 0 ? String(userPhone) : '',
-    address: str(account, 'userAddress'),
-    entranceCode: str(account, 'userEntranceCode'),
-  };
-}
-
 /** The delivery contact phone, address and entrance code that checkout fills in. */
 export function UserProfileAddressEditScreen() {
   const { height } = useWindowDimensions();
-  const [account, setAccount] = useState<JsonMap | null>(null);
+  const [account, setAccount] = useState<AccountView | null>(null);
   const [phone, setPhone] = useState('');
   const [address, setAddress] = useState('');
   const [entranceCode, setEntranceCode] = useState('');
@@ -39,10 +25,9 @@ export function UserProfileAddressEditScreen() {
     let live = true;
     void loadAccount().then((data) => {
       if (!live || !data) return;
-      const fields = deliveryFields(data);
-      setPhone(fields.phone);
-      setAddress(fields.address);
-      setEntranceCode(fields.entranceCode);
+      setPhone(data.userPhone);
+      setAddress(data.userAddress);
+      setEntranceCode(data.userEntranceCode);
       setAccount(data);
     });
     return () => {
@@ -53,7 +38,7 @@ export function UserProfileAddressEditScreen() {
   const saveDeliveryInfo = () => {
     if (saving.current) return;
     saving.current = true;
-    void saveAccount({ userPhone: phone, userAddress: address, userEntranceCode: entranceCode }, 1);
+    void saveAccount(deliveryContactBody(phone, address, entranceCode), 1);
   };
 
   return (

@@ -2,10 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
+import { checkUserView, phoneBody, type AccountView } from '../../api/records/account';
 import { RestApiHelper } from '../../api/restapi_helper';
 import { navigator } from '../../navigation/navigator';
+import { isMap } from '../../utils/json';
 import { DialogType } from '../../utils/enums';
-import { int, isMap, str, type JsonMap } from '../../utils/json';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomTextField } from '../../widgets/custom_text_field';
@@ -23,13 +24,15 @@ export const NUMBER_TAKEN = 'Энэ дугаар өөр бүртгэлд бүр�
  * Whether `phone` may become the account's sign-in number: its own number, or one without an
  * account. Null when the back end gives no answer.
  */
-async function numberIsFree(phone: string, account: JsonMap | null): Promise<boolean | null> {
+async function numberIsFree(phone: string, account: AccountView | null): Promise<boolean | null> {
   const answer = await restApi().checkUser(phone);
-  if (!isMap(answer) || answer.success !== true) return null;
+  if (!isMap(answer)) return null;
+  const known = checkUserView(answer);
+  if (!known.success) return null;
   // A number without an account answers with one key.
-  if (Object.keys(answer).length < 2) return true;
+  if (!known.registered) return true;
   // The customer's own number (a store's owner also signs in as this customer).
-  return phone === str(account, 'phone') || int(answer, 'userId') === RestApiHelper.getUserId();
+  return phone === (account?.phone ?? '') || known.userId === RestApiHelper.getUserId();
 }
 
 export interface UserProfilePhoneEditScreenProps {
@@ -43,7 +46,7 @@ export interface UserProfilePhoneEditScreenProps {
  */
 export function UserProfilePhoneEditScreen({ onSaved }: UserProfilePhoneEditScreenProps = {}) {
   const { height } = useWindowDimensions();
-  const [account, setAccount] = useState<JsonMap | null>(null);
+  const [account, setAccount] = useState<AccountView | null>(null);
   const [phone, setPhone] = useState('');
   const [valid, setValid] = useState(false);
   const sending = useRef(false);
@@ -53,7 +56,7 @@ export function UserProfilePhoneEditScreen({ onSaved }: UserProfilePhoneEditScre
     void loadAccount().then((data) => {
       if (!live || !data) return;
       setAccount(data);
-      setPhone(str(data, 'phone'));
+      setPhone(data.phone);
     });
     return () => {
       live = false;
@@ -82,7 +85,7 @@ export function UserProfilePhoneEditScreen({ onSaved }: UserProfilePhoneEditScre
     navigator.to(UserProfilePhoneVerifyScreen, {
       verification,
       // Back past the code screen and this one, to the profile.
-      onVerified: () => saveAccount({ phone: number }, 2, onSaved),
+      onVerified: () => saveAccount(phoneBody(number), 2, onSaved),
     });
   };
 

@@ -3,12 +3,13 @@ import { useCallback, useEffect, useRef, useState, type ComponentProps, type Rea
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
+import type { AccountView } from '../../api/records/account';
 import { RestApiHelper } from '../../api/restapi_helper';
 import { LoginController } from '../../controller/login_controller';
 import { find } from '../../controller/registry';
 import { navigator, type LayerHandle } from '../../navigation/navigator';
 import { DialogType } from '../../utils/enums';
-import { str, succeeded, type JsonMap } from '../../utils/json';
+import { succeeded } from '../../utils/json';
 import { MyShimmers } from '../../utils/shimmers';
 import { MyColors } from '../../utils/styles';
 import { CustomHeader } from '../../widgets/custom_header';
@@ -53,7 +54,7 @@ function ProfileRow({
 
 /** The customer's account page: phone, delivery address, help, account deletion and sign-out. */
 export function UserProfileScreen() {
-  const [account, setAccount] = useState<JsonMap | null>(null);
+  const [account, setAccount] = useState<AccountView | null>(null);
   const deleting = useRef(false);
 
   // Bumped to load the account again (after the sign-in number changed).
@@ -81,7 +82,7 @@ export function UserProfileScreen() {
     else customSnackbar(DialogType.error, DELETE_FAILED, 3);
   };
 
-  const phone = str(account, 'phone');
+  const phone = account?.phone ?? '';
   return (
     <CustomHeader
       title="Профайл"

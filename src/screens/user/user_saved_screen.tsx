@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
+import { productView, savedProductKey, savedProducts, sameProduct } from '../../api/records/product';
 import { RestApiHelper } from '../../api/restapi_helper';
 import { CartController } from '../../controller/cart_controller';
 import { findOrPut } from '../../controller/registry';
@@ -11,8 +12,8 @@ import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { DialogType } from '../../utils/enums';
 import { convertToCurrencyFormat } from '../../utils/helpers';
-import { pictureVersion, productThumbnailUrl } from '../../utils/image_urls';
-import { bool, int, isMap, list, maps, num, str, succeeded, type JsonMap } from '../../utils/json';
+import { productThumbnailUrl } from '../../utils/image_urls';
+import { isMap, succeeded, type JsonMap } from '../../utils/json';
 import { MyShimmers } from '../../utils/shimmers';
 import { MyColors } from '../../utils/styles';
 import { CustomHeader } from '../../widgets/custom_header';
@@ -24,8 +25,9 @@ import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dial
 
 /** What covers a saved product's picture: a closed store wins over a hidden product. */
 export function savedCover(product: JsonMap, closedStores: number[]): 'Хаалттай' | 'Дууссан' | null {
-  if (closedStores.includes(int(product, 'store'))) return 'Хаалттай';
-  if (!bool(product, 'visibility', true)) return 'Дууссан';
+  const view = productView(product);
+  if (closedStores.includes(view.store)) return 'Хаалттай';
+  if (!view.visibility) return 'Дууссан';
   return null;
 }
 
@@ -42,11 +44,12 @@ function SavedRow({
 }) {
   const { width, height } = useWindowDimensions();
   const side = width * 0.25;
-  const name = str(product, 'name');
+  const view = productView(product);
+  const name = view.name;
   const muted = cover !== null;
   const addColor = muted ? MyColors.grey : MyColors.black;
   return (
-    <View style={[styles.row, { minHeight: height * 0.13 }]} testID={`saved-${int(product, 'id')}`}>
+    <View style={[styles.row, { minHeight: height * 0.13 }]} testID={`saved-${view.id}`}>
       <Pressable
         onPress={muted ? undefined : () => navigator.toNamed(Routes.userProductDetail, { data: product })}
         disabled={muted}
@@ -54,7 +57,7 @@ function SavedRow({
         accessibilityLabel={name}
         aria-disabled={muted}
       >
-        <CustomImage width={side} height={side} radius={12} url={productThumbnailUrl(product.id)} version={pictureVersion(product)} />
+        <CustomImage width={side} height={side} radius={12} url={productThumbnailUrl(view.id)} version={view.updatedAt} />
         {cover ? (
           <View style={[StyleSheet.absoluteFill, styles.cover]}>
             <CustomText text={cover} color={MyColors.white} fontWeight="600" />
@@ -63,8 +66,8 @@ function SavedRow({
       </Pressable>
       <View style={styles.rowText}>
         <CustomText text={name} fontWeight="600" numberOfLines={1} />
-        <CustomText text={str(product, 'storeName')} color={MyColors.secondary} numberOfLines={1} />
-        <CustomText text={`Үнэ: ${convertToCurrencyFormat(num(product, 'price'))}`} />
+        <CustomText text={view.storeName} color={MyColors.secondary} numberOfLines={1} />
+        <CustomText text={`Үнэ: ${convertToCurrencyFormat(view.price)}`} />
         <View style={styles.line} />
         <View style={styles.actions}>
           <Pressable
@@ -105,8 +108,9 @@ export const UserSavedScreen = observer(function UserSavedScreen() {
           customSnackbar(DialogType.error, 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу', 3);
           return;
         }
-        setProducts((before) => [...before, ...maps(answer, 'data')]);
-        setClosedStores(list(answer, 'closedStoreList').map((v) => int({ v }, 'v')));
+        const saved = savedProducts(answer);
+        setProducts((before) => [...before, ...saved.products]);
+        setClosedStores(saved.closedStores);
         setLoading(false);
       });
     return () => {
@@ -120,7 +124,7 @@ export const UserSavedScreen = observer(function UserSavedScreen() {
       cart.addProduct(product);
       customSnackbar(DialogType.success, 'Сагсанд нэмэгдлээ', 2);
     };
-    if (cart.holdsOtherStore(int(product, 'store'))) {
+    if (cart.holdsOtherStore(productView(product).store)) {
       CustomDialogs.showSameStoreProductsDialog((dialog) => {
         dialog.close();
         cart.emptyTheTrash();
@@ -133,11 +137,12 @@ export const UserSavedScreen = observer(function UserSavedScreen() {
 
   const remove = async (product: JsonMap) => {
     const loadingDialog = CustomDialogs.showLoadingDialog();
-    const answer = await restApi().deleteUserProduct({ userId: RestApiHelper.getUserId(), productId: int(product, 'id') });
+    const productId = productView(product).id;
+    const answer = await restApi().deleteUserProduct(savedProductKey(RestApiHelper.getUserId(), productId));
     loadingDialog.close();
     if (succeeded(answer)) {
-      setProducts((list) => list.filter((p) => p.id !== product.id));
-      cart.setSavedProductIds(cart.savedProductIds.filter((id) => id !== int(product, 'id')));
+      setProducts((list) => list.filter((p) => !sameProduct(p, product)));
+      cart.setSavedProductIds(cart.savedProductIds.filter((id) => id !== productId));
     } else {
       // Also without an answer: the row stays, and the customer should know why.
       customSnackbar(DialogType.error, 'Барааг устгахад алдаа гарлаа', 2);
@@ -156,7 +161,7 @@ export const UserSavedScreen = observer(function UserSavedScreen() {
     ) : (
       <FlatList
         data={products}
-        keyExtractor={(p, i) => `${str(p, 'id')}-${i}`}
+        keyExtractor={(p, i) => `${productView(p).id}-${i}`}
         renderItem={({ item }) => (
           <SavedRow
             product={item}

@@ -3,18 +3,27 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
+import { dataRecords } from '../../api/records/answer';
+import {
+  addToHistory,
+  readableHistory,
+  removeFromHistory,
+  searchEntryView,
+  suggestionsBody,
+  wordEntry,
+  type SearchEntry,
+} from '../../api/records/search';
 import { RestApiHelper } from '../../api/restapi_helper';
 import { navigator } from '../../navigation/navigator';
 import { NavType } from '../../utils/enums';
 import { suggestionPictureUrl } from '../../utils/image_urls';
-import { isMap, maps, str, type JsonMap } from '../../utils/json';
+import { isMap, type JsonMap } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomImage } from '../../widgets/custom_image';
 import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomText } from '../../widgets/custom_text';
 import { CustomTextField } from '../../widgets/custom_text_field';
-import { addToHistory, readableHistory, removeFromHistory, wordEntry, type SearchEntry } from './search_history';
 import { UserProductsScreen } from './user_products_screen';
 
 /** After choosing, the field empties a moment later, so the history shows on the way back. */
@@ -30,20 +39,22 @@ function EntryRow({
   onRemove?: () => void;
 }) {
   const { width } = useWindowDimensions();
-  const picture = width * 0.07;
-  const name = str(entry, 'name');
-  const isWord = str(entry, 'type') === 'word';
+  const side = width * 0.07;
+  const view = searchEntryView(entry);
+  const name = view.name;
+  const isWord = view.type === 'word';
+  const picture = suggestionPictureUrl(view.type, view.id);
   return (
     <View style={styles.row}>
       <Pressable onPress={onChoose} accessibilityRole="button" accessibilityLabel={name || 'Хоосон хайлт'} style={styles.rowMain}>
         {onRemove && !isWord ? (
-          <CustomImage width={picture} height={picture} radius={6} url={suggestionPictureUrl(entry)} />
+          <CustomImage width={side} height={side} radius={6} url={picture} />
         ) : (
           <MaterialIcons name="search" size={20} color={MyColors.secondary} />
         )}
         <CustomText text={name} numberOfLines={1} style={[styles.rowName, { maxWidth: width * 0.7 }]} />
         {!onRemove ? (
-          <CustomImage width={picture} height={picture} radius={6} url={suggestionPictureUrl(entry)} />
+          <CustomImage width={side} height={side} radius={6} url={picture} />
         ) : null}
       </Pressable>
       {onRemove ? (
@@ -81,11 +92,11 @@ export function UserSearchBarScreenRoute() {
     setLoading(true);
     const request = ++latest.current;
     void restApi()
-      .searchProducts({ keyWord: value })
+      .searchProducts(suggestionsBody(value))
       .then((answer) => {
         // No answer: the spinner stays until the next change of the text brings one.
         if (request !== latest.current || !isMap(answer)) return;
-        setSuggestions(maps(answer, 'data'));
+        setSuggestions(dataRecords(answer));
         setLoading(false);
       });
   };
@@ -155,7 +166,10 @@ export function UserSearchBarScreenRoute() {
         <FlatList
           data={suggestions}
           keyboardShouldPersistTaps="handled"
-          keyExtractor={(s, i) => `${str(s, 'type')}-${str(s, 'id')}-${i}`}
+          keyExtractor={(s, i) => {
+            const v = searchEntryView(s);
+            return `${v.type}-${v.id}-${i}`;
+          }}
           renderItem={({ item }) => <EntryRow entry={item} onChoose={() => choose(item)} />}
           testID="suggestions"
         />

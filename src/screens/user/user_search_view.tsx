@@ -3,19 +3,20 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
+import { productCounts, type CategoryView } from '../../api/records/category';
 import { NavigationController } from '../../controller/navigation_controller';
 import { findOrPut } from '../../controller/registry';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { DialogType } from '../../utils/enums';
-import { int, isMap, list, type JsonMap } from '../../utils/json';
+import { isMap } from '../../utils/json';
 import { MyShimmers } from '../../utils/shimmers';
 import { MyColors } from '../../utils/styles';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomShimmer } from '../../widgets/custom_shimmer';
 import { CustomText } from '../../widgets/custom_text';
 import { customSnackbar } from '../../widgets/dialogs/custom_dialogs';
-import { categoryName, categoryPicture, readCategories } from './category_asset';
+import { categoryPicture, readCategories } from './category_asset';
 
 const PLACEHOLDER_CELLS = 14;
 const COLUMNS = 3;
@@ -44,15 +45,15 @@ export function UserSearchView() {
           customSnackbar(DialogType.error, 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу', 3);
           return;
         }
-        setCounts({ values: list(answer, 'count').map((c) => (isMap(c) ? int(c, 'count') : 0)), loading: false });
+        setCounts({ values: productCounts(answer), loading: false });
       });
     return () => {
       live = false;
     };
   }, [categories.length]);
 
-  const choose = (category: JsonMap) => {
-    navigation.selectCategory(categoryName(category), int(category, 'typeId'));
+  const choose = (category: CategoryView) => {
+    navigation.selectCategory(category.name, category.typeId);
     navigation.jumpToSearchPage(1);
   };
 
@@ -66,7 +67,7 @@ export function UserSearchView() {
         ))
       : categories.map((category, i) => (
           <CategoryCell
-            key={int(category, 'typeId')}
+            key={category.typeId}
             category={category}
             count={counts.values[i]}
             countsLoading={counts.loading && counts.values.length === 0}
@@ -127,14 +128,14 @@ function CategoryCell({
   pictureSize,
   onChoose,
 }: {
-  category: JsonMap;
+  category: CategoryView;
   count: number | undefined;
   countsLoading: boolean;
   cellWidth: number;
   pictureSize: number;
-  onChoose: (category: JsonMap) => void;
+  onChoose: (category: CategoryView) => void;
 }) {
-  const name = categoryName(category);
+  const name = category.name;
   const active = count !== undefined && count > 0;
   const countText = `Нийт ${count ?? 0} бараа`;
   return (
@@ -144,7 +145,7 @@ function CategoryCell({
       accessibilityRole="button"
       aria-disabled={!active}
       style={[styles.cell, { width: cellWidth, height: cellWidth / 0.8 }]}
-      testID={`category-${int(category, 'typeId')}`}
+      testID={`category-${category.typeId}`}
     >
       <View
         style={[

@@ -4,11 +4,13 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
+import { dataRecords } from '../../api/records/answer';
+import { storeView, type StoreView } from '../../api/records/store';
 import { NavigationController } from '../../controller/navigation_controller';
 import { findOrPut } from '../../controller/registry';
 import { navigator } from '../../navigation/navigator';
 import { DialogType, NavType } from '../../utils/enums';
-import { bool, int, maps, str, succeeded, type JsonMap } from '../../utils/json';
+import { succeeded } from '../../utils/json';
 import { MyShimmers } from '../../utils/shimmers';
 import { MyColors } from '../../utils/styles';
 import { userPictureUrl } from '../../utils/image_urls';
@@ -59,14 +61,14 @@ export function RatingStars({ label }: { label: string }) {
   );
 }
 
-function StoreRow({ store, onOpen }: { store: JsonMap; onOpen: (store: JsonMap) => void }) {
+function StoreRow({ store, onOpen }: { store: StoreView; onOpen: (store: StoreView) => void }) {
   const { width } = useWindowDimensions();
   const side = width * 0.25;
-  const name = str(store, 'name');
-  const description = str(store, 'description') || name;
-  const closed = !bool(store, 'isOpen');
+  const name = store.name;
+  const description = store.description || name;
+  const closed = !store.isOpen;
   return (
-    <View testID={`store-${int(store, 'id')}`}>
+    <View testID={`store-${store.id}`}>
       <Pressable onPress={() => onOpen(store)} accessibilityRole="button" style={styles.row}>
         <View>
           <CustomImage width={side} height={side} radius={12} url={userPictureUrl(store.id)} />
@@ -95,7 +97,7 @@ function StoreRow({ store, onOpen }: { store: JsonMap; onOpen: (store: JsonMap) 
 export const UserStoreListView = observer(function UserStoreListView() {
   const navigation = findOrPut(NavigationController, () => new NavigationController());
   const [loading, setLoading] = useState(true);
-  const [stores, setStores] = useState<JsonMap[]>([]);
+  const [stores, setStores] = useState<StoreView[]>([]);
   const typeId = navigation.categoryTypeId;
 
   useEffect(() => {
@@ -110,19 +112,19 @@ export const UserStoreListView = observer(function UserStoreListView() {
           return;
         }
         setLoading(false);
-        if (succeeded(answer)) setStores(maps(answer, 'data'));
+        if (succeeded(answer)) setStores(dataRecords(answer).map(storeView));
       });
     return () => {
       live = false;
     };
   }, [typeId]);
 
-  const open = (store: JsonMap) =>
+  const open = (store: StoreView) =>
     navigator.to(UserProductsScreen, {
-      typeId: int(store, 'category'),
-      storeId: int(store, 'id'),
+      typeId: store.category,
+      storeId: store.id,
       categoryId: 0,
-      title: str(store, 'name'),
+      title: store.name,
       visibility: 1,
       search: false,
       navType: NavType.store,
@@ -140,7 +142,7 @@ export const UserStoreListView = observer(function UserStoreListView() {
     ) : (
       <FlatList
         data={stores}
-        keyExtractor={(s, i) => `${int(s, 'id')}-${i}`}
+        keyExtractor={(s, i) => `${s.id}-${i}`}
         renderItem={({ item }) => <StoreRow store={item} onOpen={open} />}
       />
     );

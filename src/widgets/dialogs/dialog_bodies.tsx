@@ -1,9 +1,10 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { productView } from '../../api/records/product';
 import type { LayerHandle } from '../../navigation/navigator';
 import { convertToCurrencyFormat } from '../../utils/helpers';
-import { pictureVersion, productThumbnailUrl } from '../../utils/image_urls';
-import { parseIntSafe, str, type JsonMap } from '../../utils/json';
+import { productThumbnailUrl } from '../../utils/image_urls';
+import type { JsonMap } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { CustomButton } from '../custom_button';
 import { CustomImage } from '../custom_image';
@@ -85,13 +86,13 @@ export function NotAvailableProductsBody({
       <View style={{ height: 12 }} />
       {/* Short lists stand still; a long one scrolls instead of pushing the buttons off the screen. */}
       <ScrollView style={{ maxHeight: height * 0.4, alignSelf: 'stretch' }} bounces={false}>
-        {products.map((product, i) => (
-          <View key={`${str(product, 'id')}-${i}`} style={styles.product}>
-            <CustomImage width={side} height={side} radius={12} url={productThumbnailUrl(product.id)} version={pictureVersion(product)} />
+        {products.map(productView).map((product, i) => (
+          <View key={`${product.id}-${i}`} style={styles.product}>
+            <CustomImage width={side} height={side} radius={12} url={productThumbnailUrl(product.id)} version={product.updatedAt} />
             <View style={styles.productText}>
-              <CustomText text={str(product, 'name')} fontWeight="600" numberOfLines={2} />
+              <CustomText text={product.name} fontWeight="600" numberOfLines={2} />
               <CustomText
-                text={convertToCurrencyFormat(parseIntSafe(product.price))}
+                text={convertToCurrencyFormat(product.wholePrice)}
                 color={MyColors.secondary}
                 fontSize={13}
               />

@@ -3,17 +3,18 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { orderView } from '../../../api/records/order';
 import { MyColors } from '../../../utils/styles';
 import { CustomSlideButton, type SlideButtonHandle } from '../../../widgets/custom_slide_button';
 import { useDriver } from '../driver_context';
-import { CallButton, ContactRow, orText, PanelCard } from './panel_parts';
+import { CallButton, ContactRow, orNoData, PanelCard } from './panel_parts';
 
 const homePicture = require('../../../../assets/images/png/app/home.png');
 
 /** At the customer: address, entrance code, call, and the hand-over with the customer's code. */
 export const DriverDeliveredView = observer(function DriverDeliveredView() {
   const driver = useDriver();
-  const order = driver.currentOrder;
+  const order = orderView(driver.currentOrder);
   const slide = useRef<SlideButtonHandle>(null);
   const closings = driver.codeDialogClosings;
   useEffect(() => {
@@ -28,8 +29,8 @@ export const DriverDeliveredView = observer(function DriverDeliveredView() {
             <Image source={homePicture} style={styles.home} contentFit="contain" accessibilityLabel="" />
           </View>
         }
-        title={orText(order, 'address')}
-        subtitle={`Орцны код: ${orText(order, 'kod')}`}
+        title={orNoData(order.address)}
+        subtitle={`Орцны код: ${orNoData(order.kod)}`}
         call={<CallButton phone={order.phone} label="Хэрэглэгч рүү залгах" />}
       />
       <CustomSlideButton ref={slide} text="Хүлээлгэн өгсөн" onSubmit={driver.delivered} />

@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { orderView } from '../../../api/records/order';
 import { convertToCurrencyFormat } from '../../../utils/helpers';
-import { int } from '../../../utils/json';
 import { MyColors } from '../../../utils/styles';
 import { CustomSlideButton } from '../../../widgets/custom_slide_button';
 import { CustomText } from '../../../widgets/custom_text';
@@ -22,7 +22,7 @@ export const DriverFinishedView = observer(function DriverFinishedView() {
         <Image source={yesPicture} style={{ width: width * 0.3, height: width * 0.3 }} contentFit="contain" accessibilityLabel="" />
         <CustomText text="Хүргэлт амжилттай" fontWeight="700" fontSize={20} />
         <CustomText
-          text={convertToCurrencyFormat(int(driver.currentOrder, 'deliveryPrice'))}
+          text={convertToCurrencyFormat(orderView(driver.currentOrder).deliveryPrice ?? 0)}
           fontWeight="700"
           fontSize={30}
         />

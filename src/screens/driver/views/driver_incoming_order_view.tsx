@@ -3,24 +3,24 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { CountdownCircleTimer } from 'react-native-countdown-circle-timer';
 
+import { orderView } from '../../../api/records/order';
 import { OFFER_SECONDS } from '../../../controller/driver_controller';
 import { convertToCurrencyFormat } from '../../../utils/helpers';
 import { userPictureUrl } from '../../../utils/image_urls';
-import { int } from '../../../utils/json';
 import { MyColors } from '../../../utils/styles';
 import { CustomButton } from '../../../widgets/custom_button';
 import { CustomImage } from '../../../widgets/custom_image';
 import { CustomSlideButton } from '../../../widgets/custom_slide_button';
 import { CustomText } from '../../../widgets/custom_text';
 import { useDriver } from '../driver_context';
-import { noSoundUnlock, orText, PanelCard } from './panel_parts';
+import { noSoundUnlock, orNoData, PanelCard } from './panel_parts';
 
 const RING = 5;
 
 /** The offer: store, fee and address, a 30-second ring, decline or accept. */
 export const DriverIncomingOrderView = observer(function DriverIncomingOrderView() {
   const driver = useDriver();
-  const order = driver.currentOrder;
+  const order = orderView(driver.currentOrder);
   const { width } = useWindowDimensions();
   const picture = Math.round(width / 4);
   // The controller runs the offer's clock; the ring only shows what is left of it.
@@ -54,15 +54,15 @@ export const DriverIncomingOrderView = observer(function DriverIncomingOrderView
                 height={picture}
                 radius={picture / 2}
                 url={userPictureUrl(order.storeId1 ?? 10)}
-                accessibilityLabel={orText(order, 'storeName')}
+                accessibilityLabel={orNoData(order.storeName)}
               />
             )}
           </CountdownCircleTimer>
         </View>
-        <CustomText text={orText(order, 'storeName')} fontWeight="700" fontSize={18} textAlign="center" />
-        <CustomText text={orText(order, 'storeAddress')} color={MyColors.secondary} textAlign="center" />
+        <CustomText text={orNoData(order.storeName)} fontWeight="700" fontSize={18} textAlign="center" />
+        <CustomText text={orNoData(order.storeAddress)} color={MyColors.secondary} textAlign="center" />
         <CustomText
-          text={convertToCurrencyFormat(int(order, 'deliveryPrice', 3000))}
+          text={convertToCurrencyFormat(order.deliveryPrice ?? 3000)}
           fontWeight="700"
           fontSize={30}
           testID="offer-fee"
@@ -70,7 +70,7 @@ export const DriverIncomingOrderView = observer(function DriverIncomingOrderView
       </View>
       <View style={styles.address}>
         <MaterialIcons name="location-on" size={24} color={MyColors.primary} />
-        <CustomText text={orText(order, 'address')} style={styles.addressText} numberOfLines={3} />
+        <CustomText text={orNoData(order.address)} style={styles.addressText} numberOfLines={3} />
       </View>
       <View {...noSoundUnlock}>
         <CustomSlideButton text="Зөвшөөрөх" onSubmit={() => void driver.acceptOrder()} />

@@ -9,7 +9,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { str } from '../../../utils/json';
+import { orderView } from '../../../api/records/order';
 import { MyColors } from '../../../utils/styles';
 import { CustomSlideButton } from '../../../widgets/custom_slide_button';
 import { CustomText } from '../../../widgets/custom_text';
@@ -102,7 +102,7 @@ export const DriverReceivedView = observer(function DriverReceivedView() {
     <PanelCard>
       <View style={styles.centre}>
         <CustomText text="Баталгаажуулах код:" color={MyColors.secondary} />
-        <CustomText text={str(driver.currentOrder, 'orderId', '0')} fontSize={34} fontWeight="700" />
+        <CustomText text={orderView(driver.currentOrder).orderId ?? '0'} fontSize={34} fontWeight="700" />
         <SlidingCountdown seconds={left} />
       </View>
       <CustomSlideButton text="Хүлээн авсан" onSubmit={() => void driver.received()} />

@@ -3,8 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { weekView } from '../../../api/records/driver';
+import { isOpenBody } from '../../../api/records/store';
 import { convertToCurrencyFormat } from '../../../utils/helpers';
-import { int, num } from '../../../utils/json';
 import { MyColors } from '../../../utils/styles';
 import { CustomInkWell } from '../../../widgets/custom_ink_well';
 import { CustomText } from '../../../widgets/custom_text';
@@ -18,13 +19,13 @@ export const DriverWithoutOrderView = observer(function DriverWithoutOrderView()
     void driver.getDriverBonusInfo();
   }, [driver]);
   const online = driver.isOnline;
-  const bonus = driver.bonusInfo;
+  const bonus = weekView(driver.bonusInfo);
   return (
     <PanelCard style={styles.centre}>
       <CustomInkWell
         radius={40}
         accessibilityLabel={online ? 'Offline болох' : 'Online болох'}
-        onTap={() => void driver.turnOnOff({ isOpen: !online })}
+        onTap={() => void driver.turnOnOff(isOpenBody(!online))}
         style={[styles.power, online ? styles.powerOnline : styles.powerOffline]}
         testID="driver-power"
       >
@@ -46,19 +47,19 @@ export const DriverWithoutOrderView = observer(function DriverWithoutOrderView()
         </View>
         <View style={styles.bonusText}>
           <CustomText
-            text={`${convertToCurrencyFormat(num(bonus, 'bonusAmount'))} урамшуулал:`}
+            text={`${convertToCurrencyFormat(bonus.bonusAmount)} урамшуулал:`}
             color={MyColors.white}
             fontWeight="700"
             numberOfLines={1}
           />
           <CustomText
-            text={`${int(bonus, 'deliveryCount')}/${int(bonus, 'bonusCount')}`}
+            text={`${bonus.deliveryCount}/${bonus.bonusCount}`}
             color={MyColors.white}
             fontSize={13}
           />
         </View>
         <CustomText
-          text={`${int(bonus, 'daysUntilWeekend')} өдөр \n үлдсэн`}
+          text={`${bonus.daysUntilWeekend} өдөр \n үлдсэн`}
           color={MyColors.white}
           fontSize={13}
           textAlign="center"

@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { makePhoneCall } from '../../../utils/helpers';
-import { str, type JsonMap } from '../../../utils/json';
 import { MyColors } from '../../../utils/styles';
 import { CustomInkWell } from '../../../widgets/custom_ink_well';
 import { CustomText } from '../../../widgets/custom_text';
@@ -11,7 +10,7 @@ import { CustomText } from '../../../widgets/custom_text';
 const phoneCallPicture = require('../../../../assets/images/png/app/phone-call.png');
 
 /** A missing name, address or entrance code reads "No data". */
-export const orText = (order: JsonMap, key: string): string => str(order, key) || 'No data';
+export const orNoData = (text: string): string => text || 'No data';
 
 /** Marks a control so that tapping it does not start a sound that waits for the first interaction. */
 export const noSoundUnlock = { dataSet: { soundUnlock: 'ignore' } } as object;
@@ -22,8 +21,8 @@ export function PanelCard({ children, style }: { children: ReactNode; style?: St
 }
 
 /** Dials "+976-" and the number (0 when the order has none). */
-export function CallButton({ phone, label }: { phone: unknown; label: string }) {
-  const number = typeof phone === 'string' || typeof phone === 'number' ? String(phone) || '0' : '0';
+export function CallButton({ phone, label }: { phone: string; label: string }) {
+  const number = phone || '0';
   return (
     <CustomInkWell
       radius={24}

@@ -1,10 +1,34 @@
-import { isMap, str, type JsonMap } from '../../utils/json';
+import { int, isMap, str, type JsonMap } from '../../utils/json';
 
-/** A search entry: {"name", "type": "word" | "product" | "store", "id"?}. */
+/**
+ * A search suggestion, or an entry of the search history: {"name", "type", "id"}. A word the
+ * customer typed has no `id`; a product's or a store's `id` is its key.
+ */
 export type SearchEntry = JsonMap;
 
+export interface SearchEntryView {
+  name: string;
+  type: 'word' | 'product' | 'store' | '';
+  id: number;
+}
+
+export function searchEntryView(entry: JsonMap | null | undefined): SearchEntryView {
+  const type = str(entry, 'type');
+  return {
+    name: str(entry, 'name'),
+    type: type === 'word' || type === 'product' || type === 'store' ? type : '',
+    id: int(entry, 'id'),
+  };
+}
+
+/** The history entry of a typed word. */
 export function wordEntry(text: string): SearchEntry {
   return { name: text, type: 'word' };
+}
+
+/** The `searchProducts` body: what has been typed so far. */
+export function suggestionsBody(keyWord: string): JsonMap {
+  return { keyWord };
 }
 
 /**
@@ -13,7 +37,7 @@ export function wordEntry(text: string): SearchEntry {
  * its type. Word entries carry no id, so a suggestion never removes them.
  */
 export function addToHistory(history: SearchEntry[], entry: SearchEntry): SearchEntry[] {
-  const key = str(entry, 'type') === 'word' ? 'name' : 'id';
+  const key = searchEntryView(entry).type === 'word' ? 'name' : 'id';
   const value = entry[key];
   const kept =
     value === undefined || value === null

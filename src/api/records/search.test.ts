@@ -1,4 +1,4 @@
-import { addToHistory, removeFromHistory, wordEntry, type SearchEntry } from './search_history';
+import { addToHistory, removeFromHistory, wordEntry, type SearchEntry } from './search';
 
 const milkWord = wordEntry('сүү');
 const milkProduct: SearchEntry = { name: 'сүү', type: 'product', id: 7 };

@@ -1,0 +1,48 @@
+/** The record modules over one database: each holds its statements, prepared once. */
+import type { Db } from '../db.ts';
+import { Categories } from './categories.ts';
+import { Invoices } from './invoices.ts';
+import { Locations } from './locations.ts';
+import { Orders } from './orders.ts';
+import { Products } from './products.ts';
+import { PushQueue } from './push_queue.ts';
+import { SavedProducts } from './saved_products.ts';
+import { Searches } from './searches.ts';
+import { SmsOutbox } from './sms_outbox.ts';
+import { Users } from './users.ts';
+
+export interface Records {
+  users: Users;
+  categories: Categories;
+  products: Products;
+  saved: SavedProducts;
+  locations: Locations;
+  orders: Orders;
+  invoices: Invoices;
+  searches: Searches;
+  sms: SmsOutbox;
+  push: PushQueue;
+  /** Forgets what the modules keep in memory, after the data was replaced. */
+  forget: () => void;
+}
+
+export function openRecords(db: Db): Records {
+  const users = new Users(db);
+  const products = new Products(db);
+  return {
+    users,
+    categories: new Categories(db),
+    products,
+    saved: new SavedProducts(db),
+    locations: new Locations(db),
+    orders: new Orders(db),
+    invoices: new Invoices(db),
+    searches: new Searches(db),
+    sms: new SmsOutbox(db),
+    push: new PushQueue(db),
+    forget() {
+      users.forget();
+      products.forget();
+    },
+  };
+}

@@ -1,0 +1,29 @@
+import { int, isMap, list, map, maps, type JsonMap } from '../../utils/json';
+
+// The envelope of the back end's answers: {"success": bool, "data": a record or a list}.
+
+/** `data` as one record; an empty map when it is not one. */
+export function dataRecord(answer: unknown): JsonMap {
+  return isMap(answer) ? map(answer, 'data') : {};
+}
+
+/** `data` as a list of records; what is not a record is left out. */
+export function dataRecords(answer: unknown): JsonMap[] {
+  return isMap(answer) ? maps(answer, 'data') : [];
+}
+
+/** The first record of a `data` list (`getDriver`, `getUsers` by id), or null. */
+export function firstRecord(answer: unknown): JsonMap | null {
+  const first = isMap(answer) ? list(answer, 'data')[0] : undefined;
+  return isMap(first) ? first : null;
+}
+
+/** The `id` of the record a creating operation gives back in `data`; 0 when there is none. */
+export function createdId(answer: unknown): number {
+  return int(dataRecord(answer), 'id');
+}
+
+/** The SMS gateway accepted the message: a list whose first element has `Result` "SUCCESS". */
+export function gatewayAccepted(answer: unknown): boolean {
+  return Array.isArray(answer) && isMap(answer[0]) && answer[0].Result === 'SUCCESS';
+}

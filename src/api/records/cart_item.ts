@@ -1,0 +1,24 @@
+import { int, type JsonMap } from '../../utils/json';
+import { productView, type ProductView } from './product';
+
+/** A cart item: a shallow copy of a product record (every key the back end sent) with its `quantity`. */
+export type CartItem = JsonMap & { quantity: number };
+
+export interface CartItemView extends ProductView {
+  /** Units in the cart, at least 1. */
+  quantity: number;
+}
+
+export function cartItemView(item: JsonMap): CartItemView {
+  return { ...productView(item), quantity: int(item, 'quantity') };
+}
+
+/** The cart's copy of a product, one unit of it. */
+export function newCartItem(product: JsonMap): CartItem {
+  return { ...product, quantity: 1 };
+}
+
+/** The availability check's body: one {"id", "quantity"} per cart item. */
+export function cartCheckBody(items: readonly CartItem[]): JsonMap[] {
+  return items.map((item) => ({ id: item.id, quantity: item.quantity }));
+}
