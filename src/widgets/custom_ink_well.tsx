@@ -19,8 +19,6 @@ export interface CustomInkWellProps {
   accessibilityLabel?: string;
   accessibilityHint?: string;
   accessibilityState?: { disabled?: boolean; selected?: boolean; checked?: boolean; expanded?: boolean };
-  /** The id of the element an expanded control shows (a browser's `aria-controls`). */
-  controls?: string;
   disabled?: boolean;
   /**
    * Grows the touch box beyond the drawn content without moving the layout. In a browser it takes
@@ -62,7 +60,6 @@ export function CustomInkWell({
   accessibilityLabel,
   accessibilityHint,
   accessibilityState,
-  controls,
   disabled = false,
   hitSlop,
   testID,
@@ -92,7 +89,6 @@ export function CustomInkWell({
       aria-selected={accessibilityState?.selected}
       aria-checked={accessibilityState?.checked}
       aria-expanded={accessibilityState?.expanded}
-      aria-controls={controls}
       aria-disabled={disabled || undefined}
       android_ripple={{ color: 'rgba(0,0,0,0.12)', foreground: true }}
       hitSlop={Platform.OS === 'web' ? undefined : hitSlop}
