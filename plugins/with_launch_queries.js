@@ -1,8 +1,9 @@
 /**
- * Declares the other apps this app opens by address: the banking apps of a QPay invoice and the
- * app stores. Opening a link works without this; asking first whether the app is installed does
- * not: iOS answers `canOpenURL` only for schemes listed in LSApplicationQueriesSchemes (at most
- * 50), and Android 11+ hides other apps unless the manifest <queries> them.
+ * Declares the other apps this app opens by address: the banking apps of a QPay invoice, the
+ * app stores and the maps apps (the driver's directions). Opening a link works without this;
+ * asking first whether the app is installed does not: iOS answers `canOpenURL` only for schemes
+ * listed in LSApplicationQueriesSchemes (at most 50), and Android 11+ hides other apps unless the
+ * manifest <queries> them.
  *
  * Options: { schemes: string[] } (bare scheme names, e.g. "khanbank").
  */
@@ -56,8 +57,9 @@ const withAndroidQueries = (config, schemes) =>
 /** @type {import('expo/config-plugins').ConfigPlugin<{ schemes?: string[] } | void>} */
 const withLaunchQueries = (config, { schemes = [] } = {}) => {
   const list = normalise(schemes);
-  config = withIosQueries(config, [...list, 'itms-apps']);
-  return withAndroidQueries(config, [...list, 'market']);
+  // Apple Maps ("maps:") and Android's map intent ("geo:", which Google Maps answers).
+  config = withIosQueries(config, [...list, 'itms-apps', 'maps']);
+  return withAndroidQueries(config, [...list, 'market', 'geo']);
 };
 
 module.exports = withLaunchQueries;

@@ -1,7 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { openBox } from './api/box';
@@ -16,6 +15,7 @@ import { AppNavigator } from './navigation/app_navigator';
 import { LayerHost } from './navigation/layer_host';
 import { navigator } from './navigation/navigator';
 import { startErrorReports } from './platform/error_reports';
+import { GestureRoot } from './platform/gesture_root';
 import { NotificationBanner } from './platform/notification_banner';
 import { lockPortraitUp } from './platform/orientation';
 import { platform } from './platform/platform';
@@ -68,13 +68,13 @@ export function MyApp() {
     };
   }, []);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <AppNavigator />
         <LayerHost />
         <NotificationBanner />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -86,7 +86,7 @@ export function MyApp() {
 export function main(): Promise<void> {
   void startErrorReports({ dsn: config().sentryDsn, context: reportContext });
   const started = startUp();
-  void loadAppFonts();
+  void loadAppFonts(started);
   registerRootComponent(function Root() {
     return (
       <AppRoot started={started}>

@@ -130,7 +130,7 @@ const orderRoad: Journey = {
       await h.api(`users/drivers/received?id=${orderId}&driverId=${driver.driverId}`, { method: 'POST' });
       await see(phone, 'Захиалгыг хүргэж байна');
       await page.getByLabel('Жолоочийн байршил').waitFor({ timeout: TIMEOUT });
-      await page.locator('.velmarosk-driver-marker').first().waitFor({ state: 'attached', timeout: TIMEOUT });
+      await page.getByTestId('driver-marker').first().waitFor({ state: 'attached', timeout: TIMEOUT });
       expect(!(await visible(phone, 'Захиалсан бараанууд').isVisible()), 'the map stands in place of the goods');
       await h.shot(phone, 'user_orders_detail_screen_delivering');
     });

@@ -122,7 +122,7 @@ const road: Journey = {
       await see(customer, 'Захиалгыг хүргэж байна');
       await customer.page.getByLabel('Жолоочийн байршил').waitFor({ timeout: TIMEOUT });
       await markerReaches(customer, AT_STORE);
-      const box = await customer.page.locator('.velmarosk-driver-marker').first().boundingBox();
+      const box = await customer.page.getByTestId('driver-marker').first().boundingBox();
       expect(box && box.width > 0, 'the car picture is drawn');
       await driver.context.setGeolocation(ON_THE_WAY);
       await markerReaches(customer, ON_THE_WAY);

@@ -10,6 +10,9 @@ export interface PaidOrder {
   orderId: number;
   storeId: number;
   storeName: string;
+  storeAddress: string;
+  /** The goods' part of the order. */
+  goods: number;
 }
 
 /**
@@ -18,7 +21,16 @@ export interface PaidOrder {
  */
 export async function paidDemoOrder(
   h: Harness,
-  order: { count: number; deliveryPrice: number; code: number; address: string; phone: string; kod: string },
+  order: {
+    count: number;
+    deliveryPrice: number;
+    code: number;
+    address: string;
+    phone: string;
+    kod: string;
+    /** "yyyy-MM-dd kk:mm:ss"; a day long past unless given. */
+    orderTime?: string;
+  },
 ): Promise<PaidOrder> {
   const customer = await h.api<{ userId: number }>(`users/${DEMO_PHONES.customer}/check`);
   const store = await h.api<{ storeId: number }>(`users/${DEMO_PHONES.customerAndStore}/check`);
@@ -42,7 +54,7 @@ export async function paidDemoOrder(
       orderId,
       userAndDriverCode: order.code,
       address: order.address,
-      orderTime: '2024-05-01 12:00:00',
+      orderTime: order.orderTime ?? '2024-05-01 12:00:00',
       phone: order.phone,
       kod: order.kod,
     },
@@ -59,5 +71,12 @@ export async function paidDemoOrder(
     body: '{}',
   });
   expect(paid.ok, 'the QPay stand-in takes the payment');
-  return { id, orderId, storeId: store.storeId, storeName: String(created.data.storeName ?? '') };
+  return {
+    id,
+    orderId,
+    storeId: store.storeId,
+    storeName: String(created.data.storeName ?? ''),
+    storeAddress: String(created.data.storeAddress ?? ''),
+    goods,
+  };
 }

@@ -164,7 +164,7 @@ export async function readOrderDetail(phone: Phone): Promise<{ orderNumber: stri
 
 /** Where the car stands on the customer's map. */
 export async function markerAt(phone: Phone): Promise<Position | null> {
-  const marker = phone.page.locator('.velmarosk-driver-marker').first();
+  const marker = phone.page.getByTestId('driver-marker').first();
   if ((await marker.count()) === 0) return null;
   const [lat, lng] = await Promise.all([marker.getAttribute('data-latitude'), marker.getAttribute('data-longitude')]);
   return lat && lng ? { latitude: Number(lat), longitude: Number(lng) } : null;

@@ -42,14 +42,18 @@ export class StoreController {
   prepMinutes = 0;
   /** The board's tab whose selection `filteredOrders` holds; pushes refill this one. */
   shownTab = 0;
+  /** The last load of the orders got no answer: what `orders` holds may be out of date. */
+  ordersFailed = false;
+  /** Counts changes to `orders` made here (pushes, the store's own steps). */
+  private orderChanges = 0;
   readonly player: SoundPlayer;
   private stopLoop: (() => void) | null = null;
 
   constructor(player: SoundPlayer = platform().createSoundPlayer()) {
     this.player = player;
-    makeAutoObservable<StoreController, 'stopLoop'>(
+    makeAutoObservable<StoreController, 'stopLoop' | 'orderChanges'>(
       this,
-      { player: false, stopLoop: false },
+      { player: false, stopLoop: false, orderChanges: false },
       { autoBind: true },
     );
   }
@@ -71,18 +75,33 @@ export class StoreController {
       runInAction(() => {
         if (succeeded(user) && isMap(user.data)) this.storeInfo = user.data;
       });
-      const orders = await restApi().getStoreOrders(userId);
-      runInAction(() => {
-        if (succeeded(orders) && Array.isArray(orders.data)) {
-          // The board lists the newest first; the back end sends the oldest first.
-          this.orders = reversedArray(orders.data.filter(isMap));
-          this.filterOrders(this.shownTab);
-        }
-      });
+      await this.loadOrders();
     } finally {
       runInAction(() => {
         this.loading = false;
       });
+    }
+  }
+
+  /**
+   * Loads the store's orders again; a missing answer keeps the list there was (`ordersFailed`
+   * says so). An answer that crossed a push or the store's own change is asked for again, since
+   * it may predate that change.
+   */
+  async loadOrders(): Promise<boolean> {
+    for (let attempt = 1; ; attempt++) {
+      const changes = this.orderChanges;
+      const answer = await restApi().getStoreOrders(RestApiHelper.getUserId());
+      const list = succeeded(answer) && Array.isArray(answer.data) ? answer.data.filter(isMap) : null;
+      if (list && changes !== this.orderChanges && attempt < 3) continue;
+      runInAction(() => {
+        this.ordersFailed = list === null;
+        if (!list) return;
+        // The board lists the newest first; the back end sends the oldest first.
+        this.orders = reversedArray(list);
+        this.filterOrders(this.shownTab);
+      });
+      return list !== null;
     }
   }
 
@@ -146,6 +165,7 @@ export class StoreController {
     });
     if (!ok) return false;
     runInAction(() => {
+      this.orderChanges++;
       order.orderStatus = 'preparing';
       order.prepDuration = minutes;
       this.filterOrders(this.shownTab);
@@ -188,6 +208,7 @@ export class StoreController {
   }
 
   private moveOrders(id: number, status: string): void {
+    this.orderChanges++;
     for (const order of this.orders) if (int(order, 'id') === id) order.orderStatus = status;
     this.filterOrders(this.shownTab);
   }
@@ -205,6 +226,7 @@ export class StoreController {
         .notifications.dismiss(1)
         .catch(() => undefined);
       if (this.orders.some((o) => int(o, 'id') === id)) return false;
+      this.orderChanges++;
       this.orders.unshift({ ...payload, orderStatus: 'received' });
       this.filterOrders(this.shownTab);
     } finally {

@@ -1,6 +1,6 @@
-import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { NavigationContainer, NavigationRouteContext, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense, useEffect, type ComponentType } from 'react';
+import { Suspense, useContext, useEffect, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { installSystemBack } from '../platform/system_back';
@@ -10,9 +10,12 @@ import { initialRoute, routeTable } from './routes';
 
 const Stack = createNativeStackNavigator<Record<string, StackParams | undefined>>();
 
-/** The argument the screen was opened with (`toNamed(route, args)`). */
+/**
+ * The argument the screen was opened with (`toNamed(route, args)`); undefined for a screen drawn
+ * outside the navigator (on its own in a test).
+ */
 export function useRouteArgs<T = RouteArgs>(): T {
-  return (useRoute().params as StackParams | undefined)?.args as T;
+  return (useContext(NavigationRouteContext)?.params as StackParams | undefined)?.args as T;
 }
 
 /** The navigation key of the screen that calls it (for screen-owned layers). */
@@ -44,6 +47,9 @@ function withSuspense(Screen: ComponentType): ComponentType {
   };
 }
 
+// Screens opened as objects may load on demand too (the product list).
+const SuspendedObjectScreen = withSuspense(ObjectScreen);
+
 const screens = Object.entries(routeTable).map(([name, component]) => ({
   name,
   component: withSuspense(component),
@@ -71,7 +77,7 @@ export function AppNavigator({ firstRoute = initialRoute }: { firstRoute?: Route
           {screens.map((s) => (
             <Stack.Screen key={s.name} name={s.name} component={s.component} />
           ))}
-          <Stack.Screen name={OBJECT_SCREEN_ROUTE} component={ObjectScreen} />
+          <Stack.Screen name={OBJECT_SCREEN_ROUTE} component={SuspendedObjectScreen} />
         </Stack.Navigator>
       </NavigationContainer>
       <SystemBack />

@@ -1,24 +1,11 @@
-import BottomSheet, {
-  BottomSheetBackdrop,
-  BottomSheetHandle,
-  BottomSheetScrollView,
-  type BottomSheetBackdropProps,
-  type BottomSheetBackgroundProps,
-  type BottomSheetHandleProps,
-} from '@gorhom/bottom-sheet';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { Animated, Easing, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useFocusTrap } from '../platform/focus_trap';
+import { useEntrance, useNativeDriver } from '../utils/motion';
+import { useModalLayer } from './layer_modal';
+import { SheetLayer } from './layer_sheet';
 import { navigator, type Layer } from './navigator';
 
 /** How long a snackbar takes to slide in, and to slide out. */
@@ -58,10 +45,9 @@ function useLeavingSnackbars(layers: Layer[]) {
   return { list, drop: (id: number) => setList((current) => current.filter((l) => l.id !== id)) };
 }
 
-function Backdrop({ layer, opacity }: { layer: Layer; opacity?: ReturnType<typeof useSharedValue<number>> }) {
-  const fade = useAnimatedStyle(() => ({ opacity: opacity ? opacity.value : 1 }));
+function Backdrop({ layer, opacity }: { layer: Layer; opacity: Animated.Value }) {
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, fade]}>
+    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         accessible={false}
@@ -84,32 +70,11 @@ function LayerView({ layer, isTop }: { layer: Layer; isTop: boolean }) {
   }
 }
 
-/**
- * What a dialog or sheet is to screen readers: a dialog named by its label that, while it is on
- * top, hides the page beneath; so that a snackbar shown over it is still read. In a browser it
- * also holds the keyboard focus while it is open.
- */
-function useModalLayer(layer: Layer, modal: boolean) {
-  const container = useRef<View>(null);
-  useFocusTrap(container);
-  return {
-    ref: container,
-    role: layer.kind === 'alert' ? ('alertdialog' as const) : ('dialog' as const),
-    'aria-label': layer.label,
-    'aria-modal': modal,
-    accessibilityViewIsModal: modal,
-    testID: layer.name ? `layer-${layer.name}` : undefined,
-  };
-}
-
 /** Dialogs and alerts scale in from the centre along a bounce-in-out curve. */
 function DialogLayer({ layer, modal }: { layer: Layer; modal: boolean }) {
   const modalProps = useModalLayer(layer, modal);
-  const progress = useSharedValue(0);
-  useEffect(() => {
-    progress.value = withTiming(1, { duration: DIALOG_MOTION_MS, easing: Easing.inOut(Easing.bounce) });
-  }, [progress]);
-  const scale = useAnimatedStyle(() => ({ transform: [{ scale: Math.max(0.01, progress.value) }] }));
+  const progress = useEntrance(DIALOG_MOTION_MS, bounceInOut);
+  const scale = { transform: [{ scale: progress.interpolate({ inputRange: [0, 0.01, 1], outputRange: [0.01, 0.01, 1] }) }] };
   return (
     <View style={[StyleSheet.absoluteFill, styles.centre]} {...modalProps}>
       <Backdrop layer={layer} opacity={progress} />
@@ -120,59 +85,7 @@ function DialogLayer({ layer, modal }: { layer: Layer; modal: boolean }) {
   );
 }
 
-/** The drag handle is only a picture of a handle: to screen readers the sheet is not a slider. */
-function SheetHandle(props: BottomSheetHandleProps) {
-  return (
-    <BottomSheetHandle
-      {...props}
-      indicatorStyle={styles.sheetHandle}
-      accessible={false}
-      accessibilityRole={null}
-      accessibilityLabel={null}
-      accessibilityHint={null}
-    />
-  );
-}
-
-function SheetBackground({ style }: BottomSheetBackgroundProps) {
-  return <View pointerEvents="none" style={style} />;
-}
-
-/** Sheets rise from the bottom; the sheet's own backdrop takes the taps around it. */
-function SheetLayer({ layer, modal }: { layer: Layer; modal: boolean }) {
-  const modalProps = useModalLayer(layer, modal);
-  const backdrop = (props: BottomSheetBackdropProps) => (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      opacity={0.54}
-      pressBehavior={layer.closeOnTapOutside ? 'close' : 'none'}
-      // A tap outside is a pointer's shortcut; Escape and back close the sheet for everyone else.
-      accessible={false}
-    />
-  );
-  return (
-    <View style={StyleSheet.absoluteFill} {...modalProps}>
-      <BottomSheet
-        backdropComponent={backdrop}
-        index={0}
-        enableDynamicSizing
-        enablePanDownToClose
-        onClose={() => layer.handle.close()}
-        // The layer around it is the dialog; the sheet itself is no slider.
-        accessible={false}
-        accessibilityRole={null}
-        accessibilityLabel={null}
-        backgroundComponent={SheetBackground}
-        backgroundStyle={styles.sheetBackground}
-        handleComponent={SheetHandle}
-      >
-        <BottomSheetScrollView bounces>{layer.render(layer.handle)}</BottomSheetScrollView>
-      </BottomSheet>
-    </View>
-  );
-}
+const bounceInOut = Easing.inOut(Easing.bounce);
 
 const SWIPE_AWAY = 40;
 
@@ -182,43 +95,47 @@ const SWIPE_AWAY = 40;
  */
 function SnackbarLayer({ layer, leaving = false, onGone }: { layer: Layer; leaving?: boolean; onGone?: () => void }) {
   const { top } = useSafeAreaInsets();
-  const offset = useSharedValue(leaving ? 0 : -240);
-  const drag = useSharedValue(0);
+  const [offset] = useState(() => new Animated.Value(leaving ? 0 : -240));
+  const [drag] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    if (leaving) {
-      offset.value = withTiming(-240, { duration: SNACKBAR_MOTION_MS, easing: Easing.inOut(Easing.ease) });
-      const timer = setTimeout(() => onGone?.(), SNACKBAR_MOTION_MS);
-      return () => clearTimeout(timer);
-    }
-    offset.value = withTiming(0, { duration: SNACKBAR_MOTION_MS, easing: Easing.bounce });
-    return undefined;
-  }, [leaving, offset, onGone]);
-  const close = () => layer.handle.close();
-  const swipe = Gesture.Pan()
-    .runOnJS(true)
-    .enabled(!leaving)
-    .activeOffsetY([-8, 8])
-    .onUpdate((e) => {
-      drag.value = e.translationY;
-    })
-    .onEnd((e) => {
-      if (Math.abs(e.translationY) > SWIPE_AWAY || Math.abs(e.velocityY) > 600) close();
-      else drag.value = withTiming(0, { duration: 200 });
+    const run = Animated.timing(offset, {
+      toValue: leaving ? -240 : 0,
+      duration: SNACKBAR_MOTION_MS,
+      easing: leaving ? Easing.inOut(Easing.ease) : Easing.bounce,
+      useNativeDriver,
     });
-  const motion = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value + Math.min(drag.value, 40) }] }));
+    run.start();
+    const timer = leaving ? setTimeout(() => onGone?.(), SNACKBAR_MOTION_MS) : undefined;
+    return () => {
+      run.stop();
+      clearTimeout(timer);
+    };
+  }, [leaving, offset, onGone]);
+  const [close] = useState(() => () => layer.handle.close());
+  const [swipe] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => !leaving && Math.abs(g.dy) > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_, g) => drag.setValue(g.dy),
+      onPanResponderRelease: (_, g) => {
+        if (Math.abs(g.dy) > SWIPE_AWAY || Math.abs(g.vy) > 0.6) close();
+        else Animated.timing(drag, { toValue: 0, duration: 200, useNativeDriver }).start();
+      },
+    }),
+  );
+  // Dragged down it gives at most 40; dragged up it follows the finger away.
+  const pulled = drag.interpolate({ inputRange: [-1000, 40, 41], outputRange: [-1000, 40, 40] });
   const content: ReactNode = layer.render(layer.handle);
   return (
-    <GestureDetector gesture={swipe}>
-      <Animated.View
-        style={[styles.snackbar, { top: top + 12 }, motion]}
-        pointerEvents={leaving ? 'none' : 'box-none'}
-        accessibilityElementsHidden={leaving}
-        importantForAccessibility={leaving ? 'no-hide-descendants' : 'auto'}
-        aria-hidden={leaving || undefined}
-      >
-        {content}
-      </Animated.View>
-    </GestureDetector>
+    <Animated.View
+      {...swipe.panHandlers}
+      style={[styles.snackbar, { top: top + 12, transform: [{ translateY: Animated.add(offset, pulled) }] }]}
+      pointerEvents={leaving ? 'none' : 'box-none'}
+      accessibilityElementsHidden={leaving}
+      importantForAccessibility={leaving ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={leaving || undefined}
+    >
+      {content}
+    </Animated.View>
   );
 }
 
@@ -226,6 +143,4 @@ const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0,0,0,0.54)' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   snackbar: { position: 'absolute', left: 12, right: 12 },
-  sheetBackground: { backgroundColor: 'white', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
-  sheetHandle: { backgroundColor: '#CCCCCC' },
 });

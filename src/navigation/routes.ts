@@ -12,7 +12,6 @@ import { UserCartScreen } from '../screens/user/user_cart_screen';
 import { UserHomeScreen } from '../screens/user/user_home_screen';
 import { UserNavigationDrawerScreen } from '../screens/user/user_navigation_drawer_screen';
 import { UserOrdersScreen } from '../screens/user/user_orders_screen';
-import { UserProductDetailScreen } from '../screens/user/user_product_detail_screen';
 import { UserProfileAddressEditScreen } from '../screens/user/user_profile_address_edit_screen';
 import { UserProfileHelpScreen } from '../screens/user/user_profile_help_screen';
 import { UserProfilePhoneEditScreen } from '../screens/user/user_profile_phone_edit_screen';
@@ -24,11 +23,13 @@ export { Routes, type RouteName } from './route_names';
 
 export const initialRoute: RouteName = Routes.splashMain;
 
-// The store and driver areas, the payment screen and the camera load on demand, so that a
-// customer's first load in the browser stays small.
+// The store and driver areas, the product detail, the payment screen and the camera load on
+// demand, so that a customer's first load in the browser stays small.
 const onDemand = <M,>(load: () => Promise<M>, pick: (m: M) => ComponentType) =>
   lazy(() => load().then((m) => ({ default: pick(m) })));
+const screensWithMotion = () => import('./on_demand_screens');
 
+const UserProductDetailScreen = onDemand(screensWithMotion, (m) => m.UserProductDetailScreen);
 const UserOrderPaymentScreen = onDemand(
   () => import('../screens/user/user_order_payment_screen'),
   (m) => m.UserOrderPaymentScreen,
@@ -37,50 +38,17 @@ const UserQRScanScreen = onDemand(
   () => import('../screens/user/user_qr_scan_screen'),
   (m) => m.UserQRScanScreen,
 );
-const StoreMainScreen = onDemand(
-  () => import('../screens/store/store_main_screen'),
-  (m) => m.StoreMainScreen,
-);
-const StoreOrdersScreen = onDemand(
-  () => import('../screens/store/store_orders_screen'),
-  (m) => m.StoreOrdersScreen,
-);
-const StoreProductsCreateProductScreen = onDemand(
-  () => import('../screens/store/store_products_create_product_screen'),
-  (m) => m.StoreProductsCreateProductScreen,
-);
-const StoreProductsEditMainScreen = onDemand(
-  () => import('../screens/store/store_products_edit_main_screen'),
-  (m) => m.StoreProductsEditMainScreen,
-);
-const StoreProductsEditProductScreen = onDemand(
-  () => import('../screens/store/store_products_edit_product_screen'),
-  (m) => m.StoreProductsEditProductScreen,
-);
-const StoreProductsPreviewScreen = onDemand(
-  () => import('../screens/store/store_products_preview_screen'),
-  (m) => m.StoreProductsPreviewScreen,
-);
-const StoreSettingsScreen = onDemand(
-  () => import('../screens/store/store_settings_screen'),
-  (m) => m.StoreSettingsScreen,
-);
-const DriverMainScreen = onDemand(
-  () => import('../screens/driver/driver_main_screen'),
-  (m) => m.DriverMainScreen,
-);
-const DriverDeliverListScreen = onDemand(
-  () => import('../screens/driver/driver_deliver_list_screen'),
-  (m) => m.DriverDeliverListScreen,
-);
-const DriverPaymentsScreen = onDemand(
-  () => import('../screens/driver/driver_payments_screen'),
-  (m) => m.DriverPaymentsScreen,
-);
-const DriverSettingsScreen = onDemand(
-  () => import('../screens/driver/driver_settings_screen'),
-  (m) => m.DriverSettingsScreen,
-);
+const StoreMainScreen = onDemand(screensWithMotion, (m) => m.StoreMainScreen);
+const StoreOrdersScreen = onDemand(screensWithMotion, (m) => m.StoreOrdersScreen);
+const StoreProductsCreateProductScreen = onDemand(screensWithMotion, (m) => m.StoreProductsCreateProductScreen);
+const StoreProductsEditMainScreen = onDemand(screensWithMotion, (m) => m.StoreProductsEditMainScreen);
+const StoreProductsEditProductScreen = onDemand(screensWithMotion, (m) => m.StoreProductsEditProductScreen);
+const StoreProductsPreviewScreen = onDemand(screensWithMotion, (m) => m.StoreProductsPreviewScreen);
+const StoreSettingsScreen = onDemand(screensWithMotion, (m) => m.StoreSettingsScreen);
+const DriverMainScreen = onDemand(screensWithMotion, (m) => m.DriverMainScreen);
+const DriverDeliverListScreen = onDemand(screensWithMotion, (m) => m.DriverDeliverListScreen);
+const DriverPaymentsScreen = onDemand(screensWithMotion, (m) => m.DriverPaymentsScreen);
+const DriverSettingsScreen = onDemand(screensWithMotion, (m) => m.DriverSettingsScreen);
 
 /** Route name to screen. A screen reads its argument with `useRouteArgs`. */
 export const routeTable: Record<RouteName, ComponentType> = {

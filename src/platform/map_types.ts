@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface LatLng {
@@ -34,7 +35,13 @@ export interface MapViewProps {
   pitchEnabled?: boolean;
   compassEnabled?: boolean;
   toolbarEnabled?: boolean;
+  /**
+   * A view held at the centre of the map by its bottom middle: a marker that glides along with
+   * every camera move without being drawn again for each frame of it.
+   */
+  centreMarker?: ReactNode;
   onReady?: (handle: MapHandle) => void;
+  /** The camera's target, once each move has come to rest. */
   onCameraMove?: (center: LatLng) => void;
   style?: StyleProp<ViewStyle>;
 }

@@ -9,6 +9,7 @@ import { View } from 'react-native';
 import { CircleMarker, MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
 
 import { config } from '../config';
+import { CentreMarker } from './map_centre_marker';
 import type { MapHandle, MapMarker, MapViewProps } from './map_types';
 
 const driverPicture = require('../../assets/images/png/app/driver.png');
@@ -43,9 +44,9 @@ function Controller({ props }: { props: MapViewProps }) {
       const c = map.getCenter();
       props.onCameraMove?.({ latitude: c.lat, longitude: c.lng });
     };
-    map.on('move', onMove);
+    map.on('moveend', onMove);
     return () => {
-      map.off('move', onMove);
+      map.off('moveend', onMove);
     };
   }, [map, props]);
   return null;
@@ -108,6 +109,7 @@ export default function BrowserMapView(props: MapViewProps) {
         ))}
         <Controller props={props} />
       </MapContainer>
+      {props.centreMarker ? <CentreMarker>{props.centreMarker}</CentreMarker> : null}
     </View>
   );
 }

@@ -13,8 +13,16 @@ export const Fonts = {
   exo: 'Exo_600SemiBold',
 } as const;
 
-/** Loads the bundled fonts. The first screen does not wait: text redraws once they are in. */
-export async function loadAppFonts(): Promise<void> {
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/**
+ * Loads the bundled fonts once `firstScreen` has settled and a frame has been drawn, so that their
+ * files never hold the first paint or share its bandwidth. No screen waits: text redraws once
+ * they are in.
+ */
+export async function loadAppFonts(firstScreen: Promise<unknown> = Promise.resolve()): Promise<void> {
+  await firstScreen.catch(() => undefined);
+  await nextFrame();
   try {
     await Font.loadAsync({
       [Fonts.regular]: Nunito_400Regular,

@@ -1,11 +1,11 @@
 import { useRef, useState, type Ref } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
-import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { Fonts } from '../utils/fonts';
 import { MyColors } from '../utils/styles';
 import { log } from '../utils/log';
+import { FadeInText } from '../utils/motion';
 
 const CELLS = 6;
 
@@ -72,13 +72,13 @@ export function CustomPinCodeTextField({
           style={[styles.cell, { borderColor: isFocused ? MyColors.primary : MyColors.grey }]}
         >
           {symbol ? (
-            <Animated.Text entering={FadeIn.duration(300)} style={styles.digit}>
+            <FadeInText ms={300} style={styles.digit}>
               {symbol}
-            </Animated.Text>
+            </FadeInText>
           ) : isFocused ? (
-            <Animated.Text style={[styles.digit, styles.cursor]}>
+            <Text style={[styles.digit, styles.cursor]}>
               <Cursor />
-            </Animated.Text>
+            </Text>
           ) : null}
         </View>
       )}

@@ -1,49 +1,68 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { MyColors } from '../utils/styles';
+import type { CustomShimmerProps } from './custom_shimmer_types';
 
-export interface CustomShimmerProps {
-  width: DimensionValue;
-  height: DimensionValue;
-  radius?: number;
-  /** Kept for callers that pass it; the block looks the same either way. */
-  isCircle?: boolean;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+export type { CustomShimmerProps } from './custom_shimmer_types';
 
 const SHEEN = 120;
 
-/** A placeholder block under a sheen that sweeps across it while content loads. */
-export function CustomShimmer({ width, height, radius = 0, style, testID = 'shimmer' }: CustomShimmerProps) {
-  const [measured, setMeasured] = useState(0);
-  const progress = useSharedValue(0);
+// One sweep drives every placeholder on screen, on the native side: a list full of loading
+// pictures costs the JavaScript thread nothing per frame.
+const sweep = new Animated.Value(0);
+const loop = Animated.loop(
+  Animated.timing(sweep, {
+    toValue: 1,
+    duration: 1200,
+    easing: Easing.linear,
+    useNativeDriver: true,
+  }),
+);
+let shown = 0;
+
+function useSweep() {
   useEffect(() => {
-    progress.value = withRepeat(withTiming(1, { duration: 1200, easing: Easing.linear }), -1, false);
-    return () => cancelAnimation(progress);
-  }, [progress]);
-  const sweep = useAnimatedStyle(() => ({
-    transform: [{ translateX: -SHEEN + progress.value * (measured + SHEEN) }],
-  }));
+    if (shown++ === 0) loop.start();
+    return () => {
+      if (--shown === 0) loop.stop();
+    };
+  }, []);
+}
+
+/** A placeholder block under a sheen that sweeps across it while content loads. */
+export function CustomShimmer({
+  width,
+  height,
+  radius = 0,
+  style,
+  testID = 'shimmer',
+}: CustomShimmerProps) {
+  useSweep();
   return (
     <View
       testID={testID}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-      onLayout={(e) => setMeasured(e.nativeEvent.layout.width)}
       style={[styles.block, { width, height, borderRadius: radius }, style]}
     >
-      <Animated.View style={[styles.sheen, sweep]} pointerEvents="none">
+      <Animated.View
+        pointerEvents="none"
+        style={[
+          styles.lane,
+          {
+            transform: [
+              {
+                translateX: sweep.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: ['-100%', '100%'],
+                }),
+              },
+            ],
+          },
+        ]}
+      >
         <Svg width={SHEEN} height="100%">
           <LinearGradient id="sheen" x1="0" y1="0" x2="1" y2="0">
             <Stop offset="0" stopColor={MyColors.grey} stopOpacity={0} />
@@ -59,5 +78,6 @@ export function CustomShimmer({ width, height, radius = 0, style, testID = 'shim
 
 const styles = StyleSheet.create({
   block: { backgroundColor: MyColors.fadedGrey, overflow: 'hidden' },
-  sheen: { position: 'absolute', top: 0, bottom: 0, left: 0, width: SHEEN },
+  // As wide as the block: a sweep from one block's width left of it to one right of it.
+  lane: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
 });

@@ -2,6 +2,11 @@ import { int, isMap, list, map, maps, type JsonMap } from '../../utils/json';
 
 // The envelope of the back end's answers: {"success": bool, "data": a record or a list}.
 
+/** The answer says `success` false (one without `success` is taken). */
+export function refused(answer: JsonMap): boolean {
+  return answer.success === false;
+}
+
 /** `data` as one record; an empty map when it is not one. */
 export function dataRecord(answer: unknown): JsonMap {
   return isMap(answer) ? map(answer, 'data') : {};

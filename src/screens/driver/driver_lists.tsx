@@ -14,6 +14,8 @@ export type ListLoad<T> = () => Promise<T[] | null>;
 export interface ListState<T> {
   loading: boolean;
   items: T[];
+  /** The last load got no usable answer. */
+  failed: boolean;
 }
 
 /**
@@ -21,18 +23,18 @@ export interface ListState<T> {
  * earlier answer that arrives after it is dropped, so a quick tab switch never shows the wrong tab.
  */
 export function useLatestList<T>(initial: ListLoad<T>): [ListState<T>, (load: ListLoad<T>) => void] {
-  const [state, setState] = useState<ListState<T>>({ loading: true, items: [] });
+  const [state, setState] = useState<ListState<T>>({ loading: true, items: [], failed: false });
   const latest = useRef(0);
   const live = useRef(true);
   const reload = useCallback((load: ListLoad<T>) => {
     const mine = ++latest.current;
-    setState({ loading: true, items: [] });
+    setState({ loading: true, items: [], failed: false });
     void load()
       .catch(() => null)
       .then((items) => {
         if (!live.current || mine !== latest.current) return;
         if (items === null) customSnackbar(DialogType.error, 'Алдаа гарлаа', 3);
-        setState({ loading: false, items: items ?? [] });
+        setState({ loading: false, items: items ?? [], failed: items === null });
       });
   }, []);
   const first = useRef(initial);
@@ -46,20 +48,27 @@ export function useLatestList<T>(initial: ListLoad<T>): [ListState<T>, (load: Li
   return [state, reload];
 }
 
-/** Eight placeholder rows while loading, the empty state, or one tile per item 12 apart. */
+/**
+ * Eight placeholder rows while loading, the empty state, or one tile per item 12 apart; `header`
+ * stands above whichever shows.
+ */
 export function ListBody<T>({
   state,
   renderItem,
   scroll = true,
+  header,
 }: {
   state: ListState<T>;
   renderItem: (item: T, index: number) => ReactNode;
   /** false inside a container that scrolls itself (a sheet). */
   scroll?: boolean;
+  header?: ReactNode;
 }) {
+  const top = header ? <View style={styles.header}>{header}</View> : null;
   if (state.loading) {
     return (
       <View testID="list-loading">
+        {top}
         {Array.from({ length: 8 }, (_, i) => (
           <View key={i}>{MyShimmers.listView()}</View>
         ))}
@@ -69,11 +78,17 @@ export function ListBody<T>({
   if (state.items.length === 0) {
     return (
       <View style={styles.empty}>
+        {top}
         <CustomLoadingIndicator message={NO_DELIVERIES} />
       </View>
     );
   }
-  const tiles = <View style={styles.tiles}>{state.items.map(renderItem)}</View>;
+  const tiles = (
+    <>
+      {top}
+      <View style={styles.tiles}>{state.items.map(renderItem)}</View>
+    </>
+  );
   return scroll ? <ScrollView contentContainerStyle={styles.content}>{tiles}</ScrollView> : tiles;
 }
 
@@ -81,4 +96,5 @@ const styles = StyleSheet.create({
   empty: { flex: 1, minHeight: 280 },
   content: { paddingBottom: 24 },
   tiles: { gap: 12, padding: 16 },
+  header: { paddingHorizontal: 16, paddingTop: 16 },
 });

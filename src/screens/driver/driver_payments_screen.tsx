@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
@@ -11,6 +11,7 @@ import { MyColors } from '../../utils/styles';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomText } from '../../widgets/custom_text';
 import { UnderlineTabBar } from '../../widgets/tab_bars';
+import { DriverEarningsChart, earningsBars } from './driver_earnings_chart';
 import { ListBody, useLatestList, type ListLoad } from './driver_lists';
 
 const TABS = ['Энэ 7 хоног', 'Өмнөх 7 хоногууд'] as const;
@@ -25,7 +26,6 @@ const loadEarlierWeeks: ListLoad<WeekView> = async () => {
   return succeeded(answer) ? dataRecords(answer).map(weekView) : null;
 };
 
-const loads = [loadThisWeek, loadEarlierWeeks];
 const money = convertToCurrencyFormat;
 
 function WeekCard({ week }: { week: WeekView }) {
@@ -44,20 +44,44 @@ function WeekCard({ week }: { week: WeekView }) {
   );
 }
 
-/** This week's payment and the earlier weeks', one tab each. */
+/**
+ * This week's payment and the earlier weeks', one tab each. Above the earlier weeks, a chart of
+ * them and of this week (as the first tab last loaded it).
+ */
 export function DriverPaymentsScreen() {
   const [tab, setTab] = useState(0);
-  const [state, reload] = useLatestList(loadThisWeek);
+  const [thisWeek, setThisWeek] = useState<WeekView | null>(null);
+  const loadAndKeepThisWeek = useCallback<ListLoad<WeekView>>(async () => {
+    const weeks = await loadThisWeek();
+    if (weeks) setThisWeek(weeks[0] ?? null);
+    return weeks;
+  }, []);
+  const loads = [loadAndKeepThisWeek, loadEarlierWeeks];
+  const [state, reload] = useLatestList(loadAndKeepThisWeek);
   const choose = (index: number) => {
     setTab(index);
     reload(loads[index]);
   };
+  const chart =
+    tab === 1 ? (
+      <DriverEarningsChart
+        state={state.loading ? 'loading' : state.failed ? 'failed' : 'ready'}
+        bars={earningsBars(thisWeek, state.items)}
+        onRetry={() => reload(loadEarlierWeeks)}
+      />
+    ) : null;
   return (
     <CustomHeader
       title="Төлбөр тооцоо"
       action={null}
       bottom={<UnderlineTabBar tabs={TABS} index={tab} onTap={choose} />}
-      body={<ListBody state={state} renderItem={(week, i) => <WeekCard key={`${week.firstDay1}-${i}`} week={week} />} />}
+      body={
+        <ListBody
+          state={state}
+          header={chart}
+          renderItem={(week, i) => <WeekCard key={`${week.firstDay1}-${i}`} week={week} />}
+        />
+      }
     />
   );
 }

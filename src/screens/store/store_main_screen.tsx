@@ -20,6 +20,7 @@ import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomText } from '../../widgets/custom_text';
 import { CustomDialogs } from '../../widgets/dialogs/custom_dialogs';
 import { SplashBrand } from '../splash/splash_brand';
+import { StoreDaySummaryCard } from './store_day_summary';
 
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -175,6 +176,9 @@ export const StoreMainScreen = observer(function StoreMainScreen() {
         />
       </View>
       <ScrollView contentContainerStyle={{ paddingTop: height * 0.02 }}>
+        <View style={[styles.day, { marginHorizontal: width * 0.075 }]}>
+          <StoreDaySummaryCard controller={controller} />
+        </View>
         <MenuRow
           glyph={isOpen ? 'storefront' : 'store-mall-directory'}
           label={isOpen ? 'Дэлгүүрээ хаах' : 'Дэлгүүрээ нээх'}
@@ -220,6 +224,7 @@ const styles = StyleSheet.create({
     backgroundColor: MyColors.white,
   },
   top: { alignItems: 'center' },
+  day: { marginBottom: 8 },
   name: { marginTop: 8 },
   phone: { marginTop: 4 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 16 },

@@ -6,6 +6,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { orderKey, orderView } from '../../api/records/order';
 import { findOrPut } from '../../controller/registry';
+import { useRouteArgs } from '../../navigation/app_navigator';
 import { StoreController } from '../../controller/store_controller';
 import { convertToCurrencyFormat } from '../../utils/helpers';
 import type { JsonMap } from '../../utils/json';
@@ -142,7 +143,9 @@ function Separator() {
 /** The store's orders in three tabs: new and in preparation, on the way, delivered. */
 export const StoreOrdersScreen = observer(function StoreOrdersScreen() {
   const controller = findOrPut(StoreController, () => new StoreController());
-  useEffect(() => controller.filterOrders(0), [controller]);
+  const asked = useRouteArgs<{ tab?: number } | undefined>()?.tab;
+  const firstTab = typeof asked === 'number' && ORDER_TABS[asked] ? asked : 0;
+  useEffect(() => controller.filterOrders(firstTab), [controller, firstTab]);
   return (
     <CustomHeader
       title="Захиалгууд"

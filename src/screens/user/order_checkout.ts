@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { toJS } from 'mobx';
 
 import { restApi } from '../../api/dio_requests';
@@ -26,9 +25,16 @@ export function realText(value: number): string {
   return Number.isInteger(value) ? `${value}.0` : String(value);
 }
 
-/** Local time with hours 01–24: half an hour after midnight is "24:30". */
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * Local time as "yyyy-MM-dd kk:mm:ss", hours 01–24: half an hour after midnight is "24:30".
+ * Written out rather than taken from a date library, whose one formatter weighs more than this
+ * whole module.
+ */
 export function orderTimeText(now: Date): string {
-  return format(now, 'yyyy-MM-dd kk:mm:ss');
+  const hour = now.getHours() === 0 ? 24 : now.getHours();
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} ${two(hour)}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
 }
 
 export interface CheckoutForm {

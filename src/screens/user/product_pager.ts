@@ -1,7 +1,8 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 
 import { restApi } from '../../api/dio_requests';
 import { NavType } from '../../utils/enums';
+import { refused } from '../../api/records/answer';
 import { productsPage, productView } from '../../api/records/product';
 import { searchEntryView } from '../../api/records/search';
 import { isMap, type JsonMap } from '../../utils/json';
@@ -74,6 +75,10 @@ export class ProductPager {
       params: false,
       onFailure: false,
       generation: false,
+      // The records stay plain maps: a list of thousands watches its length, not every key.
+      products: observable.shallow,
+      // Every page repeats the closed stores; the same list again changes nothing on screen.
+      closedStores: observable.struct,
     });
   }
 
@@ -105,7 +110,7 @@ export class ProductPager {
     this.loading = true;
     const answer = await restApi().getProducts(buildProductQuery(this.params, this.categoryId, page));
     if (generation !== this.generation) return;
-    if (!isMap(answer) || answer.success === false) {
+    if (!isMap(answer) || refused(answer)) {
       runInAction(() => {
         this.loading = false;
         this.failed = true;

@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ComponentProps, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { SlideInLeft, SlideOutLeft } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CartController } from '../../controller/cart_controller';
@@ -14,6 +13,7 @@ import { useScreenKey } from '../../navigation/app_navigator';
 import { navigator, type LayerHandle } from '../../navigation/navigator';
 import { MyColors } from '../../utils/styles';
 import { CustomText } from '../../widgets/custom_text';
+import { SlideFromLeft } from '../../utils/motion';
 import { UserCartScreen } from './user_cart_screen';
 import { UserNavigationDrawerScreen } from './user_navigation_drawer_screen';
 import { UserOrdersScreen } from './user_orders_screen';
@@ -101,11 +101,9 @@ export const UserHomeScreen = observer(function UserHomeScreen() {
         <Tab />
       </View>
       <BottomBar navigation={navigation} />
-      {drawerOpen ? (
-        <Animated.View entering={SlideInLeft.duration(250)} exiting={SlideOutLeft.duration(200)} style={styles.drawer}>
-          <UserNavigationDrawerScreen onClose={() => drawer.current?.close()} />
-        </Animated.View>
-      ) : null}
+      <SlideFromLeft visible={drawerOpen} inMs={250} outMs={200} style={styles.drawer}>
+        <UserNavigationDrawerScreen onClose={() => drawer.current?.close()} />
+      </SlideFromLeft>
     </View>
   );
 });

@@ -18,7 +18,7 @@ import { CustomShimmer } from '../../widgets/custom_shimmer';
 import { CustomText } from '../../widgets/custom_text';
 import { customSnackbar } from '../../widgets/dialogs/custom_dialogs';
 import { categoryPicture, readCategories } from './category_asset';
-import { UserProductsScreen } from './user_products_screen';
+import { UserProductsScreenOnDemand } from './user_products_on_demand';
 
 const PLACEHOLDER_CELLS = 10;
 
@@ -67,7 +67,7 @@ export function UserNavigationDrawerScreen({ onClose }: { onClose?: () => void }
   };
 
   const open = (sub: CategoryView) =>
-    navigator.to(UserProductsScreen, {
+    navigator.to(UserProductsScreenOnDemand, {
       typeId: sub.parentId,
       storeId: 0,
       categoryId: sub.id ?? 0,

@@ -5,15 +5,40 @@ import { put, resetRegistry } from '../../controller/registry';
 import { UserController } from '../../controller/user_controller';
 import { LayerHost } from '../../navigation/layer_host';
 import { navigator } from '../../navigation/navigator';
-import { installFakeBackend } from '../../test/fake_backend';
+import { installFakeBackend, type FakeBackend } from '../../test/fake_backend';
 import { signInAs } from '../../test/user_session';
 import type { JsonMap } from '../../utils/json';
 import { remainingText } from './user_orders_detail_screen';
 
-// The map loads on demand in the app; here it is drawn at once.
-jest.mock('../../platform/map', () => ({ AppMapView: jest.requireActual('../../platform/map_view').default }));
+// The map loads on demand in the app; here it is drawn at once, and a Profiler counts what the
+// map and the car marker commit (the map library's view stands for the whole map).
+const mockCommits = { map: 0, car: 0, any: 0 };
+jest.mock('../../platform/map', () => {
+  const { createElement, Profiler } = jest.requireActual('react');
+  const Device = jest.requireActual('../../platform/map_view').default;
+  const count = (id: 'car' | 'any') => () => (mockCommits[id] += 1);
+  return {
+    AppMapView: (props: { centreMarker?: unknown }) =>
+      createElement(
+        Profiler,
+        { id: 'any', onRender: count('any') },
+        createElement(Device, { ...props, centreMarker: createElement(Profiler, { id: 'car', onRender: count('car') }, props.centreMarker) }),
+      ),
+  };
+});
+jest.mock('react-native-maps', () => {
+  const { createElement, forwardRef, Profiler, useImperativeHandle } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const MapView = forwardRef(function MapView(props: object, ref: unknown) {
+    useImperativeHandle(ref, () => ({ animateCamera: mockAnimateCamera }));
+    return createElement(Profiler, { id: 'map', onRender: () => (mockCommits.map += 1) }, createElement(View, { ...props, testID: 'map-view' }));
+  });
+  return { __esModule: true, default: MapView, Marker: View, PROVIDER_GOOGLE: 'google' };
+});
+const mockAnimateCamera = jest.fn();
 
 let ctl: UserController;
+let backend: FakeBackend;
 
 const order = (orderStatus: string, extra: JsonMap = {}): JsonMap => ({
   id: 5,
@@ -43,7 +68,7 @@ beforeEach(async () => {
   resetRegistry();
   navigator.closeAllLayers();
   await signInAs(42);
-  installFakeBackend();
+  backend = installFakeBackend();
   put(CartController, new CartController(), { permanent: true });
   ctl = put(UserController, new UserController());
 });
@@ -137,6 +162,41 @@ it('puts the driver map in place of the goods while delivering, and the goods ba
   expect(screen.queryByTestId('driver-map')).toBeNull();
   expect(screen.getByText('Захиалсан бараанууд')).toBeTruthy();
   expect(ctl.isFollowing(5)).toBe(false);
+});
+
+describe('the driver map', () => {
+  const driverAt = (latitude: number, heading: number) =>
+    backend.on('GET', 'users/drivers/9', { success: true, data: [{ id: 9, latitude: String(latitude), longitude: '106.9', heading: String(heading) }] });
+  const carTurn = () => screen.getByTestId('driver-marker').findByProps({ resizeMode: 'contain' }).props.style[1].transform[0].rotate;
+
+  it('re-renders only the car on a position tick and moves the camera; the camera flight re-renders nothing', async () => {
+    driverAt(47.91, 10);
+    open(order('preparing'));
+    await act(() => ctl.userActionHandler({ id: 5, orderStatus: 'delivering', action: 'delivering', deliveryDriverId: '9' }));
+    fireEvent(screen.getByTestId('map-view'), 'mapReady');
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('driver-marker')).toBeTruthy();
+
+    driverAt(47.92, 90);
+    mockAnimateCamera.mockClear();
+    const before = { ...mockCommits };
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(mockAnimateCamera).toHaveBeenCalledWith(expect.objectContaining({ center: { latitude: 47.92, longitude: 106.9 } }), expect.anything());
+    expect(carTurn()).toBe('90deg');
+    expect(mockCommits.map - before.map).toBe(0);
+    expect(mockCommits.car - before.car).toBeGreaterThan(0);
+
+    // The flight's frames: the map reports where its camera is at each; nothing commits.
+    const atFlight = { ...mockCommits };
+    for (let i = 1; i <= 5; i++) {
+      fireEvent(screen.getByTestId('map-view'), 'regionChange', { latitude: 47.91 + i * 0.002, longitude: 106.9 });
+    }
+    expect(mockCommits).toEqual(atFlight);
+    // At rest, the car's recorded place is the camera's target, where it was drawn all along.
+    fireEvent(screen.getByTestId('map-view'), 'regionChangeComplete', { latitude: 47.92, longitude: 106.9 });
+    expect(ctl.markers.driver.position).toEqual({ latitude: 47.92, longitude: 106.9 });
+    expect(mockCommits.map).toBe(atFlight.map);
+  });
 });
 
 it('closes with its close button', () => {

@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { CountdownCircleTimer } from 'react-native-countdown-circle-timer';
 
 import { orderLineView, orderView, type OrderView } from '../../api/records/order';
 import { findOrPut } from '../../controller/registry';
 import { UserController } from '../../controller/user_controller';
-import { AppMapView, type MapHandle } from '../../platform/map';
+import { AppMapView, type MapHandle, type MapMarker } from '../../platform/map';
 import { convertToCurrencyFormat } from '../../utils/helpers';
 import { productThumbnailUrl } from '../../utils/image_urls';
 import { progressLit, progressStages, statusInfo } from '../../utils/status_info';
@@ -182,33 +182,65 @@ function Goods({ order }: { order: OrderView }) {
 }
 
 /** The driver on a map the customer can rotate and tilt but not pan or zoom. */
-const DriverMap = observer(function DriverMap() {
+function DriverMap() {
   const ctl = controller();
   const { height } = useWindowDimensions();
   const handle = useRef<MapHandle | null>(null);
-  const initial = useRef({ center: { ...ctl.driverPosition }, zoom: 14.4746 });
+  // Read once: the map opens where the driver stands, the controller's camera moves do the rest.
+  const [initial] = useState(() => ({ center: { ...ctl.driverPosition }, zoom: 14.4746 }));
   useEffect(
     () => () => {
       if (handle.current) ctl.onMapDisposed(handle.current);
     },
     [ctl],
   );
+  const onReady = useCallback(
+    (h: MapHandle) => {
+      handle.current = h;
+      ctl.onMapCreated(h);
+    },
+    [ctl],
+  );
   return (
     <View style={{ height: height * 0.6 }} role="group" accessibilityLabel="Жолоочийн байршил" testID="driver-map">
       <AppMapView
-        initialCamera={initial.current}
-        markers={Object.values(ctl.markers)}
+        initialCamera={initial}
+        markers={NO_MARKERS}
+        centreMarker={<DriverCar />}
         scrollEnabled={false}
         zoomEnabled={false}
         rotateEnabled
         pitchEnabled
         compassEnabled={false}
         toolbarEnabled
-        onReady={(h) => {
-          handle.current = h;
-          ctl.onMapCreated(h);
-        }}
+        onReady={onReady}
         onCameraMove={ctl.onCameraMove}
+      />
+    </View>
+  );
+}
+
+const NO_MARKERS: MapMarker[] = [];
+const driverPicture = require('../../../assets/images/png/app/driver.png');
+
+/**
+ * The car, turned to the driver's heading. The camera's moves keep it in the middle of the map;
+ * only a new position or heading draws it again.
+ */
+const DriverCar = observer(function DriverCar() {
+  const car = controller().markers.driver;
+  if (!car) return null;
+  const { latitude, longitude } = car.position;
+  return (
+    <View
+      testID="driver-marker"
+      // Where the car stands, for tools that cannot see the map glide under it.
+      {...({ dataSet: { latitude: String(latitude), longitude: String(longitude) } } as object)}
+    >
+      <Image
+        source={driverPicture}
+        style={[styles.car, { transform: [{ rotate: `${car.rotation ?? 0}deg` }] }]}
+        resizeMode="contain"
       />
     </View>
   );
@@ -243,4 +275,5 @@ const styles = StyleSheet.create({
   product: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   productText: { flex: 1, marginHorizontal: 12 },
   totals: { marginTop: 16 },
+  car: { width: 50, height: 50, transformOrigin: 'bottom' },
 });

@@ -40,7 +40,7 @@ import { CustomShimmer } from '../../widgets/custom_shimmer';
 import { CustomText } from '../../widgets/custom_text';
 import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
 import { ProductDetail } from './product_detail';
-import { UserProductsScreen } from './user_products_screen';
+import { UserProductsScreenOnDemand } from './user_products_on_demand';
 
 const FLIGHT_MS = 500;
 /** The single product joins the cart once its picture has landed on the cart button. */
@@ -208,7 +208,7 @@ export const UserProductDetailScreen = observer(function UserProductDetailScreen
 
   const openStore = () =>
     navigator.to(
-      UserProductsScreen,
+      UserProductsScreenOnDemand,
       {
         typeId: 0,
         storeId: product.store,

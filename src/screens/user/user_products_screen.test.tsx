@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
@@ -8,6 +9,18 @@ import { installFakePlatform } from '../../test/fakes';
 import { renderApp } from '../../test/render_app';
 import { signInAs } from '../../test/user_session';
 import { gridCells, scrollPosition, UserProductsScreen, type UserProductsScreenProps } from './user_products_screen';
+
+// Every picture of a tile sits under a Profiler: a tile that redraws commits its pictures again.
+const mockPictureCommits = { count: 0 };
+jest.mock('../../widgets/custom_image', () => {
+  const actual = jest.requireActual('../../widgets/custom_image');
+  const { createElement, Profiler } = jest.requireActual('react');
+  return {
+    ...actual,
+    CustomImage: (props: ComponentProps<typeof actual.CustomImage>) =>
+      createElement(Profiler, { id: 'picture', onRender: () => (mockPictureCommits.count += 1) }, createElement(actual.CustomImage, props)),
+  };
+});
 
 const product = (id: number, store = 7) => ({ id, name: `Бараа ${id}`, price: '1500.5', store: String(store), storeName: 'Номин' });
 const page = (ids: number[], total: number, closed: number[] = []) => ({
@@ -109,6 +122,26 @@ describe('product list', () => {
     expect(screen.getByText('1 / 2')).toBeTruthy();
     scroll(299);
     expect(screen.queryByRole('button', { name: 'Дээш буцах' })).toBeNull();
+  });
+});
+
+describe('scrolling the grid', () => {
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('product-grid'), {
+      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 3300 }, layoutMeasurement: { width: 390, height: 700 } },
+    });
+
+  it('re-renders no tile: only the back-to-top pill follows each scroll event', async () => {
+    backend.on('GET', 'products/products', page([1, 2, 3, 4, 5, 6], 40));
+    await open({ ...storeList, navType: NavType.none });
+    await waitFor(() => expect(screen.getByText('40 бараа')).toBeTruthy());
+    const before = mockPictureCommits.count;
+    expect(screen.getAllByTestId('product-tile').length).toBeGreaterThan(0);
+    for (const [y, shown] of [[400, '1 / 40'], [1200, '3 / 40'], [2000, '5 / 40']] as const) {
+      scrollTo(y);
+      expect(screen.getByText(shown)).toBeTruthy();
+    }
+    expect(mockPictureCommits.count).toBe(before);
   });
 });
 

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { computed, makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Easing,
   Pressable,
@@ -17,28 +18,26 @@ import { restApi } from '../../api/dio_requests';
 import { dataRecords } from '../../api/records/answer';
 import { allCategory, categoryView } from '../../api/records/category';
 import { productView } from '../../api/records/product';
-import { navigator } from '../../navigation/navigator';
-import { Routes } from '../../navigation/route_names';
 import { DialogType, NavType } from '../../utils/enums';
-import { convertToCurrencyFormat } from '../../utils/helpers';
-import { productListPictureUrl, userPictureUrl } from '../../utils/image_urls';
 import type { JsonMap } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomHeader } from '../../widgets/custom_header';
-import { CustomImage } from '../../widgets/custom_image';
 import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { CustomShimmer } from '../../widgets/custom_shimmer';
 import { CustomText } from '../../widgets/custom_text';
 import { customSnackbar } from '../../widgets/dialogs/custom_dialogs';
 import { ProductPager, type ProductListParams } from './product_pager';
+import { ProductTile, TilePlaceholder } from './product_tile';
 
 export type UserProductsScreenProps = ProductListParams;
 
 const GAP = 12;
 const BACK_TO_TOP_FROM = 300;
 const SCROLL_UP_MS = 1000;
+/** Room under the last row for the back-to-top pill (its 24 from the bottom, its height, a gap). */
+const PILL_ROOM = 24 + 36 + GAP;
 
 type Cell = { kind: 'product'; product: JsonMap } | { kind: 'placeholder'; key: number };
 
@@ -49,50 +48,71 @@ export function scrollPosition(offset: number, maxExtent: number, loaded: number
   return Math.round((maxExtent - extentAfter) / (maxExtent / loaded));
 }
 
+// One cell object per product and per placeholder for the life of the app, so that a new page
+// hands the grid the same cells for what it already shows.
+const productCells = new WeakMap<JsonMap, Cell>();
+const placeholderCells: Cell[] = Array.from({ length: 6 }, (_, key) => ({ kind: 'placeholder', key }));
+
 export function gridCells(products: JsonMap[], hasMore: boolean): Cell[] {
-  const cells: Cell[] = products.map((product) => ({ kind: 'product', product }));
+  const cells = products.map((product) => {
+    let cell = productCells.get(product);
+    if (!cell) productCells.set(product, (cell = { kind: 'product', product }));
+    return cell;
+  });
   const extra = hasMore ? (products.length === 0 ? 6 : 2) : 0;
-  for (let i = 0; i < extra; i++) cells.push({ kind: 'placeholder', key: i });
-  return cells;
+  return cells.concat(placeholderCells.slice(0, extra));
 }
 
-function ProductTile({ product, closed, side }: { product: JsonMap; closed: boolean; side: number }) {
-  const { width } = useWindowDimensions();
-  const logo = width * 0.07;
-  const view = productView(product);
-  const name = view.name;
-  return (
-    <View style={{ width: side }} testID="product-tile">
-      <Pressable
-        onPress={() => navigator.toNamed(Routes.userProductDetail, { data: product })}
-        accessibilityRole="button"
-        accessibilityLabel={name}
-      >
-        <CustomImage width={side} height={side} radius={12} url={productListPictureUrl(view.id)} version={view.updatedAt} />
-        <View style={[styles.logo, { width: logo, height: logo, borderRadius: logo / 2 }]}>
-          <CustomImage width={logo} height={logo} radius={logo / 2} url={userPictureUrl(view.store)} />
-        </View>
-        {closed ? (
-          <View style={styles.closedBadge}>
-            <CustomText text="Хаалттай" color={MyColors.white} fontSize={12} />
-          </View>
-        ) : null}
-      </Pressable>
-      <CustomText text={name} numberOfLines={1} style={styles.tileName} />
-      <CustomText text={convertToCurrencyFormat(view.price)} fontWeight="700" />
-    </View>
-  );
+/** Where the grid is scrolled to, watched by the pill alone. */
+class GridScroll {
+  offset = 0;
+  position = 0;
+  showBackToTop = false;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  follow(offset: number, maxExtent: number, loaded: number) {
+    this.offset = offset;
+    this.showBackToTop = offset >= BACK_TO_TOP_FROM;
+    this.position = scrollPosition(offset, maxExtent, loaded);
+  }
+
+  reset() {
+    this.follow(0, 0, 0);
+  }
 }
 
-function TilePlaceholder({ side }: { side: number }) {
+const GridCell = observer(function GridCell({ cell, pager, side }: { cell: Cell; pager: ProductPager; side: number }) {
   return (
-    <View style={{ width: side }} testID="product-placeholder">
-      <CustomShimmer width={side} height={side} radius={12} />
-      <CustomShimmer width={side * 0.8} height={12} radius={12} style={styles.tileName} />
-      <CustomShimmer width={side * 0.5} height={12} radius={12} style={styles.placeholderPrice} />
+    <View style={[styles.cell, { height: side / 0.74 }]}>
+      {cell.kind === 'product' ? (
+        <ProductTile product={cell.product} closed={pager.isClosed(cell.product)} side={side} />
+      ) : (
+        <TilePlaceholder side={side} />
+      )}
     </View>
   );
-}
+});
+
+const BackToTopPill = observer(function BackToTopPill({
+  scroll,
+  pager,
+  onPress,
+}: {
+  scroll: GridScroll;
+  pager: ProductPager;
+  onPress: () => void;
+}) {
+  if (!scroll.showBackToTop) return null;
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Дээш буцах" style={styles.pill} testID="back-to-top">
+      <MaterialIcons name="arrow-upward" size={16} color={MyColors.white} />
+      <CustomText text={`${scroll.position} / ${pager.total}`} color={MyColors.white} fontSize={12} />
+    </Pressable>
+  );
+});
 
 const StoreTabs = observer(function StoreTabs({
   categories,
@@ -165,13 +185,12 @@ export const UserProductsScreen = observer(function UserProductsScreen(props: Us
         customSnackbar(DialogType.error, 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу', 3),
       ),
   );
+  const [scroll] = useState(() => new GridScroll());
+  const [cells] = useState(() => computed(() => gridCells(pager.products, pager.hasMore)));
   const [storeCategories, setStoreCategories] = useState<JsonMap[]>([]);
   const [selectedTab, setSelectedTab] = useState(0);
-  const [position, setPosition] = useState(0);
-  const [showBackToTop, setShowBackToTop] = useState(false);
   const list = useRef<FlashListRef<Cell>>(null);
   const scrolling = useRef<(() => void) | null>(null);
-  const lastOffset = useRef(0);
   const wasAtEnd = useRef(false);
   const isStore = props.navType === NavType.store;
 
@@ -195,37 +214,43 @@ export const UserProductsScreen = observer(function UserProductsScreen(props: Us
 
   const selectTab = (index: number) => {
     setSelectedTab(index);
-    setPosition(0);
-    setShowBackToTop(false);
+    scroll.reset();
     void pager.selectCategory(index === 0 ? 0 : (categoryView(storeCategories[index]).id ?? 0));
   };
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    const offset = contentOffset.y;
-    const maxExtent = contentSize.height - layoutMeasurement.height;
-    setShowBackToTop(offset >= BACK_TO_TOP_FROM);
-    setPosition(scrollPosition(offset, maxExtent, pager.products.length));
-    // Asked on arrival at the end, not on every event there: a failed page is asked for again
-    // when the customer comes back to the end, not in a loop while the grid rests on it.
-    const atEnd = maxExtent > 0 && offset >= maxExtent - 1;
-    if (atEnd && !wasAtEnd.current) void pager.loadNext();
-    wasAtEnd.current = atEnd;
-  };
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      const offset = contentOffset.y;
+      const maxExtent = contentSize.height - layoutMeasurement.height;
+      scroll.follow(offset, maxExtent, pager.products.length);
+      // Asked on arrival at the end, not on every event there: a failed page is asked for again
+      // when the customer comes back to the end, not in a loop while the grid rests on it.
+      const atEnd = maxExtent > 0 && offset >= maxExtent - 1;
+      if (atEnd && !wasAtEnd.current) void pager.loadNext();
+      wasAtEnd.current = atEnd;
+    },
+    [pager, scroll],
+  );
 
-  const backToTop = () => {
+  const backToTop = useCallback(() => {
     scrolling.current?.();
-    const from = lastOffset.current;
+    const from = scroll.offset;
     scrolling.current = animate(SCROLL_UP_MS, (t) => {
       const offset = Math.max(0, from * (1 - elasticInOut(t)));
       list.current?.scrollToOffset({ offset, animated: false });
     });
-  };
+  }, [scroll]);
+
   const side = (width - 3 * GAP) / 2;
-  const cells = gridCells(pager.products, pager.hasMore);
+  const renderItem = useCallback<ListRenderItem<Cell>>(
+    ({ item }) => <GridCell cell={item} pager={pager} side={side} />,
+    [pager, side],
+  );
+  const loadNext = useCallback(() => void pager.loadNext(), [pager]);
   const empty = !pager.hasMore && pager.products.length === 0;
 
-  const retry = <CustomButton text="Дахин оролдох" onPressed={() => void pager.loadNext()} />;
+  const retry = <CustomButton text="Дахин оролдох" onPressed={loadNext} />;
   const grid = empty ? (
     <CustomLoadingIndicator message="Бараа байхгүй байна" />
   ) : pager.failed && !pager.loading && pager.products.length === 0 ? (
@@ -237,44 +262,23 @@ export const UserProductsScreen = observer(function UserProductsScreen(props: Us
     <View style={styles.gridArea}>
       <FlashList
         ref={list}
-        data={cells}
+        data={cells.get()}
         numColumns={2}
-        keyExtractor={(cell, i) => (cell.kind === 'product' ? `p${productView(cell.product).id}-${i}` : `s${cell.key}`)}
-        getItemType={(cell) => cell.kind}
-        renderItem={({ item }) => (
-          <View style={[styles.cell, { height: side / 0.74 }]}>
-            {item.kind === 'product' ? (
-              <ProductTile product={item.product} closed={pager.isClosed(item.product)} side={side} />
-            ) : (
-              <TilePlaceholder side={side} />
-            )}
-          </View>
-        )}
+        keyExtractor={cellKey}
+        getItemType={cellType}
+        renderItem={renderItem}
         contentContainerStyle={styles.gridContent}
-        onEndReached={() => void pager.loadNext()}
+        onEndReached={loadNext}
         onEndReachedThreshold={0.5}
-        onScroll={(e) => {
-          lastOffset.current = e.nativeEvent.contentOffset.y;
-          onScroll(e);
-        }}
+        onScroll={onScroll}
         scrollEventThrottle={16}
-        ListFooterComponent={
-          pager.failed && !pager.loading ? <View style={styles.retry}>{retry}</View> : null
-        }
+        // A page appends below what is on screen: nothing above it moves, so there is no position
+        // to keep; kept, it anchors on a placeholder that a page pushes to the end, and jumps there.
+        maintainVisibleContentPosition={NO_KEPT_POSITION}
+        ListFooterComponent={pager.failed && !pager.loading ? <View style={styles.retry}>{retry}</View> : null}
         testID="product-grid"
       />
-      {showBackToTop ? (
-        <Pressable
-          onPress={backToTop}
-          accessibilityRole="button"
-          accessibilityLabel="Дээш буцах"
-          style={styles.pill}
-          testID="back-to-top"
-        >
-          <MaterialIcons name="arrow-upward" size={16} color={MyColors.white} />
-          <CustomText text={`${position} / ${pager.total}`} color={MyColors.white} fontSize={12} />
-        </Pressable>
-      ) : null}
+      <BackToTopPill scroll={scroll} pager={pager} onPress={backToTop} />
     </View>
   );
 
@@ -296,28 +300,14 @@ export const UserProductsScreen = observer(function UserProductsScreen(props: Us
   );
 });
 
+const NO_KEPT_POSITION = { disabled: true };
+const cellKey = (cell: Cell, i: number) => (cell.kind === 'product' ? `p${productView(cell.product).id}-${i}` : `s${cell.key}`);
+const cellType = (cell: Cell) => cell.kind;
+
 const styles = StyleSheet.create({
   gridArea: { flex: 1 },
-  gridContent: { paddingHorizontal: GAP / 2, paddingTop: GAP / 2 },
+  gridContent: { paddingHorizontal: GAP / 2, paddingTop: GAP / 2, paddingBottom: PILL_ROOM },
   cell: { paddingHorizontal: GAP / 2, paddingBottom: GAP },
-  logo: {
-    position: 'absolute',
-    top: 12,
-    left: 12,
-    overflow: 'hidden',
-    backgroundColor: MyColors.white,
-  },
-  closedBadge: {
-    position: 'absolute',
-    top: 12,
-    right: 12,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-  },
-  tileName: { marginTop: 6, marginBottom: 2 },
-  placeholderPrice: { marginTop: 6 },
   tabBar: { flexGrow: 0, flexShrink: 0 },
   tabs: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 8 },
   tab: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 16 },

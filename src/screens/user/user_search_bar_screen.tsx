@@ -24,7 +24,7 @@ import { CustomImage } from '../../widgets/custom_image';
 import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomText } from '../../widgets/custom_text';
 import { CustomTextField } from '../../widgets/custom_text_field';
-import { UserProductsScreen } from './user_products_screen';
+import { UserProductsScreenOnDemand } from './user_products_on_demand';
 
 /** After choosing, the field empties a moment later, so the history shows on the way back. */
 const CLEAR_AFTER_MS = 300;
@@ -113,7 +113,7 @@ export function UserSearchBarScreenRoute() {
     const next = addToHistory(history, entry);
     setHistory(next);
     void RestApiHelper.saveSearchHistory(next);
-    navigator.to(UserProductsScreen, {
+    navigator.to(UserProductsScreenOnDemand, {
       typeId: 0,
       storeId: 0,
       categoryId: 0,

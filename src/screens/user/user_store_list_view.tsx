@@ -20,7 +20,7 @@ import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { CustomShimmer } from '../../widgets/custom_shimmer';
 import { CustomText } from '../../widgets/custom_text';
 import { customSnackbar } from '../../widgets/dialogs/custom_dialogs';
-import { UserProductsScreen } from './user_products_screen';
+import { UserProductsScreenOnDemand } from './user_products_on_demand';
 
 const STAR = 16;
 /** Each star's touch box: the drawn star and 4 around it. */
@@ -120,7 +120,7 @@ export const UserStoreListView = observer(function UserStoreListView() {
   }, [typeId]);
 
   const open = (store: StoreView) =>
-    navigator.to(UserProductsScreen, {
+    navigator.to(UserProductsScreenOnDemand, {
       typeId: store.category,
       storeId: store.id,
       categoryId: 0,

@@ -5,6 +5,7 @@ import { userPictureUrl } from '../../../utils/image_urls';
 import { CustomImage } from '../../../widgets/custom_image';
 import { CustomSlideButton } from '../../../widgets/custom_slide_button';
 import { useDriver } from '../driver_context';
+import { DirectionsButton } from './directions_button';
 import { CallButton, ContactRow, orNoData, PanelCard } from './panel_parts';
 
 /** On the way to the store: the store and "Ирлээ". */
@@ -19,6 +20,7 @@ export const DriverArrivedView = observer(function DriverArrivedView() {
         subtitle={orNoData(order.storeAddress)}
         call={<CallButton phone={order.storePhone} label="Дэлгүүр рүү залгах" />}
       />
+      <DirectionsButton address={order.storeAddress} />
       <CustomSlideButton text="Ирлээ" onSubmit={() => void driver.arrived()} />
     </PanelCard>
   );

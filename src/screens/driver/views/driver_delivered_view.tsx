@@ -7,6 +7,7 @@ import { orderView } from '../../../api/records/order';
 import { MyColors } from '../../../utils/styles';
 import { CustomSlideButton, type SlideButtonHandle } from '../../../widgets/custom_slide_button';
 import { useDriver } from '../driver_context';
+import { DirectionsButton } from './directions_button';
 import { CallButton, ContactRow, orNoData, PanelCard } from './panel_parts';
 
 const homePicture = require('../../../../assets/images/png/app/home.png');
@@ -33,6 +34,7 @@ export const DriverDeliveredView = observer(function DriverDeliveredView() {
         subtitle={`Орцны код: ${orNoData(order.kod)}`}
         call={<CallButton phone={order.phone} label="Хэрэглэгч рүү залгах" />}
       />
+      <DirectionsButton address={order.address} />
       <CustomSlideButton ref={slide} text="Хүлээлгэн өгсөн" onSubmit={driver.delivered} />
     </PanelCard>
   );

@@ -1,0 +1,1 @@
+export { SheetLayerView as SheetLayer } from './layer_sheet_view';

@@ -1,0 +1,31 @@
+/**
+ * The marketplace's calendar day. Its shops, customers and back end keep Ulaanbaatar time, which
+ * is UTC+8 all year (no summer time since 2017), whatever zone a phone is set to.
+ */
+
+const ULAANBAATAR_OFFSET_MS = 8 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** "yyyy-MM-dd" of the day it is in Ulaanbaatar at `nowMs`. */
+export function marketDate(nowMs: number): string {
+  return new Date(nowMs + ULAANBAATAR_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+/** The instant the next day begins in Ulaanbaatar. */
+export function nextMarketMidnight(nowMs: number): number {
+  return Date.parse(`${marketDate(nowMs)}T00:00:00Z`) - ULAANBAATAR_OFFSET_MS + DAY_MS;
+}
+
+/**
+ * The day an order was placed, from its `orderTime` ("yyyy-MM-dd kk:mm:ss", Ulaanbaatar time).
+ * Hours run 01 to 24, and 24 is the first hour of the day written, not of the next one: the date
+ * is read as written, never through a date parser that would carry hour 24 over midnight.
+ */
+export function orderDate(orderTime: string): string | null {
+  return /^\s*(\d{4}-\d{2}-\d{2})(?:[ T]|$)/.exec(orderTime)?.[1] ?? null;
+}
+
+/** Whether an order placed at `orderTime` was placed today, in Ulaanbaatar. */
+export function placedToday(orderTime: string, nowMs: number): boolean {
+  return orderDate(orderTime) === marketDate(nowMs);
+}
