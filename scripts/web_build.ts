@@ -93,11 +93,18 @@ export async function webBuildSnapshot(options: { log?: (s: string) => void } = 
 }
 
 /** Runs `expo export -p web` unless the last build was made from the same sources and settings. */
-export async function ensureWebBuild(options: { force?: boolean; log?: (s: string) => void } = {}): Promise<void> {
+export async function ensureWebBuild(options: BuildOptions = {}): Promise<void> {
   await withBuildLock(() => buildIfNeeded(options));
 }
 
-async function buildIfNeeded(options: { force?: boolean; log?: (s: string) => void }): Promise<void> {
+interface BuildOptions {
+  force?: boolean;
+  log?: (s: string) => void;
+  /** Each line the bundler prints while it builds. */
+  onOutput?: (line: string) => void;
+}
+
+async function buildIfNeeded(options: BuildOptions): Promise<void> {
   const log = options.log ?? console.log;
   const env = buildEnv(devSmsKey());
   const settings = crypto.createHash('sha256').update(JSON.stringify(env)).digest('hex');
@@ -121,8 +128,14 @@ async function buildIfNeeded(options: { force?: boolean; log?: (s: string) => vo
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
-    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
-    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
+    const take = (d: Buffer) => {
+      const text = d.toString();
+      output += text;
+      if (options.onOutput)
+        for (const line of text.split(/\r?\n/)) if (line.trim() !== '') options.onOutput(line.trim());
+    };
+    child.stdout.on('data', take);
+    child.stderr.on('data', take);
     child.on('error', reject);
     child.on('exit', (code) =>
       code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${output.slice(-4000)}`)),

@@ -1,10 +1,8 @@
-import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import { DEFAULTS, REPO_DIR, type Settings } from './config.ts';
 import { openDb, wipe, getMeta, type Db } from './db.ts';
@@ -29,6 +27,8 @@ import { registerSms } from './routes/sms.ts';
 import { registerQpay } from './routes/qpay.ts';
 import { registerTiles } from './routes/tiles.ts';
 import { registerTestRoutes } from './routes/test.ts';
+import { registerWeb } from './routes/web.ts';
+import { WebFiles } from './web_files.ts';
 
 /** JSON bodies: an order with a long cart is the largest the app sends. */
 export const BODY_LIMIT = 1024 * 1024;
@@ -49,8 +49,6 @@ export interface RunningServer {
   listen: () => Promise<number[]>;
   close: () => Promise<void>;
 }
-
-const RESERVED = ['/api/', '/images/', '/sms/', '/qpay/', '/tiles/', '/push'];
 
 /** Query keys such as "orderStatus[0]" stay literal; a repeated key gives a list. */
 function parseQuery(text: string): Record<string, string | string[]> {
@@ -173,7 +171,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
       wipe(db);
       images.removeAll();
       seed(db, settings.categoriesFile, fixture);
-      records.forget();
+      // The data was replaced underneath the record modules.
+      records.catalogue.bump();
     },
   };
 
@@ -267,29 +266,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
     return reply.code(status).send({ success: false, message: e.message });
   });
 
-  const webIndex = path.join(settings.webDir, 'index.html');
-  const hasWeb = fs.existsSync(webIndex);
-  app.setNotFoundHandler((request, reply) => {
-    const url = request.url;
-    if (request.method === 'GET' && !RESERVED.some((p) => url.startsWith(p))) {
-      if (hasWeb) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-      return reply
-        .code(url === '/' || url.startsWith('/?') ? 200 : 404)
-        .type('text/plain; charset=utf-8')
-        .send(
-          `The web app is not built yet: run "npm run export:web" (it goes to ${settings.webDir}), then restart the server.\n`,
-        );
-    }
-    return reply
-      .code(404)
-      .send({ success: false, message: `no route ${request.method} ${url.split('?')[0]}` });
+  const web = new WebFiles(settings.webDir);
+  registerWeb(app, web);
+  // Answers of the services are always asked for again.
+  app.addHook('onSend', async (request, reply) => {
+    if (
+      !reply.hasHeader('Cache-Control') &&
+      (request.url.startsWith('/api/') || request.url.startsWith('/sms/'))
+    )
+      reply.header('Cache-Control', 'no-store');
   });
-  if (hasWeb)
-    await app.register(fastifyStatic, {
-      root: settings.webDir,
-      wildcard: true,
-      index: ['index.html'],
-    });
 
   registerUsers(app, ctx);
   registerCatalogue(app, ctx);
@@ -328,6 +314,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
         extras.push(server);
         ports.push((server.address() as AddressInfo).port);
       }
+      void web.warmUp();
       return ports;
     },
     async close() {

@@ -155,6 +155,17 @@ const MIGRATIONS: string[] = [
   );
   ALTER TABLE push_outbox ADD COLUMN expires_at INTEGER;
   `,
+  // Product lists are read in id order: an index whose columns the query fixes all keeps that
+  // order, so a page is read without sorting the whole list.
+  `
+  DROP INDEX products_store;
+  DROP INDEX products_type;
+  CREATE INDEX products_store ON products (store_id);
+  CREATE INDEX products_store_type ON products (store_id, visibility, type_id);
+  CREATE INDEX products_store_category ON products (store_id, visibility, category_id);
+  CREATE INDEX products_type ON products (type_id, visibility);
+  CREATE INDEX products_category ON products (category_id, visibility);
+  `,
 ];
 
 /** Opens (creating and migrating when new) the database in the data folder. */

@@ -1,46 +1,36 @@
-/** Calendar helpers in the marketplace's own time zone, whatever the machine's zone is. */
+/** Calendar helpers in the marketplace's own time zone (Asia/Ulaanbaatar), whatever the machine's zone is. */
 
-export const TIME_ZONE = 'Asia/Ulaanbaatar';
+/** Ulaanbaatar keeps UTC+8 all year (no summer time since 2017). */
+const UTC_OFFSET = '+08:00';
+const OFFSET_MS = 8 * 3_600_000;
 
-const partsFormat = new Intl.DateTimeFormat('en-CA', {
-  timeZone: TIME_ZONE,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-});
-
-function parts(ms: number): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const p of partsFormat.formatToParts(new Date(ms))) out[p.type] = p.value;
-  return out;
+/** "yyyy-MM-ddTHH:mm:ss.SSS" of the local time: the ISO text of the instant moved by the offset. */
+function local(ms: number): string {
+  return new Date(ms + OFFSET_MS).toISOString();
 }
 
 /** "yyyy-MM-dd" of the local day. */
 export function localDate(ms: number): string {
-  const p = parts(ms);
-  return `${p.year}-${p.month}-${p.day}`;
+  return local(ms).slice(0, 10);
 }
 
 /** "yyyy-MM-dd HH:mm:ss" local time. */
 export function localDateTime(ms: number): string {
-  const p = parts(ms);
-  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+  const t = local(ms);
+  return `${t.slice(0, 10)} ${t.slice(11, 19)}`;
 }
 
 /** "yyyy-MM-dd HH:mm:ss.SSS" local time: a version stamp that tells apart changes within one second. */
 export function localStamp(ms: number): string {
-  return `${localDateTime(ms)}.${String(((ms % 1000) + 1000) % 1000).padStart(3, '0')}`;
+  const t = local(ms);
+  return `${t.slice(0, 10)} ${t.slice(11, 23)}`;
 }
 
 /** "yyyy-MM-dd kk:mm:ss" as the app writes order times: the hour after midnight is 24. */
 export function orderTimeText(ms: number): string {
-  const p = parts(ms);
-  const hour = p.hour === '00' ? '24' : p.hour;
-  return `${p.year}-${p.month}-${p.day} ${hour}:${p.minute}:${p.second}`;
+  const t = local(ms);
+  const hour = t.slice(11, 13) === '00' ? '24' : t.slice(11, 13);
+  return `${t.slice(0, 10)} ${hour}${t.slice(13, 19)}`;
 }
 
 const DAY = 86_400_000;
@@ -84,9 +74,6 @@ export function isDateText(v: unknown): v is string {
     !Number.isNaN(Date.parse(`${v}T00:00:00Z`))
   );
 }
-
-/** Ulaanbaatar keeps UTC+8 all year (no summer time since 2017). */
-const UTC_OFFSET = '+08:00';
 
 /** The instant a local day begins. */
 export function dayStartMs(date: string): number {

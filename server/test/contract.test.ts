@@ -300,6 +300,45 @@ describe('catalogue', () => {
     assert.deepEqual(hidden, [], 'the hidden product is not listed for customers');
   });
 
+  it('a product list follows every change of the catalogue at once', async () => {
+    const list = async () =>
+      await ok(t.origin, 'GET', `products/products?page=1&store=${ids.store}&visibility=1`);
+    const milkOf = (answer: Json) => answer.data.find((p: Json) => p.name === 'Сүү 1л');
+    const first = await list();
+    const milk = milkOf(first);
+    const changes: [string, () => Promise<unknown>, (answer: Json) => boolean][] = [
+      [
+        'a new price',
+        () => ok(t.origin, 'PUT', `products/${milk.id}`, { price: '3300' }),
+        (a) => milkOf(a).price === '3300.0',
+      ],
+      [
+        'a hidden product',
+        () => ok(t.origin, 'PUT', `products/${milk.id}`, { visibility: false }),
+        (a) => !milkOf(a) && a.pagination.total === first.pagination.total - 1,
+      ],
+      [
+        'a renamed store',
+        () => ok(t.origin, 'PUT', `users/${ids.store}`, { name: 'Номин Плаза' }),
+        (a) => a.data.every((p: Json) => p.storeName === 'Номин Плаза'),
+      ],
+      [
+        'a closed store',
+        () => ok(t.origin, 'PUT', `users/${ids.store}`, { isOpen: false }),
+        (a) => a.closed.includes(ids.store),
+      ],
+      [
+        'a reset',
+        () => reset(t.origin),
+        (a) => milkOf(a)?.price === '3200.0' && !a.closed.includes(ids.store),
+      ],
+    ];
+    for (const [what, change, shows] of changes) {
+      await change();
+      assert.ok(shows(await list()), what);
+    }
+  });
+
   it("the big demo store's visible products fill four pages, each product on exactly one", async () => {
     const store = (await ok(t.origin, 'GET', `users/${BIG_STORE.phone}/check`)).storeId;
     const pages: Json[][] = [];

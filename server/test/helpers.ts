@@ -276,3 +276,16 @@ export async function demoIds(
 export async function reset(origin: string, fixture = 'demo'): Promise<void> {
   await ok(origin, 'POST', `__test__/reset?fixture=${fixture}`);
 }
+
+/** The demo customer's unpaid order of the demo store's milk, as the checkout creates it. */
+export async function milkOrder(origin: string, quantity = 1): Promise<Json> {
+  const ids = await demoIds(origin);
+  const products = (await ok(origin, 'GET', `products/store?store=${ids.store}`)).data as Json[];
+  const milk = products.find((p) => p.name === 'Сүү 1л')!;
+  const body = orderBody({
+    userId: ids.customer,
+    storeId: ids.store,
+    products: [{ ...milk, quantity }],
+  });
+  return (await ok(origin, 'POST', 'orders', body)).data;
+}

@@ -5,16 +5,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
-import {
-  demoIds,
-  ok,
-  orderBody,
-  raw,
-  startServer,
-  tempDir,
-  type Json,
-  type TestServer,
-} from './helpers.ts';
+import { milkOrder, ok, raw, startServer, tempDir, type Json, type TestServer } from './helpers.ts';
 
 let t: TestServer;
 let port: string;
@@ -78,22 +69,7 @@ describe('Host header', () => {
   });
 
   it('pay links are built only from a served host', async () => {
-    const ids = await demoIds(t.origin);
-    const milk = (await ok(t.origin, 'GET', `products/store?store=${ids.store}`)).data.find(
-      (p: Json) => p.name === 'Сүү 1л',
-    );
-    const order = (
-      await ok(
-        t.origin,
-        'POST',
-        'orders',
-        orderBody({
-          userId: ids.customer,
-          storeId: ids.store,
-          products: [{ ...milk, quantity: 1 }],
-        }),
-      )
-    ).data;
+    const order = await milkOrder(t.origin);
     const body = JSON.stringify({ sender_invoice_no: String(order.id), amount: 6200 });
     const json = { 'content-type': 'application/json' };
     const foreign = await raw(t.origin, 'POST', '/api/payment/createInvoice2', body, {
@@ -125,22 +101,7 @@ describe('headers', () => {
   });
 
   it('the QPay page may not be framed; the terms page may', async () => {
-    const ids = await demoIds(t.origin);
-    const milk = (await ok(t.origin, 'GET', `products/store?store=${ids.store}`)).data.find(
-      (p: Json) => p.name === 'Сүү 1л',
-    );
-    const order = (
-      await ok(
-        t.origin,
-        'POST',
-        'orders',
-        orderBody({
-          userId: ids.customer,
-          storeId: ids.store,
-          products: [{ ...milk, quantity: 1 }],
-        }),
-      )
-    ).data;
+    const order = await milkOrder(t.origin);
     const invoice = JSON.parse(
       (
         await ok(t.origin, 'POST', 'payment/createInvoice2', {

@@ -7,7 +7,7 @@ import {
   demoIds,
   Device,
   ok,
-  orderBody,
+  milkOrder,
   raw,
   reset,
   sleep,
@@ -73,17 +73,7 @@ async function driverApp(
 
 /** A paid order of the demo customer, being prepared when `preparing` is set. */
 async function paidOrder(origin = t.origin, preparing = false): Promise<Json> {
-  const ids = await demoIds(origin);
-  const products = (await ok(origin, 'GET', `products/store?store=${ids.store}`)).data as Json[];
-  const milk = products.find((p) => p.name === 'Сүү 1л')!;
-  const order = (
-    await ok(
-      origin,
-      'POST',
-      'orders',
-      orderBody({ userId: ids.customer, storeId: ids.store, products: [{ ...milk, quantity: 1 }] }),
-    )
-  ).data;
+  const order = await milkOrder(origin);
   const invoice = JSON.parse(
     (
       await ok(origin, 'POST', 'payment/createInvoice2', {

@@ -1,6 +1,7 @@
 /** The record modules over one database: each holds its statements, prepared once. */
 import type { Db } from '../db.ts';
 import { Categories } from './categories.ts';
+import { CatalogueVersion } from './kept.ts';
 import { Invoices } from './invoices.ts';
 import { Locations } from './locations.ts';
 import { Orders } from './orders.ts';
@@ -22,17 +23,17 @@ export interface Records {
   searches: Searches;
   sms: SmsOutbox;
   push: PushQueue;
-  /** Forgets what the modules keep in memory, after the data was replaced. */
-  forget: () => void;
+  /** Moves on with every change of products and stores: answers built from them are kept until then. */
+  catalogue: CatalogueVersion;
 }
 
 export function openRecords(db: Db): Records {
-  const users = new Users(db);
-  const products = new Products(db);
+  const catalogue = new CatalogueVersion();
   return {
-    users,
+    catalogue,
+    users: new Users(db, catalogue),
     categories: new Categories(db),
-    products,
+    products: new Products(db, catalogue),
     saved: new SavedProducts(db),
     locations: new Locations(db),
     orders: new Orders(db),
@@ -40,9 +41,5 @@ export function openRecords(db: Db): Records {
     searches: new Searches(db),
     sms: new SmsOutbox(db),
     push: new PushQueue(db),
-    forget() {
-      users.forget();
-      products.forget();
-    },
   };
 }

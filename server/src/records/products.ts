@@ -3,6 +3,7 @@ import type { Statement } from 'better-sqlite3';
 import { updateById, type Db } from '../db.ts';
 import { localDateTime, localStamp } from '../time.ts';
 import { dec, parseJson, type JsonMap } from '../validate.ts';
+import { Kept, type CatalogueVersion } from './kept.ts';
 
 export interface ProductRow {
   id: number;
@@ -45,19 +46,10 @@ export function productRecord(p: ProductRow): JsonMap {
 }
 
 /** A new product as the create form describes it. */
-export interface NewProduct {
-  store_id: number;
-  name: string;
-  price: number;
-  price1: number | null;
-  barcode: string;
-  available: number;
-  visibility: number;
-  type_id: number;
-  category_id: number | null;
-  description: string;
-  other_info: string;
-}
+export type NewProduct = Omit<
+  ProductRow,
+  'id' | 'img_count' | 'created_at' | 'updated_at' | 'store_name'
+>;
 
 /** The filters of a product list; each one absent is not applied. */
 export interface ProductFilter {
@@ -81,9 +73,6 @@ const FILTER_COLUMNS: [keyof ProductFilter, string][] = [
 
 const SELECT = 'SELECT p.*, s.name AS store_name FROM products p JOIN users s ON s.id = p.store_id';
 
-/** Counts kept per filter until a product changes; bounded so odd searches cannot pile up. */
-const MAX_KEPT_COUNTS = 2_000;
-
 export class Products {
   private readonly byIdStmt;
   private readonly existsStmt;
@@ -95,9 +84,13 @@ export class Products {
   private readonly countsByTypeStmt;
   /** One pair of statements per combination of filters, made on first use. */
   private readonly listStmts = new Map<string, { rows: Statement; count: Statement }>();
-  private readonly counts = new Map<string, number>();
+  private readonly counts: Kept<number>;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly catalogue: CatalogueVersion,
+  ) {
+    this.counts = new Kept(catalogue);
     this.byIdStmt = db.prepare(`${SELECT} WHERE p.id = ?`);
     this.existsStmt = db.prepare('SELECT 1 FROM products WHERE id = ?');
     this.byStoreStmt = db.prepare(`${SELECT} WHERE p.store_id = ? ORDER BY p.id`);
@@ -155,13 +148,10 @@ export class Products {
       const v = filter[key];
       return typeof v === 'boolean' ? (v ? 1 : 0) : v;
     });
-    const countKey = `${shape}|${args.join('|')}`;
-    let total = this.counts.get(countKey);
-    if (total === undefined) {
-      if (this.counts.size >= MAX_KEPT_COUNTS) this.counts.clear();
-      total = stmts.count.get(...args) as number;
-      this.counts.set(countKey, total);
-    }
+    const total = this.counts.get(
+      `${shape}|${args.join('|')}`,
+      () => stmts.count.get(...args) as number,
+    );
     return { rows: stmts.rows.all(...args, limit, offset) as ProductRow[], total };
   }
 
@@ -185,7 +175,7 @@ export class Products {
       this.insertStmt.run({ ...p, name_search: searchText(p.name), now: Date.now() })
         .lastInsertRowid,
     );
-    this.forget();
+    this.catalogue.bump();
     return id;
   }
 
@@ -194,17 +184,12 @@ export class Products {
     const withSearch =
       typeof sets.name === 'string' ? { ...sets, name_search: searchText(sets.name) } : sets;
     updateById(this.db, 'products', id, withSearch);
-    this.forget();
+    this.catalogue.bump();
   }
 
   delete(id: number): void {
     this.deleteStmt.run(id);
-    this.forget();
-  }
-
-  /** Forgets the kept counts: products changed (here, or behind this module's back in a reset). */
-  forget(): void {
-    this.counts.clear();
+    this.catalogue.bump();
   }
 }
 

@@ -1,6 +1,7 @@
 /** Accounts: customers, stores and drivers, and the account records the app reads. */
 import { updateById, type Db } from '../db.ts';
 import { coord, type JsonMap } from '../validate.ts';
+import { Kept, type CatalogueVersion } from './kept.ts';
 
 export type Role = 'user' | 'store' | 'driver' | 'admin' | 'manager';
 
@@ -77,10 +78,13 @@ export class Users {
   private readonly closedStoresStmt;
   private readonly deleteStmt;
   private readonly storeNamesStmt;
-  /** The closed stores, read again only after an account changed. */
-  private closed: number[] | null = null;
+  private readonly closed: Kept<number[]>;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly catalogue: CatalogueVersion,
+  ) {
+    this.closed = new Kept(catalogue, 1);
     this.byIdStmt = db.prepare('SELECT * FROM users WHERE id = ?');
     this.byPhoneStmt = db.prepare('SELECT * FROM users WHERE phone = ?');
     this.customerByPhoneStmt = db.prepare("SELECT id FROM users WHERE phone = ? AND role = 'user'");
@@ -138,9 +142,11 @@ export class Users {
     return (this.onlineDriversStmt.all() as { id: number }[]).map((r) => r.id);
   }
 
+  /** The closed stores: kept until an account changes. */
   closedStoreIds(): number[] {
-    this.closed ??= (this.closedStoresStmt.all() as { id: number }[]).map((r) => r.id);
-    return this.closed;
+    return this.closed.get('', () =>
+      (this.closedStoresStmt.all() as { id: number }[]).map((r) => r.id),
+    );
   }
 
   /** Store names for search suggestions. */
@@ -150,16 +156,11 @@ export class Users {
 
   update(id: number, sets: Record<string, unknown>): void {
     updateById(this.db, 'users', id, sets);
-    this.closed = null;
+    this.catalogue.bump();
   }
 
   delete(id: number): void {
     this.deleteStmt.run(id);
-    this.closed = null;
-  }
-
-  /** Forgets what is kept in memory (the data changed behind this module's back: a reset). */
-  forget(): void {
-    this.closed = null;
+    this.catalogue.bump();
   }
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { categoryRecord } from '../records/categories.ts';
+import { Kept } from '../records/kept.ts';
 import { productRecord, searchText, type ProductFilter } from '../records/products.ts';
 import { badRequest, bodyMap, bool, id, int, isMap, notFound, q, text } from '../validate.ts';
 
@@ -29,7 +30,10 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     return { success: true, data: categoryRecord(row) };
   });
 
-  app.get('/api/products/products', async (request) => {
+  // A customer's product lists are read far more often than the catalogue changes.
+  const pages = new Kept<string>(ctx.records.catalogue);
+
+  app.get('/api/products/products', async (request, reply) => {
     const query = request.query;
     // "0" means no filter, as the app drops zero entries.
     const idOf = (key: string) => {
@@ -48,13 +52,16 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     if (name !== undefined && name !== '0' && name !== '')
       filter.nameHolds = searchText(text(name, 'searchName', 100));
     const page = pageOf(query);
-    const { rows, total } = products.page(filter, PAGE_SIZE, (page - 1) * PAGE_SIZE);
-    return {
-      success: true,
-      data: rows.map(productRecord),
-      closed: users.closedStoreIds(),
-      pagination: { limit: PAGE_SIZE, total, page },
-    };
+    const answer = pages.get(JSON.stringify([filter, page]), () => {
+      const { rows, total } = products.page(filter, PAGE_SIZE, (page - 1) * PAGE_SIZE);
+      return JSON.stringify({
+        success: true,
+        data: rows.map(productRecord),
+        closed: users.closedStoreIds(),
+        pagination: { limit: PAGE_SIZE, total, page },
+      });
+    });
+    return reply.type('application/json; charset=utf-8').send(answer);
   });
 
   app.get('/api/products/count', async (request) => {
