@@ -37,6 +37,30 @@ const rawControls = {
   message: 'Use CustomText, CustomTextField or CustomButton from src/widgets.',
 };
 
+// One direction of imports, highest layer first: a module imports only from its own layer or the
+// layers below it. Utils, the settings and the navigation primitives (route names, route hooks,
+// the layer stack) lie below all. A tree that joins the check (the back end) adds its own list.
+const appLayers = [
+  ['src/main.tsx'],
+  ['src/app'],
+  ['src/screens'],
+  ['src/widgets'],
+  ['src/controller'],
+  ['src/api'],
+  ['src/platform'],
+  ['src/navigation', 'src/utils', 'src/config.ts', 'src/firebase_options.ts'],
+];
+
+function layerZones(layers) {
+  return layers.slice(1).flatMap((layer, i) =>
+    layer.map((target) => ({
+      target: `./${target}`,
+      from: layers.slice(0, i + 1).flat().map((p) => `./${p}`),
+      message: 'Imports run one way: screens → widgets → controllers → api → platform → utils.',
+    })),
+  );
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -70,6 +94,12 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // Tests and their helpers build the app from its pieces, so they reach every layer.
+    ignores: ['src/test/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones(appLayers) }] },
   },
   {
     files: ['*.js', 'plugins/**/*.js', 'scripts/**/*.{js,mjs}', 'src/test/*.js'],

@@ -1,8 +1,9 @@
 /**
- * The whole check, as CI runs it: types, lint, unit and component tests, the reference back
- * end's tests, the device bundles (android, ios) and the browser journeys (which build the web
- * app). `npm test` runs it; each step's output streams as it runs, every step runs even after
- * one failed, and the summary says which failed.
+ * The whole check, as CI runs it: types, lint (with the one direction of imports), import
+ * cycles, unit and component tests, the reference back end's tests, the device bundles
+ * (android, ios) and the browser journeys (which build the web app). `npm test` runs it; each
+ * step's output streams as it runs, every step runs even after one failed, and the summary says
+ * which failed.
  */
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -26,6 +27,7 @@ const nativeOut = fs.mkdtempSync(path.join(os.tmpdir(), 'velmarosk-native-export
 const steps: Step[] = [
   { name: 'typecheck', cmd: 'npm', args: ['run', '--silent', 'typecheck'] },
   { name: 'lint', cmd: 'npm', args: ['run', '--silent', 'lint'] },
+  { name: 'import cycles', cmd: 'npm', args: ['run', '--silent', 'cycles'] },
   { name: 'unit and component tests', cmd: 'npx', args: ['jest', '--ci', '--silent'] },
   { name: 'reference back end tests', cmd: 'npm', args: ['run', '--silent', 'test:server'] },
   {

@@ -3,15 +3,16 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppNavigator } from './app/app_navigator';
+import { createAppSession } from './app/app_session';
 import { openBox } from './api/box';
+import { RestApi, setRestApi } from './api/dio_requests';
 import { handleNotifications, LocalNofitication } from './api/local_notification';
 import { RestApiHelper } from './api/restapi_helper';
 import { config } from './config';
-import { CartController } from './controller/cart_controller';
-import { LoginController } from './controller/login_controller';
-import { put } from './controller/registry';
+import type { Session } from './controller/session';
+import { SessionContext } from './controller/session_context';
 import { DefaultFirebaseOptions } from './firebase_options';
-import { AppNavigator } from './navigation/app_navigator';
 import { LayerHost } from './navigation/layer_host';
 import { navigator } from './navigation/navigator';
 import { startErrorReports } from './platform/error_reports';
@@ -23,6 +24,7 @@ import type { PushData } from './platform/push_types';
 import { loadAppFonts } from './utils/fonts';
 import { log } from './utils/log';
 import { AppRoot } from './widgets/app_failure';
+import { CustomDialogs } from './widgets/dialogs/custom_dialogs';
 
 const isDevice = Platform.OS === 'ios' || Platform.OS === 'android';
 
@@ -38,6 +40,7 @@ async function _firebaseMessagingBackgroundHandler(data: PushData): Promise<void
 
 /** The start-up sequence; each awaited step completes before the next begins. */
 export async function startUp(): Promise<void> {
+  setRestApi(new RestApi({ onNoConnection: () => void CustomDialogs.showNetworkErrorDialog() }));
   const { push, notifications } = platform();
   // The browser has no push service to bring up: the relay serves instead.
   if (isDevice) await push.initialize(DefaultFirebaseOptions.currentPlatform);
@@ -49,30 +52,30 @@ export async function startUp(): Promise<void> {
   await lockPortraitUp();
 }
 
-/** The root application object: registers the permanent controllers and the listeners. */
-export function MyApp() {
-  useState(() => {
-    put(CartController, new CartController(), { permanent: true });
-    put(LoginController, new LoginController(), { permanent: true });
-    return true;
-  });
+/**
+ * The root application object: creates the session (the controllers of the app and of the
+ * account stored on the device) and hands it every push event the notification service reports.
+ */
+export function MyApp({ session: given }: { session?: Session }) {
+  const [session] = useState(() => given ?? createAppSession());
   useEffect(() => {
     const { notifications } = platform();
-    const offCreated = notifications.onCreated(
-      (p) => void LocalNofitication.onNotificationCreatedMethod(p),
-    );
-    const offAction = notifications.onAction(() => void LocalNofitication.onActionReceivedMethod());
+    const intake = new LocalNofitication((event) => session.receive(event));
+    const offCreated = notifications.onCreated((p) => void intake.onNotificationCreatedMethod(p));
+    const offAction = notifications.onAction(() => void intake.onActionReceivedMethod());
     return () => {
       offCreated();
       offAction();
     };
-  }, []);
+  }, [session]);
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <AppNavigator />
-        <LayerHost />
-        <NotificationBanner />
+        <SessionContext.Provider value={session}>
+          <AppNavigator />
+          <LayerHost />
+          <NotificationBanner />
+        </SessionContext.Provider>
       </SafeAreaProvider>
     </GestureRoot>
   );

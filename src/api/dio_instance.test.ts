@@ -1,6 +1,5 @@
 import { answerJson, startServer, withNodeFetch, type TestServer } from '../test/http_server';
 import { installFakePlatform, type FakeNetwork } from '../test/fakes';
-import { CustomDialogs } from '../widgets/dialogs/custom_dialogs';
 import { DioClient, Method, type DioOptions } from './dio_instance';
 
 withNodeFetch();
@@ -8,9 +7,11 @@ withNodeFetch();
 let server: TestServer;
 let network: FakeNetwork;
 let log: jest.SpyInstance;
-let dialog: jest.SpyInstance;
+/** The lost-connection port (the UI's network dialog in the app). */
+let dialog: jest.Mock;
 
-const client = (options?: DioOptions) => new DioClient(server.url, options);
+const client = (options?: DioOptions) =>
+  new DioClient(server.url, { onNoConnection: dialog, ...options });
 const logged = () => log.mock.calls.map((args) => args.map(String).join(' ')).join('\n');
 
 beforeAll(async () => {
@@ -23,7 +24,7 @@ beforeEach(() => {
   server.respond = answerJson({ success: true });
   network = installFakePlatform().network;
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  dialog = jest.spyOn(CustomDialogs, 'showNetworkErrorDialog');
+  dialog = jest.fn();
 });
 afterEach(() => jest.restoreAllMocks());
 

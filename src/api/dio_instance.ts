@@ -1,7 +1,6 @@
 import { config } from '../config';
 import { platform } from '../platform/platform';
 import { isMap } from '../utils/json';
-import { CustomDialogs } from '../widgets/dialogs/custom_dialogs';
 import { log } from '../utils/log';
 
 /** HTTP verbs, in this order. */
@@ -28,6 +27,8 @@ export interface DioOptions {
   connectTimeoutMs?: number;
   /** How long to wait for the answer's body once the headers are in. */
   receiveTimeoutMs?: number;
+  /** Told when a request goes out while the device reports no connection (the UI's dialog). */
+  onNoConnection?: () => void;
 }
 
 const CONNECT_TIMEOUT_MS = 120_000;
@@ -119,11 +120,13 @@ export class DioClient {
   readonly baseUrl: string;
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
+  private readonly onNoConnection: () => void;
 
   constructor(baseUrl: string = config().apiBaseUrl, options: DioOptions = {}) {
     this.baseUrl = baseUrl;
     this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
+    this.onNoConnection = options.onNoConnection ?? (() => undefined);
   }
 
   async sendRequest(
@@ -133,7 +136,7 @@ export class DioClient {
     query: QueryMap = {},
   ): Promise<JsonValue | null> {
     // The user is told, and the request still goes: a wrong check must not block a working link.
-    if (!(await this._isConnectedToNetwork())) CustomDialogs.showNetworkErrorDialog();
+    if (!(await this._isConnectedToNetwork())) this.onNoConnection();
     return this.request(path, method, body, query);
   }
 

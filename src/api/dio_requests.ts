@@ -18,6 +18,8 @@ export function dropZeros(query: QueryMap): QueryMap {
 export interface RestApiDeps {
   client?: () => DioClient;
   sms?: () => DioMessage;
+  /** Told when a request goes out while the device reports no connection. */
+  onNoConnection?: () => void;
 }
 
 /**
@@ -29,7 +31,8 @@ export class RestApi {
   private readonly sms: () => DioMessage;
 
   constructor(deps: RestApiDeps = {}) {
-    this.client = deps.client ?? (() => new DioClient());
+    const options = { onNoConnection: deps.onNoConnection };
+    this.client = deps.client ?? (() => new DioClient(undefined, options));
     this.sms = deps.sms ?? (() => new DioMessage());
   }
 
@@ -266,7 +269,10 @@ export function restApi(): RestApi {
   return shared;
 }
 
-/** Tests hand in their own instance (a fake back end, or a client pointed at a test server). */
+/**
+ * Start-up hands in the instance whose lost-connection report opens the UI's dialog; tests hand
+ * in their own (a fake back end, or a client pointed at a test server).
+ */
 export function setRestApi(api: RestApi | null): void {
   shared = api;
 }

@@ -1,26 +1,20 @@
-import { DriverController } from '../controller/driver_controller';
-import { put, resetRegistry } from '../controller/registry';
-import { StoreController } from '../controller/store_controller';
-import { UserController } from '../controller/user_controller';
 import { installFakePlatform, type FakePlatform } from '../test/fakes';
+import type { JsonMap } from '../utils/json';
 import { openBox, setBox } from './box';
 import { handleNotifications, LocalNofitication } from './local_notification';
-import { RestApiHelper } from './restapi_helper';
 
 const memory = { load: async () => ({}), save: async () => {} };
 
 let fakes: FakePlatform;
-const handlers = { user: jest.fn(), store: jest.fn(), driver: jest.fn() };
+/** What the intake handed on (to the session, in the app). */
+let handed: JsonMap[];
 
 beforeEach(async () => {
-  resetRegistry();
   fakes = installFakePlatform();
   fakes.notifications.fireOnCreate = true;
-  fakes.notifications.onCreated((p) => void LocalNofitication.onNotificationCreatedMethod(p));
-  for (const h of Object.values(handlers)) h.mockReset();
-  put(UserController, { userActionHandler: handlers.user } as unknown as UserController);
-  put(StoreController, { storeActionHandler: handlers.store } as unknown as StoreController);
-  put(DriverController, { driverActionHandler: handlers.driver } as unknown as DriverController);
+  handed = [];
+  const intake = new LocalNofitication((event) => handed.push(event));
+  fakes.notifications.onCreated((p) => void intake.onNotificationCreatedMethod(p));
   await openBox('myBox', memory);
 });
 
@@ -38,11 +32,10 @@ describe('push intake', () => {
     ['an event without isDefault', { role: 'store', action: 'sent' }],
     ['isDefault that is not a bool', { role: 'store', action: 'sent', isDefault: 'true' }],
   ])('creates nothing for %s', async (_, event) => {
-    void RestApiHelper.saveUserRole('store');
     await handleNotifications(event === undefined ? {} : { data: typeof event === 'string' ? event : JSON.stringify(event) });
     await flush();
     expect(fakes.notifications.created).toHaveLength(0);
-    expect(handlers.store).not.toHaveBeenCalled();
+    expect(handed).toEqual([]);
   });
 
   it('builds the notification from the event and carries the whole data map', async () => {
@@ -70,39 +63,20 @@ describe('push intake', () => {
     ]);
   });
 
-  it.each([
-    ['user', 'user', handlers.user],
-    ['store', 'store', handlers.store],
-    ['driver', 'driver', handlers.driver],
-  ])('hands a %s event to its controller as soon as it is created', async (role, signedIn, handler) => {
-    void RestApiHelper.saveUserRole(signedIn);
-    await push({ isDefault: true, role, action: 'sent', id: 5 });
+  it('hands every created event on as soon as it exists, whatever its role', async () => {
+    await push({ isDefault: true, role: 'store', action: 'sent', id: 5 });
+    await push({ isDefault: true, role: 'admin', action: 'sent' });
     await flush();
-    expect(handler).toHaveBeenCalledWith(expect.objectContaining({ role, action: 'sent', id: 5 }));
+    expect(handed).toEqual([
+      expect.objectContaining({ role: 'store', action: 'sent', id: 5 }),
+      expect.objectContaining({ role: 'admin' }),
+    ]);
   });
 
-  it.each([
-    ['role "admin"', 'admin', 'store'],
-    ['another role than the signed-in one', 'store', 'user'],
-    ['a signed-out device', 'store', ''],
-  ])('shows but dispatches nothing for %s', async (_, role, signedIn) => {
-    void RestApiHelper.saveUserRole(signedIn);
-    await push({ isDefault: true, role, action: 'sent' });
+  it('hands nothing on for a created notification whose payload lacks its event', async () => {
+    fakes.notifications.fireCreated({ other: 'x' });
     await flush();
-    expect(fakes.notifications.created).toHaveLength(1);
-    for (const h of Object.values(handlers)) expect(h).not.toHaveBeenCalled();
-  });
-
-  it('keeps going when a role handler fails', async () => {
-    void RestApiHelper.saveUserRole('store');
-    handlers.store.mockRejectedValueOnce(new Error('boom'));
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    await push({ isDefault: true, role: 'store', action: 'sent' });
-    await flush();
-    await push({ isDefault: true, role: 'store', action: 'delivered' });
-    await flush();
-    expect(handlers.store).toHaveBeenCalledTimes(2);
-    log.mockRestore();
+    expect(handed).toEqual([]);
   });
 
   it('ends foreground and background messages alike in a notification', async () => {

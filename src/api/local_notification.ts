@@ -1,14 +1,8 @@
-import { DriverController } from '../controller/driver_controller';
-import { findOrPut } from '../controller/registry';
-import { StoreController } from '../controller/store_controller';
-import { UserController } from '../controller/user_controller';
 import { platform } from '../platform/platform';
 import type { NotificationPayload } from '../platform/notifications_types';
 import type { PushData } from '../platform/push_types';
-import { RestApiHelper } from './restapi_helper';
+import type { JsonMap } from '../utils/json';
 import { log } from '../utils/log';
-
-export type JsonMap = Record<string, unknown>;
 
 function decodeEvent(text: unknown): JsonMap | null {
   if (typeof text !== 'string') return null;
@@ -44,40 +38,18 @@ export async function handleNotifications(data: PushData): Promise<void> {
     .catch((e: unknown) => log('notification: create failed', e));
 }
 
-// One lookup per role controller: the first use creates and registers it (not permanent).
-export const userControllerLookup = () => findOrPut(UserController, () => new UserController());
-export const storeControllerLookup = () => findOrPut(StoreController, () => new StoreController());
-export const driverControllerLookup = () =>
-  findOrPut(DriverController, () => new DriverController());
+/**
+ * The notification service's listeners. An event acts as soon as its notification exists; it is
+ * handed to the session, which knows the signed-in role and whether that role is ready for it.
+ */
+export class LocalNofitication {
+  constructor(private readonly dispatch: (event: JsonMap) => void) {}
 
-export const LocalNofitication = {
-  /** Hands the event to the controller of its role, as soon as the notification exists. */
   async onNotificationCreatedMethod(payload: NotificationPayload): Promise<void> {
     const event = decodeEvent(payload.data);
-    if (!event) return;
-    const role = event.role;
-    // A device acts only on the events of the role signed in on it: a device that signed out,
-    // or changed account, must not act on the previous account's orders.
-    if (typeof role !== 'string' || role !== RestApiHelper.getUserRole()) return;
-    try {
-      switch (role) {
-        case 'user':
-          await userControllerLookup().userActionHandler(event);
-          break;
-        case 'store':
-          await storeControllerLookup().storeActionHandler(event);
-          break;
-        case 'driver':
-          await driverControllerLookup().driverActionHandler(event);
-          break;
-        default:
-          break;
-      }
-    } catch (e) {
-      log(`notification: ${role} handler failed`, e);
-    }
-  },
+    if (event) this.dispatch(event);
+  }
 
   /** A tap only brings the app forward. */
-  async onActionReceivedMethod(): Promise<void> {},
-};
+  async onActionReceivedMethod(): Promise<void> {}
+}

@@ -1,23 +1,23 @@
 import { openBox, setBox } from '../api/box';
-import { navigator } from '../navigation/navigator';
-import { installFakeBackend, type FakeBackend } from '../test/fake_backend';
+import type { Navigator } from '../navigation/navigator';
+import type { FakeBackend } from '../test/fake_backend';
+import { controllerTest } from '../test/services';
 import { CartController } from './cart_controller';
 
 const product = (id: number, price: string, store = '12') => ({ id, name: `P${id}`, price, store, storeName: 'Дэлгүүр' });
 
 let cart: CartController;
 let backend: FakeBackend;
+let navigator: Navigator;
 
 beforeEach(async () => {
-  cart = new CartController();
-  backend = installFakeBackend();
+  const t = controllerTest();
+  ({ api: backend, navigator } = t);
+  cart = new CartController(t.services);
   await openBox('myBox', { load: async () => ({ USER_ID: 3 }), save: async () => {} });
 });
 
-afterEach(() => {
-  navigator.closeAllLayers();
-  setBox(null);
-});
+afterEach(() => setBox(null));
 
 describe('cart model', () => {
   it('adds the same product twice as one item of quantity 2', () => {

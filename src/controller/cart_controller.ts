@@ -1,10 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 
-import { restApi } from '../api/dio_requests';
 import { RestApiHelper } from '../api/restapi_helper';
 import { DialogType } from '../utils/enums';
 import { int, list, parseFloatSafe, succeeded, type JsonMap } from '../utils/json';
-import { CustomDialogs, customSnackbar } from '../widgets/dialogs/custom_dialogs';
+import { Texts } from '../utils/texts';
+import type { ControllerServices } from './services';
 
 /** A cart item: a shallow copy of a product record with its `quantity`. */
 export type CartItem = JsonMap & { quantity: number };
@@ -24,8 +24,12 @@ export class CartController {
   /** Products on their way in (the add animation still flying), with the timers that add them. */
   private arriving: { product: JsonMap; timer: ReturnType<typeof setTimeout> }[] = [];
 
-  constructor() {
-    makeAutoObservable<CartController, 'arriving'>(this, { arriving: false }, { autoBind: true });
+  constructor(private readonly services: Pick<ControllerServices, 'api' | 'feedback'>) {
+    makeAutoObservable<CartController, 'arriving' | 'services'>(
+      this,
+      { arriving: false, services: false },
+      { autoBind: true },
+    );
   }
 
   get length(): number {
@@ -121,7 +125,7 @@ export class CartController {
   }
 
   async getUserProducts(): Promise<void> {
-    const answer = await restApi().getUserProducts(RestApiHelper.getUserId(), { page: 1 });
+    const answer = await this.services.api.getUserProducts(RestApiHelper.getUserId(), { page: 1 });
     if (answer && typeof answer === 'object' && 'savedProductsIdList' in answer) {
       this.setSavedProductIds(
         list(answer as JsonMap, 'savedProductsIdList').map((v) => int({ v }, 'v')),
@@ -131,22 +135,20 @@ export class CartController {
 
   /** Saves the product for the customer, or removes it when it is saved already. */
   async saveProduct(product: JsonMap): Promise<void> {
-    const loading = CustomDialogs.showLoadingDialog();
+    const { api, feedback } = this.services;
     const productId = int(product, 'id');
     const body = { userId: RestApiHelper.getUserId(), productId };
     if (this.savedProductIds.includes(productId)) {
-      const answer = await restApi().deleteUserProduct(body);
-      loading.close();
+      const answer = await feedback.withLoading(() => api.deleteUserProduct(body));
       if (succeeded(answer)) this.setSavedProductIds(this.savedProductIds.filter((id) => id !== productId));
-      else customSnackbar(DialogType.error, 'Алдаа гарлаа', 2);
+      else feedback.snackbar(DialogType.error, Texts.error, 2);
     } else {
-      const answer = await restApi().saveUserProduct(body);
-      loading.close();
+      const answer = await feedback.withLoading(() => api.saveUserProduct(body));
       if (succeeded(answer)) {
         this.setSavedProductIds([...this.savedProductIds, productId]);
-        customSnackbar(DialogType.success, 'Амжилттай хадгалагдлаа', 2);
+        feedback.snackbar(DialogType.success, Texts.saved, 2);
       } else {
-        customSnackbar(DialogType.error, 'Алдаа гарлаа', 2);
+        feedback.snackbar(DialogType.error, Texts.error, 2);
       }
     }
   }

@@ -1,12 +1,12 @@
 import { Box, setBox } from '../api/box';
-import { navigator } from '../navigation/navigator';
+import type { Navigator } from '../navigation/navigator';
 import type { MapCamera } from '../platform/map_types';
-import { installFakeBackend, type FakeBackend, type FakeCall } from '../test/fake_backend';
-import { installFakePlatform, type FakePlatform } from '../test/fakes';
+import type { FakeBackend, FakeCall } from '../test/fake_backend';
+import type { FakePlatform } from '../test/fakes';
+import { controllerTest } from '../test/services';
 import { DriverStatus } from '../utils/enums';
 import type { JsonMap } from '../utils/json';
 import { DriverController, statusForStep } from './driver_controller';
-import { resetRegistry } from './registry';
 
 const DRIVER_ID = 9;
 
@@ -25,10 +25,11 @@ const offer = (over: JsonMap = {}): JsonMap => ({
 let backend: FakeBackend;
 let fakes: FakePlatform;
 let c: DriverController;
+let navigator: Navigator;
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
 const puts = () => backend.calls.filter((call) => call.method === 'PUT').map((call) => call.body as JsonMap);
-const layerNames = () => navigator.layers.map((l) => l.name);
+const layerNames = () => navigator.layerNames();
 
 async function memoryBox(values: Record<string, unknown>): Promise<Box> {
   return Box.open('myBox', { load: async () => ({ ...values }), save: async () => {} });
@@ -36,10 +37,8 @@ async function memoryBox(values: Record<string, unknown>): Promise<Box> {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetRegistry();
-  navigator.closeAllLayers();
-  backend = installFakeBackend();
-  fakes = installFakePlatform();
+  const t = controllerTest();
+  ({ api: backend, fakes, navigator } = t);
   setBox(await memoryBox({ USER_ID: DRIVER_ID, USER_ROLE: 'driver' }));
   backend.on('*', /users\/drivers\/(acceptOrder|arrived|received|finished|getNotifiedDrivers)/, {
     success: true,
@@ -47,12 +46,11 @@ beforeEach(async () => {
   });
   backend.on('PUT', `users/drivers/${DRIVER_ID}`, (call: FakeCall) => ({ success: true, data: call.body }));
   backend.on('POST', /driverBonus/, { success: true, totalDeliveryPrice: 12000, deliveryCount: 4 });
-  c = new DriverController();
+  c = new DriverController(t.services, t.ui.ports.driver);
 });
 
 afterEach(() => {
   c.dispose();
-  navigator.closeAllLayers();
   jest.useRealTimers();
 });
 

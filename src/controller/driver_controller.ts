@@ -1,18 +1,16 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { restApi } from '../api/dio_requests';
 import { RestApiHelper } from '../api/restapi_helper';
 import type { LayerHandle } from '../navigation/navigator';
 import type { SoundName, SoundPlayer } from '../platform/audio_types';
 import type { Position } from '../platform/location';
 import type { MapHandle } from '../platform/map_types';
-import { platform } from '../platform/platform';
-import { driverDeliveryCodeApproveDialog } from '../screens/driver/views/driver_delivery_code_approve_dialog';
 import { DialogType, DriverStatus } from '../utils/enums';
 import { bool, int, isMap, list, map, str, succeeded, type JsonMap } from '../utils/json';
-import { CustomDialogs, customSnackbar } from '../widgets/dialogs/custom_dialogs';
-import type { LatLng } from './user_controller';
+import { Texts } from '../utils/texts';
 import { log } from '../utils/log';
+import type { ControllerServices } from './services';
+import type { LatLng } from './user_controller';
 
 /** How long the panel takes to slide, and the pause before it slides in again. */
 export const PANEL_SLIDE_MS = 300;
@@ -21,7 +19,6 @@ export const OFFER_SECONDS = 30;
 /** The map's zoom while it follows the driver. */
 export const FOLLOW_ZOOM = 17;
 
-const ERROR_TEXT = 'Алдаа гарлаа';
 const WRONG_CODE_TEXT = 'Захиалгын код буруу байна';
 /** The local notification that declining an offer removes. */
 const OFFER_NOTIFICATION_ID = 1;
@@ -53,6 +50,20 @@ export function distanceMetres(a: LatLng, b: LatLng): number {
 
 type Step = 'acceptOrder' | 'arrived' | 'received';
 
+/** The delivery-code dialog as the driver controller opens it. */
+export interface DeliveryCodeDialogProps {
+  /** The text in the box (the controller keeps it, so a wrong code stays typed). */
+  code: () => string;
+  onChange: (text: string) => void;
+  onConfirm: () => void;
+  onClosed?: () => void;
+}
+
+/** What the driver controller shows, filled by the UI. */
+export interface DriverPort {
+  showDeliveryCodeDialog(props: DeliveryCodeDialogProps): LayerHandle;
+}
+
 /**
  * The driver role's state: online, the order in hand and the stage of its delivery. It turns
  * driver pushes into offers, runs each delivery step against the back end, reports the driver's
@@ -72,6 +83,11 @@ export class DriverController {
   offerStartedAt = 0;
   /** Counts closings of the code dialog, so that the hand-over slide can be reset. */
   codeDialogClosings = 0;
+  /**
+   * Whether the main screen's start-up checks (online, order in hand) have ended: until then an
+   * offer would meet a driver counted offline and free.
+   */
+  stateLoaded = false;
 
   private playerInstance: SoundPlayer | null = null;
   private showTimer: ReturnType<typeof setTimeout> | null = null;
@@ -86,9 +102,14 @@ export class DriverController {
   private wrongCodeNotice: LayerHandle | null = null;
   private stepRunning = false;
 
-  constructor() {
+  constructor(
+    private readonly services: ControllerServices,
+    private readonly port: DriverPort,
+  ) {
     makeAutoObservable<
       DriverController,
+      | 'services'
+      | 'port'
       | 'playerInstance'
       | 'showTimer'
       | 'offerTimer'
@@ -104,6 +125,8 @@ export class DriverController {
     >(
       this,
       {
+        services: false,
+        port: false,
         playerInstance: false,
         showTimer: false,
         offerTimer: false,
@@ -134,7 +157,7 @@ export class DriverController {
   }
 
   private get player(): SoundPlayer {
-    if (!this.playerInstance) this.playerInstance = platform().createSoundPlayer();
+    if (!this.playerInstance) this.playerInstance = this.services.platform.createSoundPlayer();
     return this.playerInstance;
   }
 
@@ -156,7 +179,7 @@ export class DriverController {
 
   async driverActionHandler(payload: JsonMap): Promise<void> {
     if (payload.action === 'available') {
-      const answer = await restApi().getNotifiedDrivers(int(payload, 'orderId'), this.driverId);
+      const answer = await this.services.api.getNotifiedDrivers(int(payload, 'orderId'), this.driverId);
       log('driver: getNotifiedDrivers', payload, answer);
       return;
     }
@@ -172,27 +195,24 @@ export class DriverController {
   // ----- online / offline -----
 
   async turnOnOff(body: { isOpen: boolean }): Promise<void> {
-    const loading = CustomDialogs.showLoadingDialog();
-    try {
+    const answer = await this.services.feedback.withLoading(() => {
       this.saveUserToken();
-      const answer = await restApi().updateDriver(this.driverId, body);
-      const data = isMap(answer) ? map(answer, 'data') : {};
-      if (succeeded(answer) && typeof data.isOpen === 'boolean') {
-        runInAction(() => (this.isOnline = data.isOpen === true));
-      } else {
-        customSnackbar(DialogType.error, ERROR_TEXT, 3);
-      }
-    } finally {
-      loading.close();
+      return this.services.api.updateDriver(this.driverId, body);
+    });
+    const data = isMap(answer) ? map(answer, 'data') : {};
+    if (succeeded(answer) && typeof data.isOpen === 'boolean') {
+      runInAction(() => (this.isOnline = data.isOpen === true));
+    } else {
+      this.services.feedback.snackbar(DialogType.error, Texts.error, 3);
     }
   }
 
   /** Sends the device's push token as the driver's `mapToken`; the caller does not wait. */
   saveUserToken(): void {
-    void platform()
-      .push.getToken()
+    void this.services.platform.push
+      .getToken()
       .then((token) => {
-        if (token) return restApi().updateUser(this.driverId, { mapToken: token });
+        if (token) return this.services.api.updateUser(this.driverId, { mapToken: token });
         return null;
       })
       .catch((e: unknown) => log('driver: push token unavailable', e));
@@ -203,12 +223,16 @@ export class DriverController {
   /** The main screen's start-up: online check, then the delivery in progress. */
   async startMainScreen(): Promise<void> {
     this.showBottomView();
-    await this.checkIfDriverOnline();
-    await this.checkDriverOrder();
+    try {
+      await this.checkIfDriverOnline();
+      await this.checkDriverOrder();
+    } finally {
+      runInAction(() => (this.stateLoaded = true));
+    }
   }
 
   async checkIfDriverOnline(): Promise<void> {
-    const answer = await restApi().getDriver(this.driverId);
+    const answer = await this.services.api.getDriver(this.driverId);
     if (!succeeded(answer)) return;
     const first = list(answer, 'data')[0];
     const online = isMap(first) && bool(first, 'isOpen');
@@ -221,7 +245,7 @@ export class DriverController {
 
   async checkDriverOrder(): Promise<void> {
     if (!this.isOnline) return;
-    const answer = await restApi().checkDriverOrder(this.driverId);
+    const answer = await this.services.api.checkDriverOrder(this.driverId);
     if (!succeeded(answer) || answer.withOrder !== true) return;
     const order = map(answer, 'order');
     this.hideBottomView();
@@ -271,17 +295,12 @@ export class DriverController {
     const before = this.driverStatus;
     this.hideBottomView();
     this.setStatus(next);
-    const loading = CustomDialogs.showLoadingDialog();
-    let answer: unknown = null;
-    try {
-      answer = await restApi()[step](this.orderId, this.driverId);
-    } finally {
-      loading.close();
-      this.stepRunning = false;
-    }
+    const answer = await this.services.feedback.withLoading(() => this.services.api[step](this.orderId, this.driverId)).finally(
+      () => (this.stepRunning = false),
+    );
     if (this.disposed) return;
     if (!succeeded(answer)) {
-      customSnackbar(DialogType.error, ERROR_TEXT, 3);
+      this.services.feedback.snackbar(DialogType.error, Texts.error, 3);
       this.setStatus(before);
     }
     this.showBottomView();
@@ -290,7 +309,7 @@ export class DriverController {
   /** Opens the delivery-code dialog; only the customer's code completes the delivery. */
   delivered(): void {
     if (this.codeDialog?.isOpen) return;
-    this.codeDialog = driverDeliveryCodeApproveDialog({
+    this.codeDialog = this.port.showDeliveryCodeDialog({
       code: () => this.codeInput,
       onChange: this.setCodeInput,
       onConfirm: () => void this.confirmDeliveryCode(),
@@ -320,21 +339,16 @@ export class DriverController {
   async confirmDeliveryCode(): Promise<void> {
     if (this.stepRunning) return;
     if (!this.codeMatches) {
-      this.wrongCodeNotice = customSnackbar(DialogType.error, WRONG_CODE_TEXT, 3);
+      this.wrongCodeNotice = this.services.feedback.snackbar(DialogType.error, WRONG_CODE_TEXT, 3);
       return;
     }
     this.stepRunning = true;
-    const loading = CustomDialogs.showLoadingDialog();
-    let answer: unknown = null;
-    try {
-      answer = await restApi().finished(this.orderId, this.driverId);
-    } finally {
-      loading.close();
-      this.stepRunning = false;
-    }
+    const answer = await this.services.feedback.withLoading(() => this.services.api.finished(this.orderId, this.driverId)).finally(
+      () => (this.stepRunning = false),
+    );
     if (this.disposed) return;
     if (!succeeded(answer)) {
-      customSnackbar(DialogType.error, ERROR_TEXT, 3);
+      this.services.feedback.snackbar(DialogType.error, Texts.error, 3);
       return;
     }
     this.completeHandOver();
@@ -364,7 +378,7 @@ export class DriverController {
     this.driverStatus = status;
     this.clearOfferTimer();
     if (status === DriverStatus.incoming) {
-      this.offerStartedAt = Date.now();
+      this.offerStartedAt = this.services.clock.now();
       this.offerTimer = setTimeout(() => {
         this.offerTimer = null;
         this.cancelOrder();
@@ -377,7 +391,7 @@ export class DriverController {
   /** What is left of the offer's 30 seconds. */
   offerSecondsLeft(): number {
     if (!this.offerStartedAt) return OFFER_SECONDS;
-    return Math.max(0, OFFER_SECONDS - (Date.now() - this.offerStartedAt) / 1000);
+    return Math.max(0, OFFER_SECONDS - (this.services.clock.now() - this.offerStartedAt) / 1000);
   }
 
   private clearOfferTimer(): void {
@@ -392,8 +406,8 @@ export class DriverController {
   }
 
   private dismissNotification(id: number): void {
-    void platform()
-      .notifications.dismiss(id)
+    void this.services.platform.notifications
+      .dismiss(id)
       .catch((e: unknown) => log('driver: cannot remove notification', id, e));
   }
 
@@ -445,17 +459,12 @@ export class DriverController {
   // ----- week summary -----
 
   async getDriverBonusInfo(): Promise<void> {
-    const loading = CustomDialogs.showLoadingDialog();
-    try {
-      const answer = await restApi().getDriverBonus(this.driverId);
-      if (succeeded(answer)) {
-        log('driver: bonus', answer);
-        runInAction(() => (this.bonusInfo = answer));
-      } else {
-        customSnackbar(DialogType.error, ERROR_TEXT, 3);
-      }
-    } finally {
-      loading.close();
+    const answer = await this.services.feedback.withLoading(() => this.services.api.getDriverBonus(this.driverId));
+    if (succeeded(answer)) {
+      log('driver: bonus', answer);
+      runInAction(() => (this.bonusInfo = answer));
+    } else {
+      this.services.feedback.snackbar(DialogType.error, Texts.error, 3);
     }
   }
 
@@ -470,8 +479,8 @@ export class DriverController {
     if (this.stopWatching || this.watchStarting || this.disposed) return;
     this.watchStarting = true;
     this.distanceFilter = this.isOnline ? 50 : 2;
-    void platform()
-      .location.watch(this.distanceFilter, (p) => void this.onPosition(p))
+    void this.services.platform.location
+      .watch(this.distanceFilter, (p) => void this.onPosition(p))
       .then((stop) => {
         this.watchStarting = false;
         if (this.disposed) stop();
@@ -490,7 +499,7 @@ export class DriverController {
     this.lastAccepted = { latitude: event.latitude, longitude: event.longitude };
     let fix: Position = event;
     try {
-      fix = await platform().location.current();
+      fix = await this.services.platform.location.current();
     } catch (e) {
       log('driver: no fresh fix, using the stream position', e);
     }
@@ -501,7 +510,7 @@ export class DriverController {
     });
     this.map?.animateCamera({ center: this.myPosition, zoom: FOLLOW_ZOOM, heading: 0, pitch: 0 });
     if (!this.isOnline) return;
-    const answer = await restApi().updateDriver(this.driverId, {
+    const answer = await this.services.api.updateDriver(this.driverId, {
       latitude: String(event.latitude),
       longitude: String(event.longitude),
       heading: String(event.heading),

@@ -7,10 +7,9 @@ import { installFakeBackend, type FakeBackend } from '../test/fake_backend';
 import { installFakePlatform, type FakePlatform } from '../test/fakes';
 import { renderApp, stackRoutes } from '../test/render_app';
 import { signInAs } from '../test/user_session';
-import { CartController } from './cart_controller';
-import { LoginController } from './login_controller';
-import { NavigationController } from './navigation_controller';
-import { find } from './registry';
+import type { Session } from '../controller/session';
+
+let session: Session;
 
 let backend: FakeBackend;
 let fakes: FakePlatform;
@@ -31,9 +30,9 @@ describe('location gate', () => {
     ['denied', Routes.driverMain, [Routes.splashProminentDisclosure], Routes.driverMain],
   ] as const)('with permission %s opens %s', async (permission, route, stack, arg) => {
     await signInAs(1, 'driver');
-    await renderApp(Routes.splashPhoneRegister);
+    ({ session } = await renderApp(Routes.splashPhoneRegister));
     fakes.location.granted = permission;
-    await act(() => find(LoginController).navigateToScreen(route));
+    await act(() => session.login.navigateToScreen(route));
     expect(stackRoutes()).toEqual(stack);
     expect(navigator.arguments).toBe(arg);
     expect(fakes.location.prompts).toBe(0);
@@ -44,8 +43,8 @@ describe('push token', () => {
   it('registers the token with the role at every sign-in, also on a used device', async () => {
     await signInAs(9, 'store');
     void RestApiHelper.subscribeToFirebase();
-    await renderApp(Routes.splashPhoneRegister);
-    await act(() => find(LoginController).requestNotificationPermission('store'));
+    ({ session } = await renderApp(Routes.splashPhoneRegister));
+    await act(() => session.login.requestNotificationPermission('store'));
     expect(backend.calls.map((c) => [c.method, c.path, c.body])).toEqual([
       ['PUT', 'users/9', { mapToken: 'fake-push-token' }],
       ['PUT', 'firebase/subscribeToTopic', { role: 'store', token: 'fake-push-token' }],
@@ -54,20 +53,20 @@ describe('push token', () => {
 
   it('sends nothing without a token and keeps the flag false after a failed subscription', async () => {
     await signInAs(9, 'user');
-    await renderApp(Routes.splashPhoneRegister);
+    ({ session } = await renderApp(Routes.splashPhoneRegister));
     fakes.push.token = '';
-    await act(() => find(LoginController).requestNotificationPermission('user'));
+    await act(() => session.login.requestNotificationPermission('user'));
     expect(backend.calls).toHaveLength(0);
     fakes.push.token = 't2';
     backend.on('PUT', 'firebase/subscribeToTopic', { success: false });
-    await act(() => find(LoginController).requestNotificationPermission('user'));
+    await act(() => session.login.requestNotificationPermission('user'));
     expect(RestApiHelper.isSubscribedToFirebase()).toBe(false);
   });
 
   it('sends a refreshed token with the signed-in role', async () => {
     await signInAs(4, 'store');
-    await renderApp(Routes.splashPhoneRegister);
-    find(LoginController).listenToTokenChanges('store');
+    ({ session } = await renderApp(Routes.splashPhoneRegister));
+    session.login.listenToTokenChanges('store');
     fakes.push.refreshToken('fresh');
     await waitFor(() => expect(backend.callsTo('firebase/subscribeToTopic')).toHaveLength(1));
     expect(backend.lastCall()?.body).toEqual({ role: 'store', token: 'fresh' });
@@ -80,17 +79,17 @@ describe('sign-out', () => {
     await signInAs(5, 'user');
     void RestApiHelper.saveSearchHistory([{ name: 'талх', type: 'word' }]);
     void RestApiHelper.subscribeToFirebase();
-    await renderApp(Routes.userProfile);
-    const cart = find(CartController);
+    ({ session } = await renderApp(Routes.userProfile));
+    const cart = session.cart;
     cart.addProduct({ id: 1, price: '10', store: '2' });
     cart.setSavedProductIds([1]);
-    find(NavigationController).onItemTapped(3);
-    await act(() => find(LoginController).logout());
+    session.navigation.onItemTapped(3);
+    await act(() => session.login.logout());
     expect(RestApiHelper.getUserId()).toBe(0);
     expect(RestApiHelper.getUserRole()).toBe('');
     expect(RestApiHelper.getSearchHistory()).toEqual([{ name: 'талх', type: 'word' }]);
     expect(RestApiHelper.isSubscribedToFirebase()).toBe(true);
-    expect(find(NavigationController).selectedTab).toBe(0);
+    expect(session.navigation.selectedTab).toBe(0);
     expect(cart.savedProductIds).toEqual([]);
     expect(cart.count).toBe(1);
     expect(stackRoutes()).toEqual([Routes.splashPhoneRegister]);

@@ -1,32 +1,39 @@
 import { makeAutoObservable } from 'mobx';
 
-import { restApi } from '../api/dio_requests';
 import { RestApiHelper } from '../api/restapi_helper';
-import { navigator, type LayerHandle } from '../navigation/navigator';
+import type { LayerHandle } from '../navigation/navigator';
 import { Routes, type RouteName } from '../navigation/route_names';
-import { platform } from '../platform/platform';
 import { succeeded } from '../utils/json';
-import { CustomDialogs } from '../widgets/dialogs/custom_dialogs';
-import { CartController } from './cart_controller';
-import { DriverController } from './driver_controller';
-import { NavigationController } from './navigation_controller';
-import { dispose, find, findOrPut } from './registry';
-import { StoreController } from './store_controller';
-import { UserController } from './user_controller';
+import type { CartController } from './cart_controller';
+import type { NavigationController } from './navigation_controller';
+import type { ControllerServices } from './services';
+
+/** Who is signed in on this device: the session ends the account's controllers at sign-out. */
+export interface AccountSwitch {
+  signOut(): void;
+}
 
 /** Signing in and out, the location gate in front of the homes, and the device's push token. */
 export class LoginController {
-  cart: CartController;
   /** The one-time code drawn for the current phone number. */
   code = 0;
   /** The phone number text shared by the phone and code screens. */
   phone = '';
-  navigation: NavigationController;
 
-  constructor() {
-    this.cart = find(CartController);
-    this.navigation = findOrPut(NavigationController, () => new NavigationController());
-    makeAutoObservable(this, { cart: false, navigation: false }, { autoBind: true });
+  constructor(
+    private readonly services: Pick<
+      ControllerServices,
+      'api' | 'navigator' | 'platform' | 'feedback'
+    >,
+    readonly cart: CartController,
+    readonly navigation: NavigationController,
+    private readonly accounts: AccountSwitch,
+  ) {
+    makeAutoObservable<LoginController, 'services' | 'accounts'>(
+      this,
+      { cart: false, navigation: false, services: false, accounts: false },
+      { autoBind: true },
+    );
   }
 
   setPhone(phone: string): void {
@@ -39,29 +46,30 @@ export class LoginController {
 
   /** Opens a home, through the location disclosure when location permission is missing. */
   async navigateToScreen(route: RouteName): Promise<void> {
-    const permission = await platform().location.permission();
+    const { navigator, platform } = this.services;
+    const permission = await platform.location.permission();
     if (permission === 'always' || permission === 'whileInUse') navigator.offAllNamed(route);
     else navigator.offAllNamed(Routes.splashProminentDisclosure, route);
   }
 
   /** Keeps the back end told of every new push token, for the rest of the process. */
   listenToTokenChanges(role: string): void {
-    platform().push.onTokenRefresh((token) => void this.registerToken(role, token));
+    this.services.platform.push.onTokenRefresh((token) => void this.registerToken(role, token));
   }
 
   private async registerToken(role: string, token: string): Promise<void> {
-    await restApi().updateUser(RestApiHelper.getUserId(), { mapToken: token });
-    const answer = await restApi().subscribeToFirebase(role, token);
+    const { api } = this.services;
+    await api.updateUser(RestApiHelper.getUserId(), { mapToken: token });
+    const answer = await api.subscribeToFirebase(role, token);
     if (succeeded(answer)) void RestApiHelper.subscribeToFirebase();
   }
 
   /** Sends the device's current push token as the account's `mapToken`; the caller does not wait. */
   saveUserToken(): void {
-    void platform()
-      .push.getToken()
-      .then((token) => {
-        if (token) void restApi().updateUser(RestApiHelper.getUserId(), { mapToken: token });
-      });
+    const { api, platform } = this.services;
+    void platform.push.getToken().then((token) => {
+      if (token) void api.updateUser(RestApiHelper.getUserId(), { mapToken: token });
+    });
   }
 
   /**
@@ -70,24 +78,21 @@ export class LoginController {
    * on a device is never reached.
    */
   async requestNotificationPermission(role: string): Promise<void> {
-    const token = await platform().push.getToken();
+    const token = await this.services.platform.push.getToken();
     if (token) await this.registerToken(role, token);
   }
 
   /** Sign-out, from the confirmation dialog (whose handle is closed first). */
   async logout(dialog?: LayerHandle): Promise<void> {
     dialog?.close();
-    const loading = CustomDialogs.showLoadingDialog();
-    void RestApiHelper.saveUserId(0);
-    void RestApiHelper.saveUserRole('');
-    void RestApiHelper.saveOrderId();
-    this.navigation.onItemTapped(0);
-    this.cart.clearSavedProductIds();
-    // The role controllers hold the previous account's orders; the next sign-in starts afresh.
-    dispose(UserController);
-    dispose(StoreController);
-    dispose(DriverController);
-    loading.close();
-    navigator.offAllNamed(Routes.splashPhoneRegister);
+    this.services.feedback.withLoading(() => {
+      // Stores user id 0 and role "", and ends the previous account's controllers (its orders,
+      // timers, sounds): the next sign-in starts afresh.
+      this.accounts.signOut();
+      void RestApiHelper.saveOrderId();
+      this.navigation.onItemTapped(0);
+      this.cart.clearSavedProductIds();
+    });
+    this.services.navigator.offAllNamed(Routes.splashPhoneRegister);
   }
 }

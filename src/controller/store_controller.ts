@@ -1,17 +1,15 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { restApi } from '../api/dio_requests';
 import { RestApiHelper } from '../api/restapi_helper';
-import { navigator, type LayerHandle } from '../navigation/navigator';
+import type { LayerHandle } from '../navigation/navigator';
 import { Routes } from '../navigation/route_names';
 import type { SoundPlayer } from '../platform/audio_types';
-import { platform } from '../platform/platform';
-import { showIncomingOrderDialogBody } from '../screens/store/store_bottom_sheet_views';
 import { DialogType } from '../utils/enums';
 import { reversedArray } from '../utils/helpers';
 import { bool, int, isMap, parseIntSafe, str, succeeded, type JsonMap } from '../utils/json';
-import { CustomDialogs, customSnackbar } from '../widgets/dialogs/custom_dialogs';
 import { log } from '../utils/log';
+import { Texts } from '../utils/texts';
+import type { ControllerServices } from './services';
 
 /** The board's tabs, by `filterOrders` type: the statuses each one keeps. */
 export const TAB_STATUSES: readonly (readonly string[])[] = [
@@ -26,12 +24,20 @@ export const StoreLayers = {
   callingDrivers: 'calling-drivers',
 } as const;
 
-export const ERROR_TEXT = 'Алдаа гарлаа';
 export const NOT_CONFIRMED_TEXT = 'Алдаа гарлаа, захиалгыг баталгаажуулж чадсангүй';
 export const DRIVER_COMING_TEXT = 'Хүргэлтийн жолооч ирж байгаа тул түр хүлээнэ үү';
 
 /** What became of a slide to hand an order over. */
 export type HandOverOutcome = 'calling' | 'driverComing' | 'failed';
+
+/** What the store controller shows, filled by the UI. */
+export interface StorePort {
+  /**
+   * The ringing alert of a new order, over whatever is current (a stack replacement leaves it);
+   * its "Accept" calls `accept` with the alert's handle and is its only way out.
+   */
+  showIncomingOrder(accept: (alert: LayerHandle) => void): LayerHandle;
+}
 
 /** The store role's state: its own record, its orders and the incoming-order alert. */
 export class StoreController {
@@ -42,24 +48,40 @@ export class StoreController {
   prepMinutes = 0;
   /** The board's tab whose selection `filteredOrders` holds; pushes refill this one. */
   shownTab = 0;
+  /** Whether the first `fetchStoreInfo` has ended: pushes wait for the orders it loads. */
+  stateLoaded = false;
   /** The last load of the orders got no answer: what `orders` holds may be out of date. */
   ordersFailed = false;
   /** Counts changes to `orders` made here (pushes, the store's own steps). */
   private orderChanges = 0;
   readonly player: SoundPlayer;
   private stopLoop: (() => void) | null = null;
+  /** The incoming-order alerts shown; they stand over every screen until accepted or sign-out. */
+  private alerts: LayerHandle[] = [];
 
-  constructor(player: SoundPlayer = platform().createSoundPlayer()) {
-    this.player = player;
-    makeAutoObservable<StoreController, 'stopLoop' | 'orderChanges'>(
+  constructor(
+    private readonly services: ControllerServices,
+    private readonly port: StorePort,
+  ) {
+    this.player = services.platform.createSoundPlayer();
+    makeAutoObservable<StoreController, 'stopLoop' | 'alerts' | 'orderChanges' | 'services' | 'port'>(
       this,
-      { player: false, stopLoop: false, orderChanges: false },
+      {
+        player: false,
+        stopLoop: false,
+        alerts: false,
+        orderChanges: false,
+        services: false,
+        port: false,
+      },
       { autoBind: true },
     );
   }
 
-  /** Stops the alert's sound when the account signs out. */
+  /** Closes the alerts and stops their sound when the account signs out. */
   dispose(): void {
+    for (const alert of this.alerts) alert.close();
+    this.alerts = [];
     void this.stopSound();
     this.player.release();
   }
@@ -71,7 +93,7 @@ export class StoreController {
     this.loading = true;
     try {
       const userId = RestApiHelper.getUserId();
-      const user = await restApi().getUser(userId);
+      const user = await this.services.api.getUser(userId);
       runInAction(() => {
         if (succeeded(user) && isMap(user.data)) this.storeInfo = user.data;
       });
@@ -79,6 +101,7 @@ export class StoreController {
     } finally {
       runInAction(() => {
         this.loading = false;
+        this.stateLoaded = true;
       });
     }
   }
@@ -91,7 +114,7 @@ export class StoreController {
   async loadOrders(): Promise<boolean> {
     for (let attempt = 1; ; attempt++) {
       const changes = this.orderChanges;
-      const answer = await restApi().getStoreOrders(RestApiHelper.getUserId());
+      const answer = await this.services.api.getStoreOrders(RestApiHelper.getUserId());
       const list = succeeded(answer) && Array.isArray(answer.data) ? answer.data.filter(isMap) : null;
       if (list && changes !== this.orderChanges && attempt < 3) continue;
       runInAction(() => {
@@ -107,9 +130,13 @@ export class StoreController {
 
   /** Saves part of the store's record; true when the back end took it. */
   async updateStoreInfo(body: JsonMap, successMessage: string): Promise<boolean> {
-    const answer = await restApi().updateUser(RestApiHelper.getUserId(), body);
+    const answer = await this.services.api.updateUser(RestApiHelper.getUserId(), body);
     const ok = succeeded(answer);
-    customSnackbar(ok ? DialogType.success : DialogType.error, ok ? successMessage : ERROR_TEXT, 2);
+    this.services.feedback.snackbar(
+      ok ? DialogType.success : DialogType.error,
+      ok ? successMessage : Texts.error,
+      2,
+    );
     return ok;
   }
 
@@ -124,19 +151,15 @@ export class StoreController {
   async setStoreOpen(open: boolean, successMessage: string): Promise<void> {
     const before = this.storeInfo.isOpen;
     this.storeInfo.isOpen = open;
-    const loading = CustomDialogs.showLoadingDialog();
-    let ok = false;
-    try {
-      ok = await this.updateStoreInfo({ isOpen: open }, successMessage);
-    } finally {
-      loading.close();
-      if (!ok) runInAction(() => (this.storeInfo.isOpen = before));
-    }
+    const ok = await this.services.feedback.withLoading(() =>
+      this.updateStoreInfo({ isOpen: open }, successMessage),
+    );
+    if (!ok) runInAction(() => (this.storeInfo.isOpen = before));
   }
 
   /** Sets keys of one order at the back end; true only when it answered with success. */
   async updateOrder(id: number, body: Record<string, string>): Promise<boolean> {
-    return succeeded(await restApi().updateOrder(id, body));
+    return succeeded(await this.services.api.updateOrder(id, body));
   }
 
   // ----- the board's selection -----
@@ -177,10 +200,11 @@ export class StoreController {
   /** Asks the back end for a driver, unless one already holds the order. */
   async handOver(order: JsonMap): Promise<HandOverOutcome> {
     const id = int(order, 'id');
-    const check = await restApi().checkDriverAccepted(id);
+    const { api } = this.services;
+    const check = await api.checkDriverAccepted(id);
     if (!isMap(check)) return 'failed';
     if (check.driverAccepted === true) return 'driverComing';
-    return succeeded(await restApi().assignDriver(id)) ? 'calling' : 'failed';
+    return succeeded(await api.assignDriver(id)) ? 'calling' : 'failed';
   }
 
   // ----- pushes -----
@@ -194,7 +218,9 @@ export class StoreController {
         break;
       case 'driverAccepted':
         // Only the calling dialog waits for this; whatever else is on top stays.
-        for (const layer of navigator.layers.filter((l) => l.name === StoreLayers.callingDrivers)) {
+        for (const layer of this.services.navigator.layers.filter(
+          (l) => l.name === StoreLayers.callingDrivers,
+        )) {
           layer.handle.close();
         }
         break;
@@ -220,45 +246,39 @@ export class StoreController {
    */
   saveIcomingOrder(payload: JsonMap): boolean {
     const id = parseIntSafe(payload.id);
-    const loading = CustomDialogs.showLoadingDialog();
-    try {
-      void platform()
-        .notifications.dismiss(1)
+    const added = this.services.feedback.withLoading(() => {
+      void this.services.platform.notifications
+        .dismiss(1)
         .catch(() => undefined);
       if (this.orders.some((o) => int(o, 'id') === id)) return false;
       this.orderChanges++;
       this.orders.unshift({ ...payload, orderStatus: 'received' });
       this.filterOrders(this.shownTab);
-    } finally {
-      loading.close();
-    }
-    void this.confirmReceived(id);
-    return true;
+      return true;
+    });
+    if (added) void this.confirmReceived(id);
+    return added;
   }
 
   private async confirmReceived(id: number): Promise<void> {
     // The order stays listed either way: the store can still prepare it.
     if (!(await this.updateOrder(id, { orderStatus: 'received' }))) {
-      customSnackbar(DialogType.error, NOT_CONFIRMED_TEXT, 3);
+      this.services.feedback.snackbar(DialogType.error, NOT_CONFIRMED_TEXT, 3);
     }
   }
 
   /** Rings and shows the alert over whatever is current; "Accept" is its only way out. */
   showIncomingOrderDialog(): LayerHandle {
     void this.playSound();
-    return navigator.openLayer({
-      kind: 'alert',
-      name: StoreLayers.incomingOrder,
-      label: 'Шинэ захиалга ирлээ!',
-      backCloses: false,
-      closeOnTapOutside: false,
-      render: (handle) => showIncomingOrderDialogBody(() => this.acceptIncomingOrder(handle)),
-    });
+    const alert = this.port.showIncomingOrder(this.acceptIncomingOrder);
+    this.alerts = [...this.alerts.filter((a) => a.isOpen), alert];
+    return alert;
   }
 
   acceptIncomingOrder(alert: LayerHandle): void {
     void this.stopSound();
     alert.close();
+    const { navigator } = this.services;
     if (navigator.currentRoute !== Routes.storeOrders) navigator.toNamed(Routes.storeOrders);
   }
 

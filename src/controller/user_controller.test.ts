@@ -1,18 +1,17 @@
-import { runInAction } from 'mobx';
-
-import { navigator } from '../navigation/navigator';
+import type { Navigator } from '../navigation/navigator';
 import { Routes } from '../navigation/route_names';
 import type { MapHandle } from '../platform/map_types';
-import { installFakeBackend, type FakeBackend, type FakeCall } from '../test/fake_backend';
+import type { FakeBackend, FakeCall } from '../test/fake_backend';
+import { controllerTest } from '../test/services';
 import { signInAs } from '../test/user_session';
 import type { JsonMap } from '../utils/json';
-import { CartController } from './cart_controller';
-import { NavigationController } from './navigation_controller';
-import { find, put, resetRegistry } from './registry';
+import type { Session } from './session';
 import { DRIVER_POLL_MS, UserController } from './user_controller';
 
 let api: FakeBackend;
 let ctl: UserController;
+let navigator: Navigator;
+let session: Session;
 
 const order = (id: number, orderStatus: string, extra: JsonMap = {}): JsonMap => ({
   id,
@@ -41,54 +40,51 @@ const driverCalls = () => api.callsTo(/users\/drivers\/\d+$/).length;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetRegistry();
-  navigator.closeAllLayers();
   await signInAs(42);
-  api = installFakeBackend();
-  put(CartController, new CartController(), { permanent: true });
-  ctl = put(UserController, new UserController());
+  const t = controllerTest();
+  ({ api, navigator } = t);
+  session = t.session();
+  ctl = session.get(UserController);
 });
 
 afterEach(() => {
-  ctl.dispose();
-  navigator.closeAllLayers();
+  session.dispose();
   jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('customer pushes', () => {
   it('"sent" empties the cart, opens the orders tab and the detail, and appends the order on any tab', async () => {
-    const cart = find(CartController);
+    const { cart } = session;
     cart.addProduct({ id: 1, price: '100', store: '12' });
     ctl.orders = [order(1, 'canceled')];
-    const pop = jest.spyOn(navigator, 'popScreen').mockReturnValue(true);
+    navigator.toNamed(Routes.userCart);
 
     await ctl.userActionHandler(push('sent', order(9, 'sent', { address: 'A - 1' })));
 
     expect(cart.products).toEqual([]);
     expect(cart.count).toBe(0);
-    expect(find(NavigationController).selectedTab).toBe(3);
+    expect(session.navigation.selectedTab).toBe(3);
     expect(statuses()).toEqual([
       [1, 'canceled'],
       [9, 'sent'],
     ]);
     expect(ctl.selectedOrder).toMatchObject({ id: 9, address: 'A - 1' });
     expect(navigator.isLayerOpen('order-detail')).toBe(true);
-    expect(pop).not.toHaveBeenCalled();
+    expect(navigator.routeNames()).toEqual([Routes.splashMain, Routes.userCart]);
   });
 
   it('"sent" closes the payment screen only when it is the current screen', async () => {
-    const pop = jest.spyOn(navigator, 'popScreen').mockReturnValue(true);
-    runInAction(() => (navigator.currentRoute = Routes.userProductDetail));
+    navigator.offAllNamed(Routes.userHome);
+    navigator.toNamed(Routes.userOrderPayment, { data: {}, id: 1, orderId: 12000001, totalAmount: 0 });
+    navigator.toNamed(Routes.userProductDetail, { data: {} });
     await ctl.userActionHandler(push('sent', order(1, 'sent')));
-    expect(pop).not.toHaveBeenCalled();
+    expect(navigator.routeNames()).toEqual([Routes.userHome, Routes.userOrderPayment, Routes.userProductDetail]);
 
-    runInAction(() => (navigator.currentRoute = Routes.userOrderPayment));
+    navigator.popScreen();
     await ctl.userActionHandler(push('sent', order(2, 'sent')));
-    expect(pop).toHaveBeenCalledTimes(1);
+    expect(navigator.routeNames()).toEqual([Routes.userHome]);
     // The detail sheet of the newer order replaces the earlier one.
-    expect(navigator.layers.filter((l) => l.name === 'order-detail')).toHaveLength(1);
-    runInAction(() => (navigator.currentRoute = ''));
+    expect(navigator.layerNames()).toEqual(['order-detail']);
   });
 
   it('a status push changes only its own entry and the open detail', async () => {

@@ -1,17 +1,14 @@
-import { createElement } from 'react';
 import { makeAutoObservable } from 'mobx';
 
-import { restApi } from '../api/dio_requests';
 import { RestApiHelper } from '../api/restapi_helper';
 import { config } from '../config';
-import { navigator, type LayerHandle } from '../navigation/navigator';
+import type { LayerHandle } from '../navigation/navigator';
 import { Routes } from '../navigation/route_names';
 import type { LatLng, MapHandle, MapMarker } from '../platform/map_types';
-import { UserOrdersDetailScreen } from '../screens/user/user_orders_detail_screen';
 import { int, isMap, list, num, str, succeeded, type JsonMap } from '../utils/json';
-import { CartController } from './cart_controller';
-import { NavigationController } from './navigation_controller';
-import { find, findOrPut } from './registry';
+import type { CartController } from './cart_controller';
+import type { NavigationController } from './navigation_controller';
+import type { ControllerServices } from './services';
 
 export type { LatLng } from '../platform/map_types';
 
@@ -54,6 +51,12 @@ interface AttachedMap {
   firstMove?: ReturnType<typeof setTimeout>;
 }
 
+/** What the customer controller shows, filled by the UI. */
+export interface UserPort {
+  /** The selected order's detail as a sheet over the current screen. */
+  showOrderDetail(showCode: boolean): LayerHandle;
+}
+
 /** What the customer sees of their orders, fed by the customer pushes. */
 export class UserController {
   orders: JsonMap[] = [];
@@ -76,7 +79,12 @@ export class UserController {
   /** Orders this device has gone on with as paid (ids). */
   private paidOrders = new Set<number>();
 
-  constructor() {
+  constructor(
+    private readonly services: Pick<ControllerServices, 'api' | 'navigator'>,
+    private readonly port: UserPort,
+    private readonly _cartCtx: CartController,
+    private readonly _navCtx: NavigationController,
+  ) {
     makeAutoObservable<
       UserController,
       | 'follows'
@@ -85,10 +93,18 @@ export class UserController {
       | 'ordersRequest'
       | 'detailSheet'
       | 'disposed'
+      | 'services'
+      | 'port'
+      | '_cartCtx'
+      | '_navCtx'
       | 'paidOrders'
     >(
       this,
       {
+        services: false,
+        port: false,
+        _cartCtx: false,
+        _navCtx: false,
         mapCompleter: false,
         follows: false,
         driverIds: false,
@@ -102,13 +118,8 @@ export class UserController {
     );
   }
 
-  private get _cartCtx(): CartController {
-    return find(CartController);
-  }
-
-  private get _navCtx(): NavigationController {
-    return findOrPut(NavigationController, () => new NavigationController());
-  }
+  /** The customer's start-up loads nothing that its pushes depend on. */
+  readonly stateLoaded = true;
 
   /** Releases timers and streams when the account signs out. */
   dispose(): void {
@@ -163,6 +174,7 @@ export class UserController {
     if (id > 0) this.paidOrders.add(id);
     this._cartCtx.emptyTheTrash();
     // Only the payment screen is closed; any other screen on top stays where the user is.
+    const { navigator } = this.services;
     if (navigator.currentRoute === Routes.userOrderPayment) navigator.popScreen();
     this._navCtx.onItemTapped(3);
     this.changeOrderStatus(order);
@@ -181,7 +193,7 @@ export class UserController {
    */
   async findPaidOrder(orderId: number): Promise<JsonMap | false | null> {
     const query = { userId: RestApiHelper.getUserId(), ...tabQueries[0] };
-    const answer = await restApi().getOrders(query);
+    const answer = await this.services.api.getOrders(query);
     if (!succeeded(answer)) return null;
     return list(answer, 'data').filter(isMap).find((o) => int(o, 'id') === orderId) ?? false;
   }
@@ -224,7 +236,7 @@ export class UserController {
     const request = ++this.ordersRequest;
     this.loading = true;
     const query = { userId: RestApiHelper.getUserId(), ...(tabQueries[tab] ?? tabQueries[0]) };
-    const answer = await restApi().getOrders(query);
+    const answer = await this.services.api.getOrders(query);
     this.ordersLoaded(request, answer);
   }
 
@@ -243,16 +255,7 @@ export class UserController {
     const orderId = int(this.selectedOrder, 'id');
     const driverId = int(this.selectedOrder, 'deliveryDriverId');
     if (driverId > 0 && !this.driverIds.has(orderId)) this.driverIds.set(orderId, driverId);
-    const sheet = navigator.openLayer({
-      kind: 'sheet',
-      name: 'order-detail',
-      label: 'Захиалга',
-      render: (handle) => createElement(UserOrdersDetailScreen, { showCode, onClose: () => handle.close() }),
-      onClosed: () => {
-        if (this.detailSheet === sheet) this.detailSheet = null;
-      },
-    });
-    this.detailSheet = sheet;
+    this.detailSheet = this.port.showOrderDetail(showCode);
   }
 
   // ----- driver following -----
@@ -290,7 +293,7 @@ export class UserController {
 
   private async tick(follow: DriverFollow): Promise<void> {
     const seq = ++follow.asked;
-    const answer = await restApi().getDriver(follow.driverId);
+    const answer = await this.services.api.getDriver(follow.driverId);
     this.positionLoaded(follow, seq, answer);
   }
 

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import type { View } from 'react-native';
 
-import { useFocusTrap } from '../platform/focus_trap';
+import { useFocusTrap } from './focus_trap';
 import type { Layer } from './navigator';
 
 /**

@@ -2,7 +2,7 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 import { action, makeObservable, observable } from 'mobx';
 import type { ComponentType, ReactNode } from 'react';
 
-import type { RouteName } from './route_names';
+import type { ArgsOf, RouteName } from './route_names';
 
 /**
  * The one navigator of the app: named routes, screens opened as objects, and the layer stack.
@@ -21,6 +21,11 @@ export interface LayerOptions {
   backCloses?: boolean;
   /** true: a tap on the dimmed area around the layer closes it (sheets default to true). */
   closeOnTapOutside?: boolean;
+  /**
+   * true: the layer is shown over whatever screen is current (a push's alert) and belongs to none,
+   * so replacing the whole stack leaves it open; its owner closes it.
+   */
+  overScreens?: boolean;
   onClosed?: () => void;
   /** A short name for tests and logs ("loading", "network-error", ...). */
   name?: string;
@@ -45,11 +50,28 @@ interface LocalEntry {
   close: () => void;
 }
 
-export type RouteArgs = Record<string, unknown> | string | undefined;
-
 export interface StackParams {
-  args?: RouteArgs;
+  args?: unknown;
   screenId?: number;
+}
+
+export interface StackRoute {
+  key: string;
+  name: string;
+  params?: StackParams;
+}
+
+/** The screen stack the navigator drives: React Navigation's container in the app, a list in tests. */
+export interface ScreenStack {
+  isReady(): boolean;
+  /** The routes, bottom first. */
+  routes(): StackRoute[];
+  current(): StackRoute | undefined;
+  push(name: string, params: StackParams): void;
+  replace(name: string, params: StackParams): void;
+  /** Drops every route and opens `name` as the only one. */
+  reset(name: string, params: StackParams): void;
+  goBack(): void;
 }
 
 /** The route under which screens opened as objects (`to`) are shown. */
@@ -57,12 +79,33 @@ export const OBJECT_SCREEN_ROUTE = '/screen';
 
 export const navigationRef = createNavigationContainerRef<Record<string, StackParams | undefined>>();
 
+/** The app's stack: the root navigation container. */
+export function containerStack(ref: typeof navigationRef): ScreenStack {
+  return {
+    isReady: () => ref.isReady(),
+    routes: () =>
+      (ref.getRootState()?.routes ?? []).map((r) => ({
+        key: r.key,
+        name: r.name,
+        params: r.params as StackParams | undefined,
+      })),
+    current: () => {
+      const r = ref.getCurrentRoute();
+      return r ? { key: r.key, name: r.name, params: r.params as StackParams | undefined } : undefined;
+    },
+    push: (name, params) => ref.dispatch(StackActions.push(name, params)),
+    replace: (name, params) => ref.dispatch(StackActions.replace(name, params)),
+    reset: (name, params) => ref.reset({ index: 0, routes: [{ name, params }] }),
+    goBack: () => ref.goBack(),
+  };
+}
+
 interface ObjectScreen {
   component: ComponentType<Record<string, unknown>>;
   props: Record<string, unknown>;
 }
 
-class Navigator {
+export class Navigator {
   layers: Layer[] = [];
   currentRoute = '';
   currentRouteKey = '';
@@ -73,7 +116,7 @@ class Navigator {
   private pendingScreens = new Set<number>();
   private nextId = 1;
 
-  constructor() {
+  constructor(private readonly stack: ScreenStack) {
     makeObservable<Navigator, 'removeLayer'>(this, {
       layers: observable.shallow,
       currentRoute: observable,
@@ -87,45 +130,37 @@ class Navigator {
   // ----- screens -----
 
   private get ready(): boolean {
-    return navigationRef.isReady();
+    return this.stack.isReady();
   }
 
   /** Opens a route on top of the current one. */
-  toNamed(route: RouteName, args?: RouteArgs): void {
+  toNamed<R extends RouteName>(route: R, ...args: ArgsOf<R>): void {
     if (!this.ready) return;
-    navigationRef.dispatch(StackActions.push(route, { args }));
+    this.stack.push(route, { args: args[0] });
   }
 
-  /** Opens a route and drops the whole stack beneath it. */
-  offAllNamed(route: RouteName, args?: RouteArgs): void {
+  /**
+   * Opens a route and drops the whole stack beneath it, with the layers its screens opened;
+   * layers shown over the screens (`overScreens`) stay.
+   */
+  offAllNamed<R extends RouteName>(route: R, ...args: ArgsOf<R>): void {
     if (!this.ready) return;
-    this.closeAllLayers();
-    navigationRef.reset({ index: 0, routes: [{ name: route, params: { args } }] });
+    this.closeScreenLayers();
+    this.stack.reset(route, { args: args[0] });
   }
 
   /** Replaces the current screen with a route. */
-  offNamed(route: RouteName, args?: RouteArgs): void {
+  offNamed<R extends RouteName>(route: R, ...args: ArgsOf<R>): void {
     if (!this.ready) return;
-    navigationRef.dispatch(StackActions.replace(route, { args }));
+    this.stack.replace(route, { args: args[0] });
   }
 
   /** Opens a screen object (a component with its props) on top of the current screen. */
   to<P extends object>(component: ComponentType<P>, props: P, options: { replace?: boolean } = {}): void {
     if (!this.ready) return;
     const params = { screenId: this.registerObjectScreen(component, props) };
-    navigationRef.dispatch(
-      options.replace
-        ? StackActions.replace(OBJECT_SCREEN_ROUTE, params)
-        : StackActions.push(OBJECT_SCREEN_ROUTE, params),
-    );
-  }
-
-  /** Replaces the whole stack with a screen object. */
-  offAllTo<P extends object>(component: ComponentType<P>, props: P): void {
-    if (!this.ready) return;
-    this.closeAllLayers();
-    const screenId = this.registerObjectScreen(component, props);
-    navigationRef.reset({ index: 0, routes: [{ name: OBJECT_SCREEN_ROUTE, params: { screenId } }] });
+    if (options.replace) this.stack.replace(OBJECT_SCREEN_ROUTE, params);
+    else this.stack.push(OBJECT_SCREEN_ROUTE, params);
   }
 
   private registerObjectScreen<P extends object>(component: ComponentType<P>, props: P): number {
@@ -144,48 +179,41 @@ class Navigator {
 
   /** Closes the topmost screen (never the last one), leaving layers alone. */
   popScreen(): boolean {
-    if (!this.ready || !navigationRef.canGoBack()) return false;
-    navigationRef.goBack();
+    if (!this.canPopScreen) return false;
+    this.stack.goBack();
     return true;
   }
 
   get canPopScreen(): boolean {
-    return this.ready && navigationRef.canGoBack();
+    return this.ready && this.stack.routes().length > 1;
   }
 
   /** The argument the current screen was opened with. */
-  get arguments(): RouteArgs {
-    if (!this.ready) return undefined;
-    return (navigationRef.getCurrentRoute()?.params as StackParams | undefined)?.args;
+  get arguments(): unknown {
+    return this.ready ? this.stack.current()?.params?.args : undefined;
   }
 
-  /** Called by the navigation container on every state change. */
+  /** The route names on the stack, bottom first. */
+  routeNames(): string[] {
+    return this.ready ? this.stack.routes().map((r) => r.name) : [];
+  }
+
+  /** Called by the screen stack on every change. */
   syncRoute(): void {
-    const route = this.ready ? navigationRef.getCurrentRoute() : undefined;
+    const route = this.ready ? this.stack.current() : undefined;
     this.currentRoute = route?.name ?? '';
     this.currentRouteKey = route?.key ?? '';
-    const live = new Set(this.routeKeys());
+    const routes = this.ready ? this.stack.routes() : [];
+    const live = new Set(routes.map((r) => r.key));
     this.localEntries = this.localEntries.filter((e) => live.has(e.routeKey));
     for (const key of [...this.backBlocked]) if (!live.has(key)) this.backBlocked.delete(key);
     const liveScreens = new Set(
-      this.routeParams()
-        .map((p) => p?.screenId)
-        .filter((id): id is number => id !== undefined),
+      routes.map((r) => r.params?.screenId).filter((id): id is number => id !== undefined),
     );
     for (const id of [...this.objectScreens.keys()]) {
       if (liveScreens.has(id)) this.pendingScreens.delete(id);
       else if (!this.pendingScreens.has(id)) this.objectScreens.delete(id);
     }
-  }
-
-  private routeKeys(): string[] {
-    return this.ready ? (navigationRef.getRootState()?.routes ?? []).map((r) => r.key) : [];
-  }
-
-  private routeParams(): (StackParams | undefined)[] {
-    return this.ready
-      ? (navigationRef.getRootState()?.routes ?? []).map((r) => r.params as StackParams | undefined)
-      : [];
   }
 
   // ----- layers -----
@@ -229,8 +257,17 @@ class Navigator {
     return this.layers.some((l) => l.name === name);
   }
 
+  /** The open layers' names (their kind where unnamed), bottom first. */
+  layerNames(): string[] {
+    return this.layers.map((l) => l.name ?? l.kind);
+  }
+
   closeAllLayers(): void {
     for (const layer of [...this.layers].reverse()) layer.handle.close();
+  }
+
+  private closeScreenLayers(): void {
+    for (const layer of [...this.layers].reverse()) if (!layer.overScreens) layer.handle.close();
   }
 
   /**
@@ -273,7 +310,7 @@ class Navigator {
       if (top.backCloses) top.handle.close();
       return true;
     }
-    const key = this.ready ? navigationRef.getCurrentRoute()?.key ?? '' : '';
+    const key = this.ready ? (this.stack.current()?.key ?? '') : '';
     const local = [...this.localEntries].reverse().find((e) => e.routeKey === key);
     if (local) {
       local.close();
@@ -284,5 +321,23 @@ class Navigator {
   }
 }
 
-export const navigator = new Navigator();
-export type { Navigator };
+/**
+ * Runs `work` behind the layer that `open` shows (the loading dialog) and closes that layer by
+ * its handle exactly once, however the work ends: a result, a rejection or a throw.
+ */
+export function behindLayer<T>(open: () => LayerHandle, work: () => T | Promise<T>): T | Promise<T> {
+  const layer = open();
+  let result: T | Promise<T>;
+  try {
+    result = work();
+  } catch (e) {
+    layer.close();
+    throw e;
+  }
+  if (result instanceof Promise) return result.finally(() => layer.close());
+  layer.close();
+  return result;
+}
+
+/** The app's navigator, over the root navigation container. */
+export const navigator = new Navigator(containerStack(navigationRef));

@@ -1,3 +1,5 @@
+import { Texts } from './texts';
+
 /** Material icon names of the order statuses (the icon font the app ships). */
 export type StatusIcon =
   | 'money-off'
@@ -34,7 +36,7 @@ const table: Record<string, StatusInfo> = {
   canceled: { text: 'Цуцалсан', longText: 'Захиалгыг цуцалсан', step: 4, icon: 'cancel' },
 };
 
-const unknown: StatusInfo = { text: 'Error', longText: 'Алдаа гарлаа', step: 4, icon: 'error' };
+const unknown: StatusInfo = { text: 'Error', longText: Texts.error, step: 4, icon: 'error' };
 
 /** Label, sentence, progress stage and icon of an `orderStatus` (exact, case-sensitive match). */
 export function statusInfo(orderStatus: unknown): StatusInfo {

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard, View } from 'react-native';
 
-import { CartController } from '../controller/cart_controller';
-import { HelpController } from '../controller/help_controller';
-import { NavigationController } from '../controller/navigation_controller';
-import { find, put, resetRegistry } from '../controller/registry';
 import { navigationRef, navigator } from '../navigation/navigator';
+import type { RouteName } from '../navigation/route_names';
 import { installFakeBackend } from '../test/fake_backend';
 import { renderNavShell } from '../test/nav_shell';
 import { CustomHeader } from './custom_header';
 import { CustomListItems } from './custom_list_items';
 import { CustomText } from './custom_text';
 import { CustomTextField } from './custom_text_field';
+import type { Session } from '../controller/session';
+
+let session: Session;
 
 function Home() {
   return <CustomText text="home" />;
@@ -23,28 +23,25 @@ function TabFramed() {
   return <CustomHeader title="Таны сагсанд" homeTab action={null} body={<View />} />;
 }
 
-const renderStack = () => renderNavShell({ '/home': Home, '/framed': Framed, '/tab': TabFramed });
+async function renderStack() {
+  ({ session } = await renderNavShell({ '/home': Home, '/framed': Framed, '/tab': TabFramed }));
+}
 
 const routes = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
 
 async function open(route: string) {
-  act(() => navigator.toNamed(route as never));
+  act(() => navigator.toNamed(route as RouteName));
   await waitFor(() => expect(routes()).toContain(route));
 }
 
-beforeEach(() => {
-  resetRegistry();
-  put(CartController, new CartController(), { permanent: true });
-  put(NavigationController, new NavigationController());
-  navigator.closeAllLayers();
-});
+beforeEach(() => navigator.closeAllLayers());
 
 describe('CustomHeader', () => {
   it('shows the cart button whose badge follows the cart; it steps back twice and selects the cart tab', async () => {
     await renderStack();
     await open('/framed');
     expect(screen.getByTestId('cart-badge')).toHaveTextContent('0');
-    const cart = find(CartController);
+    const cart = session.cart;
     act(() => {
       cart.addProduct({ id: 1, price: '1000' });
       cart.addProduct({ id: 1, price: '1000' });
@@ -55,19 +52,19 @@ describe('CustomHeader', () => {
     expect(screen.getByTestId('cart-badge')).toHaveTextContent('1');
     fireEvent.press(screen.getByRole('button', { name: 'Сагс, 1 бараа' }));
     await waitFor(() => expect(routes()).toEqual(['/home']));
-    expect(find(NavigationController).selectedTab).toBe(2);
+    expect(session.navigation.selectedTab).toBe(2);
   });
 
   it('goes back from its arrow, shown only over another screen; with the home-tab flag it selects tab 0', async () => {
     await renderStack();
     await open('/tab');
-    const nav = find(NavigationController);
+    const nav = session.navigation;
     act(() => nav.onItemTapped(2));
     expect(screen.queryByRole('button', { name: /^Сагс/ })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Буцах' }));
     expect(nav.selectedTab).toBe(0);
     expect(routes()).toEqual(['/home', '/tab']);
-    act(() => navigator.offAllNamed('/framed' as never));
+    act(() => navigator.offAllNamed('/framed' as RouteName));
     await waitFor(() => expect(routes()).toEqual(['/framed']));
     // Nothing to go back to: no arrow, until a screen stands on top.
     expect(screen.queryByRole('button', { name: 'Буцах' })).toBeNull();
@@ -97,8 +94,8 @@ describe('CustomListItems', () => {
         { id: 12, name: 'Талх нарийн боов' },
       ],
     });
-    const help = put(HelpController, new HelpController());
     await renderStack();
+    const help = session.help;
     await open('/framed');
     act(() => navigator.to(CustomListItems, { typeId: 1 }));
     expect(await screen.findByText('Талх нарийн боов')).toBeOnTheScreen();
@@ -111,8 +108,8 @@ describe('CustomListItems', () => {
   it('shows placeholders while loading, and an empty list when the request fails', async () => {
     const backend = installFakeBackend();
     backend.delayNext(50, 'GET', 'categories').failNext('GET', 'categories');
-    const help = put(HelpController, new HelpController());
     await renderStack();
+    const help = session.help;
     act(() => navigator.to(CustomListItems, { typeId: 3 }));
     await waitFor(() => expect(screen.getAllByTestId('shimmer', { includeHiddenElements: true })).toHaveLength(12));
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));

@@ -13,9 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CartController } from '../controller/cart_controller';
-import { NavigationController } from '../controller/navigation_controller';
-import { find, findOrPut, isRegistered, put } from '../controller/registry';
+import { useSession } from '../controller/session_context';
 import { navigator } from '../navigation/navigator';
 import { MyColors } from '../utils/styles';
 import { CustomInkWell } from './custom_ink_well';
@@ -43,13 +41,6 @@ export interface CustomHeaderProps {
   leadingWidth?: number;
 }
 
-function cart(): CartController {
-  // Registered for the whole process at start-up; a screen drawn before that registers it the same way.
-  return isRegistered(CartController) ? find(CartController) : put(CartController, new CartController(), { permanent: true });
-}
-
-const navigation = () => findOrPut(NavigationController, () => new NavigationController());
-
 /** Taps that reach the page (not a field) move the focus away, so the keyboard closes. */
 function dismissKeyboard(event?: GestureResponderEvent) {
   if (Platform.OS === 'web') {
@@ -62,7 +53,8 @@ function dismissKeyboard(event?: GestureResponderEvent) {
 
 /** The cart icon with the live item count; goes back twice, then shows the cart tab. */
 export const CartButton = observer(function CartButton() {
-  const count = cart().count;
+  const { cart, navigation } = useSession();
+  const count = cart.count;
   return (
     <CustomInkWell
       radius={8}
@@ -71,7 +63,7 @@ export const CartButton = observer(function CartButton() {
       onTap={() => {
         navigator.back();
         navigator.back();
-        navigation().onItemTapped(2);
+        navigation.onItemTapped(2);
       }}
       style={styles.action}
     >
@@ -93,11 +85,12 @@ function useScreenBelow(): boolean {
 }
 
 function BackButton({ homeTab }: { homeTab: boolean }) {
+  const { navigation } = useSession();
   return (
     <CustomInkWell
       radius={8}
       accessibilityLabel="Буцах"
-      onTap={() => (homeTab ? navigation().onItemTapped(0) : navigator.back())}
+      onTap={() => (homeTab ? navigation.onItemTapped(0) : navigator.back())}
       style={styles.slotButton}
     >
       <MaterialIcons name="arrow-back-ios-new" size={20} color={MyColors.black} />

@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { HelpController } from '../controller/help_controller';
-import { put, resetRegistry } from '../controller/registry';
 import { LayerHost } from '../navigation/layer_host';
 import { navigator } from '../navigation/navigator';
 import { FakeImageCache, FakeImagePicker } from '../test/fake_pictures';
 import { installFakePlatform } from '../test/fakes';
+import { endSession, freshSession, renderInSession } from '../test/render_app';
 import { CustomImagePicker } from './custom_image_picker';
 import { clampFrame, cropRegion, resizeFrame } from './square_crop_view';
 
@@ -18,7 +18,7 @@ const settle = () => act(async () => {});
 
 function show(maxImages: number, ...paths: string[]) {
   help.setPickedImages(paths);
-  render(
+  renderInSession(
     <>
       <CustomImagePicker maxImages={maxImages} />
       <LayerHost />
@@ -34,15 +34,15 @@ async function pickFrom(source: 'Камер' | 'Зургийн цомог') {
 }
 
 beforeEach(() => {
-  resetRegistry();
   navigator.closeAllLayers();
   picker = new FakeImagePicker();
   installFakePlatform({ imagePicker: picker, imageCache: new FakeImageCache() });
-  help = put(HelpController, new HelpController());
+  help = freshSession().help;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
+  endSession();
   navigator.closeAllLayers();
   jest.restoreAllMocks();
 });

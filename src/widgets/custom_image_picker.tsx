@@ -6,12 +6,13 @@ import { Image as AssetImage, StyleSheet, useWindowDimensions, View } from 'reac
 import Svg, { Rect } from 'react-native-svg';
 
 import { HelpController } from '../controller/help_controller';
-import { findOrPut } from '../controller/registry';
+import { useController } from '../controller/session_context';
 import { navigator, type LayerHandle } from '../navigation/navigator';
 import type { PictureSource } from '../platform/image_picker_types';
 import { platform } from '../platform/platform';
 import { DialogType } from '../utils/enums';
 import { MyColors } from '../utils/styles';
+import { Texts } from '../utils/texts';
 import { CustomInkWell } from './custom_ink_well';
 import { CustomText } from './custom_text';
 import { customSnackbar } from './dialogs/custom_dialogs';
@@ -22,25 +23,24 @@ const cameraPicture = require('../../assets/images/png/app/camera.png');
 const galleryPicture = require('../../assets/images/png/app/gallery.png');
 
 const GAP = 12;
-const help = () => findOrPut(HelpController, () => new HelpController());
 
 /**
  * Takes one picture and appends it, square, to the form's pictures. The device's picker crops it
  * itself; in a browser the app's own crop step follows the file chooser.
  */
-export async function pickPicture(source: PictureSource): Promise<void> {
+export async function pickPicture(help: HelpController, source: PictureSource): Promise<void> {
   const picker = platform().imagePicker;
   const picture = await picker.pick(source);
   if (!picture) return;
   if (picture.cropped) {
-    help().addPickedImage(picture.uri);
+    help.addPickedImage(picture.uri);
     return;
   }
   const region = await openSquareCrop(picture);
   if (!region) return;
   const cropped = await picker.crop(picture, region);
-  if (cropped) help().addPickedImage(cropped);
-  else customSnackbar(DialogType.error, 'Алдаа гарлаа', 2);
+  if (cropped) help.addPickedImage(cropped);
+  else customSnackbar(DialogType.error, Texts.error, 2);
 }
 
 function SourceChoice({
@@ -64,10 +64,11 @@ function SourceChoice({
 
 function SourceSheet({ sheet }: { sheet: LayerHandle }) {
   const { height } = useWindowDimensions();
+  const help = useController(HelpController);
   // The chooser opens inside the tap itself: browsers open a file chooser only from a user's tap.
   const choose = (source: PictureSource) => {
     sheet.close();
-    void pickPicture(source);
+    void pickPicture(help, source);
   };
   return (
     <View style={[styles.sheet, { height: height * 0.2 }]}>
@@ -134,10 +135,11 @@ export const CustomImagePicker = observer(function CustomImagePicker({
   const [measured, setMeasured] = useState(0);
   const width = measured || screenWidth - 48;
   const cell = Math.max(0, (width - GAP * 2) / 3);
-  const paths = help().pickedImages;
+  const help = useController(HelpController);
+  const paths = help.pickedImages;
   const remove = (index: number) => {
-    help().removePickedImage(index);
-    log('picked images', [...help().pickedImages]);
+    help.removePickedImage(index);
+    log('picked images', [...help.pickedImages]);
   };
   return (
     <View onLayout={(e) => setMeasured(e.nativeEvent.layout.width)}>

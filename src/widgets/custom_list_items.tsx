@@ -7,7 +7,7 @@ import { restApi } from '../api/dio_requests';
 import { categoryView } from '../api/records/category';
 import { CategoryListController } from '../controller/category_list_controller';
 import { HelpController } from '../controller/help_controller';
-import { findOrPut } from '../controller/registry';
+import { useController } from '../controller/session_context';
 import { navigator } from '../navigation/navigator';
 import type { JsonMap } from '../utils/json';
 import { MyColors } from '../utils/styles';
@@ -28,13 +28,8 @@ export interface CustomListItemsProps {
  */
 export const CustomListItems = observer(function CustomListItems({ typeId }: CustomListItemsProps) {
   const { width, height } = useWindowDimensions();
-  const [list] = useState(
-    () =>
-      new CategoryListController({
-        api: restApi(),
-        help: findOrPut(HelpController, () => new HelpController()),
-      }),
-  );
+  const help = useController(HelpController);
+  const [list] = useState(() => new CategoryListController({ api: restApi(), help }));
 
   useEffect(() => {
     void list.load(typeId);

@@ -1,15 +1,7 @@
-import { createContext, useContext } from 'react';
+import { DriverController } from '../../controller/driver_controller';
+import { useController } from '../../controller/session_context';
 
-import type { DriverController } from '../../controller/driver_controller';
-
-/**
- * The driver controller of the main screen, handed to its panels and drawer. The screen takes it
- * once, so that nothing drawn after sign-out registers a fresh controller by looking it up again.
- */
-export const DriverContext = createContext<DriverController | null>(null);
-
+/** The signed-in driver's controller, for the main screen's panels and drawer. */
 export function useDriver(): DriverController {
-  const controller = useContext(DriverContext);
-  if (!controller) throw new Error('useDriver outside the driver main screen');
-  return controller;
+  return useController(DriverController);
 }

@@ -6,11 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { driverName } from '../../api/records/driver';
 import { LoginController } from '../../controller/login_controller';
-import { find } from '../../controller/registry';
+import { useController } from '../../controller/session_context';
 import { navigator } from '../../navigation/navigator';
 import { Routes, type RouteName } from '../../navigation/route_names';
 import { platform } from '../../platform/platform';
 import { MyColors } from '../../utils/styles';
+import { Texts } from '../../utils/texts';
 import { CustomShimmer } from '../../widgets/custom_shimmer';
 import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomText } from '../../widgets/custom_text';
@@ -36,6 +37,7 @@ export function DriverDrawerScreen({ onClose }: { onClose: () => void }) {
   const insets = useSafeAreaInsets();
   const panelWidth = Math.min(320, width * 0.8);
   const [account] = useDriverAccount();
+  const login = useController(LoginController);
   const slide = useSharedValue(-panelWidth);
   useEffect(() => {
     slide.value = withTiming(0, { duration: 250 });
@@ -60,7 +62,7 @@ export function DriverDrawerScreen({ onClose }: { onClose: () => void }) {
             <CustomShimmer width={panelWidth * 0.5} height={16} radius={12} />
           ) : (
             <CustomText
-              text={account.state === 'loaded' ? driverName(account.driver) : 'Алдаа гарлаа'}
+              text={account.state === 'loaded' ? driverName(account.driver) : Texts.error}
               fontSize={18}
               fontWeight="700"
               color={account.state === 'loaded' ? MyColors.black : MyColors.secondary}
@@ -77,7 +79,7 @@ export function DriverDrawerScreen({ onClose }: { onClose: () => void }) {
         <Entry
           icon="logout"
           text="Аппаас гарах"
-          onTap={() => CustomDialogs.showLogoutDialog((dialog) => void find(LoginController).logout(dialog))}
+          onTap={() => CustomDialogs.showLogoutDialog((dialog) => void login.logout(dialog))}
         />
       </Animated.View>
     </View>

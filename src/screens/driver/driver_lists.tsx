@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DialogType } from '../../utils/enums';
-import { MyShimmers } from '../../utils/shimmers';
+import { Texts } from '../../utils/texts';
+import { MyShimmers } from '../../widgets/shimmers';
 import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { customSnackbar } from '../../widgets/dialogs/custom_dialogs';
 
@@ -33,7 +34,7 @@ export function useLatestList<T>(initial: ListLoad<T>): [ListState<T>, (load: Li
       .catch(() => null)
       .then((items) => {
         if (!live.current || mine !== latest.current) return;
-        if (items === null) customSnackbar(DialogType.error, 'Алдаа гарлаа', 3);
+        if (items === null) customSnackbar(DialogType.error, Texts.error, 3);
         setState({ loading: false, items: items ?? [], failed: items === null });
       });
   }, []);

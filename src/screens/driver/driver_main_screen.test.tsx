@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { driverControllerLookup } from '../../api/local_notification';
 import { DriverController } from '../../controller/driver_controller';
-import { isRegistered } from '../../controller/registry';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { installFakeBackend, type FakeBackend } from '../../test/fake_backend';
@@ -12,6 +10,9 @@ import { renderApp, stackRoutes } from '../../test/render_app';
 import { signInAs } from '../../test/user_session';
 import { DriverStatus } from '../../utils/enums';
 import type { JsonMap } from '../../utils/json';
+import type { Session } from '../../controller/session';
+
+let session: Session;
 
 const DRIVER_ID = 9;
 
@@ -69,10 +70,10 @@ async function openDrawer() {
 }
 
 async function openMain() {
-  await renderApp(Routes.driverMain);
+  ({ session } = await renderApp(Routes.driverMain));
   await settle();
   await settle();
-  return driverControllerLookup();
+  return session.get(DriverController);
 }
 
 beforeEach(async () => {
@@ -86,7 +87,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  if (isRegistered(DriverController)) driverControllerLookup().dispose();
+  session?.dispose();
   closeAllLayers();
   jest.useRealTimers();
 });
@@ -139,11 +140,17 @@ describe('start-up', () => {
     });
   });
 
-  it('back does nothing on the main screen', async () => {
+  it('back does nothing on the main screen, and keeps the system from leaving the app', async () => {
     backEnd(true);
     await openMain();
-    act(() => void navigator.back());
+    await act(async () => navigator.toNamed(Routes.driverPayments));
+    await act(async () => expect(navigator.back()).toBe(true));
+    await settle();
     expect(stackRoutes()).toEqual([Routes.driverMain]);
+    // On the last screen an unclaimed back leaves the app (Android); the main screen claims it.
+    let claimed = false;
+    act(() => void (claimed = navigator.back()));
+    expect([claimed, stackRoutes()]).toEqual([true, [Routes.driverMain]]);
   });
 });
 
@@ -262,7 +269,7 @@ describe('the drawer', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Аппаас гарах' }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Тийм' })));
     await waitFor(() => expect(stackRoutes()).toEqual([Routes.splashPhoneRegister]));
-    expect(isRegistered(DriverController)).toBe(false);
+    expect(() => session.get(DriverController)).toThrow();
     expect(fakes.location.watchers).toEqual([]);
     expect(layerNames()).toEqual([]);
   });

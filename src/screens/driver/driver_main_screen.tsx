@@ -5,9 +5,8 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { driverControllerLookup } from '../../api/local_notification';
-import { PANEL_SLIDE_MS, type DriverController } from '../../controller/driver_controller';
-import { useBlockBack, useScreenKey } from '../../navigation/app_navigator';
+import { PANEL_SLIDE_MS } from '../../controller/driver_controller';
+import { useBlockBack, useScreenKey } from '../../navigation/route_hooks';
 import { navigator, type LayerHandle } from '../../navigation/navigator';
 import { DriverStatus } from '../../utils/enums';
 import { convertToCurrencyFormat } from '../../utils/helpers';
@@ -15,7 +14,7 @@ import { weekView } from '../../api/records/driver';
 import { MyColors } from '../../utils/styles';
 import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomText } from '../../widgets/custom_text';
-import { DriverContext, useDriver } from './driver_context';
+import { useDriver } from './driver_context';
 import { DriverDrawerScreen } from './driver_drawer_screen';
 import { DriverMapScreen } from './driver_map_screen';
 import { DriverArrivedView } from './views/driver_arrived_view';
@@ -89,13 +88,8 @@ const TopBar = observer(function TopBar({ onMenu }: { onMenu: () => void }) {
 });
 
 /** The driver's home: the map, the top bar, the stage panel and the drawer. Back does nothing here. */
-export const DriverMainScreen = observer(function DriverMainScreen({
-  controller,
-}: {
-  /** Tests hand in their own controller; the app finds the registered one. */
-  controller?: DriverController;
-}) {
-  const [driver] = useState(() => controller ?? driverControllerLookup());
+export const DriverMainScreen = observer(function DriverMainScreen() {
+  const driver = useDriver();
   const routeKey = useScreenKey();
   const [drawer, setDrawer] = useState<LayerHandle | null>(null);
   useBlockBack();
@@ -110,14 +104,12 @@ export const DriverMainScreen = observer(function DriverMainScreen({
   };
 
   return (
-    <DriverContext.Provider value={driver}>
-      <View style={styles.page} onTouchStart={() => Keyboard.dismiss()}>
-        <DriverMapScreen />
-        <TopBar onMenu={openDrawer} />
-        <StagePanel />
-        {drawer ? <DriverDrawerScreen onClose={() => drawer.close()} /> : null}
-      </View>
-    </DriverContext.Provider>
+    <View style={styles.page} onTouchStart={() => Keyboard.dismiss()}>
+      <DriverMapScreen />
+      <TopBar onMenu={openDrawer} />
+      <StagePanel />
+      {drawer ? <DriverDrawerScreen onClose={() => drawer.close()} /> : null}
+    </View>
   );
 });
 

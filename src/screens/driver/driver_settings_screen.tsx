@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { driverName } from '../../api/records/driver';
 import { MyColors } from '../../utils/styles';
+import { Texts } from '../../utils/texts';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomShimmer } from '../../widgets/custom_shimmer';
@@ -35,7 +36,7 @@ export function DriverSettingsScreen() {
   } else if (account.state === 'failed') {
     body = (
       <View style={styles.failed}>
-        <CustomText text="Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу" textAlign="center" color={MyColors.secondary} />
+        <CustomText text={Texts.errorTryAgain} textAlign="center" color={MyColors.secondary} />
         <CustomButton text="Дахин оролдох" onPressed={reload} />
       </View>
     );

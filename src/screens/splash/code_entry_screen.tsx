@@ -6,7 +6,7 @@ import { MyColors } from '../../utils/styles';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomPinCodeTextField } from '../../widgets/custom_pin_code_text_field';
 import { CustomText } from '../../widgets/custom_text';
-import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
 import { PictureBadge } from '../../widgets/picture_badge';
 import { CODE_SECONDS, GATEWAY_ERROR } from './sign_in';
 
@@ -67,9 +67,7 @@ export function CodeEntryScreen({ phone, resend, onCompleted, autoFocus }: CodeE
   }, [start, stop]);
 
   const resetTimer = async () => {
-    const loading = CustomDialogs.showLoadingDialog();
-    const sent = await resend();
-    loading.close();
+    const sent = await withLoading(resend);
     if (sent) restart();
     else customSnackbar(DialogType.error, GATEWAY_ERROR, 2);
   };

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useSession } from '../../controller/session_context';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { MyColors } from '../../utils/styles';
@@ -19,14 +20,15 @@ const options: { value: Exclude<LoginType, ''>; label: string }[] = [
 
 /** For an account that is both a customer and a store: which one signs in. */
 export function LoginTypeSheet({ userId, storeId }: { userId: number; storeId: number }) {
+  const session = useSession();
   const { width, height } = useWindowDimensions();
   const [selected, setSelected] = useState<LoginType>('');
   const signIn = () => {
     if (selected === 'user') {
-      putUserIntoBox(userId, 'user');
+      putUserIntoBox(session, userId, 'user');
       navigator.offAllNamed(Routes.userHome);
     } else if (selected === 'store') {
-      putUserIntoBox(storeId, 'store');
+      putUserIntoBox(session, storeId, 'store');
       navigator.offAllNamed(Routes.storeMain);
     }
   };

@@ -2,14 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RestApiHelper } from '../../api/restapi_helper';
 import { setConfig } from '../../config';
-import { LoginController } from '../../controller/login_controller';
-import { find } from '../../controller/registry';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { installFakeBackend, type FakeBackend } from '../../test/fake_backend';
 import { installFakePlatform, type FakePlatform } from '../../test/fakes';
 import { renderApp, stackRoutes } from '../../test/render_app';
 import { signInAs } from '../../test/user_session';
+import type { Session } from '../../controller/session';
+
+let session: Session;
 
 let backend: FakeBackend;
 let fakes: FakePlatform;
@@ -25,7 +26,7 @@ function sentCode(): string {
 }
 
 async function openCodeScreen(phone = PHONE) {
-  await renderApp(Routes.splashPhoneRegister);
+  ({ session } = await renderApp(Routes.splashPhoneRegister));
   fireEvent.changeText(screen.getByLabelText('Утасны дугаар'), phone);
   fireEvent.press(screen.getByRole('checkbox', { name: 'Үйлчилгээний нөхцөл зөвшөөрөх' }));
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Үргэлжлүүлэх' })));
@@ -73,7 +74,7 @@ describe('phone number screen', () => {
     ['seven digits with the terms accepted', '9911223', true],
     ['eight digits without the terms', PHONE, false],
   ])('keeps "Үргэлжлүүлэх" disabled for %s', async (_, phone, terms) => {
-    await renderApp(Routes.splashPhoneRegister);
+    ({ session } = await renderApp(Routes.splashPhoneRegister));
     fireEvent.changeText(screen.getByLabelText('Утасны дугаар'), phone);
     if (terms) fireEvent.press(screen.getByRole('checkbox', { name: 'Үйлчилгээний нөхцөл зөвшөөрөх' }));
     expect(screen.getByRole('button', { name: 'Үргэлжлүүлэх' })).toBeDisabled();
@@ -81,7 +82,7 @@ describe('phone number screen', () => {
 
   it('stays with a message when the gateway refuses', async () => {
     backend.on('GET', 'sms/send', [{ Result: 'FAILED' }]);
-    await renderApp(Routes.splashPhoneRegister);
+    ({ session } = await renderApp(Routes.splashPhoneRegister));
     fireEvent.changeText(screen.getByLabelText('Утасны дугаар'), PHONE);
     fireEvent.press(screen.getByRole('checkbox', { name: 'Үйлчилгээний нөхцөл зөвшөөрөх' }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Үргэлжлүүлэх' })));
@@ -190,6 +191,6 @@ describe('code screen', () => {
     await openCodeScreen();
     await typeCode(sentCode());
     expect(await screen.findByText('Error')).toBeTruthy();
-    expect(find(LoginController).phone).toBe(PHONE);
+    expect(session.login.phone).toBe(PHONE);
   });
 });

@@ -1,16 +1,16 @@
 import { restApi } from '../../api/dio_requests';
 import { checkUserView, newCustomerBody } from '../../api/records/account';
 import { createdId, gatewayAccepted } from '../../api/records/answer';
-import { RestApiHelper } from '../../api/restapi_helper';
 import { config } from '../../config';
-import { LoginController } from '../../controller/login_controller';
-import { find } from '../../controller/registry';
+import type { LoginController } from '../../controller/login_controller';
+import type { Session } from '../../controller/session';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { DialogType } from '../../utils/enums';
-import { random6digit } from '../../utils/helpers';
+import { random6digit } from '../../platform/device_helpers';
 import { isMap } from '../../utils/json';
-import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { Texts } from '../../utils/texts';
+import { customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
 import { log } from '../../utils/log';
 
 // Signing a phone number in with a code drawn here and sent by SMS. The code is compared in the
@@ -19,7 +19,7 @@ import { log } from '../../utils/log';
 export const CODE_SECONDS = 60;
 export const WRONG_CODE = 'Баталгаажуулах код буруу байна';
 
-export const GATEWAY_ERROR = 'Серверийн алдаа гарлаа түр хүлээгээд дахин оролдоно уу';
+export const GATEWAY_ERROR = Texts.serverErrorTryAgain;
 
 /** Draws a new code and sends it to the phone; true when the gateway took it. */
 export async function sendCode(login: LoginController): Promise<boolean> {
@@ -30,67 +30,60 @@ export async function sendCode(login: LoginController): Promise<boolean> {
 
 /** Draws and sends the sign-in code, then opens the code screen. */
 export async function sendOTP(login: LoginController): Promise<void> {
-  const loading = CustomDialogs.showLoadingDialog();
   const { demoPhone, demoCode } = config();
   if (demoPhone !== '' && login.phone === demoPhone) {
     login.setCode(demoCode);
-    loading.close();
     navigator.toNamed(Routes.splashOtp);
     return;
   }
-  const sent = await sendCode(login);
-  loading.close();
+  const sent = await withLoading(() => sendCode(login));
   if (sent) navigator.toNamed(Routes.splashOtp);
   else customSnackbar(DialogType.error, GATEWAY_ERROR, 2);
 }
 
-/** Stores the signed-in account and registers the device for its pushes (not awaited). */
-export function putUserIntoBox(id: number, role: string): void {
-  void RestApiHelper.saveUserId(id);
-  void RestApiHelper.saveUserRole(role);
-  void find(LoginController).requestNotificationPermission(role);
+/** Signs the account in on the device and registers the device for its pushes (not awaited). */
+export function putUserIntoBox(session: Session, id: number, role: string): void {
+  session.signIn(id, role);
+  void session.login.requestNotificationPermission(role);
 }
 
 /** Checks the typed code and signs the phone in under the role the back end knows. */
 export async function submit(
+  session: Session,
   enteredCode: string,
   openLoginTypeSheet: (userId: number, storeId: number) => void,
 ): Promise<void> {
-  const login = find(LoginController);
-  const loading = CustomDialogs.showLoadingDialog();
-  const answer = await restApi().checkUser(login.phone);
+  const login = session.login;
+  const answer = await withLoading(() => restApi().checkUser(login.phone));
   if (!isMap(answer)) {
-    loading.close();
     customSnackbar(DialogType.error, 'Error', 2);
     return;
   }
   const known = checkUserView(answer);
   if (!known.success || Number.parseInt(enteredCode, 10) !== login.code) {
-    loading.close();
     customSnackbar(DialogType.error, WRONG_CODE, 2);
     return;
   }
-  loading.close();
   if (!known.registered) {
-    await registerNewCustomer(login.phone);
+    await registerNewCustomer(session, login.phone);
     return;
   }
   switch (known.role) {
     case 'admin':
-      putUserIntoBox(known.adminId, 'admin');
+      putUserIntoBox(session, known.adminId, 'admin');
       return;
     case 'manager':
-      putUserIntoBox(known.managerId, 'manager');
+      putUserIntoBox(session, known.managerId, 'manager');
       return;
     case 'store':
       openLoginTypeSheet(known.userId, known.storeId);
       return;
     case 'user':
-      putUserIntoBox(known.userId, 'user');
+      putUserIntoBox(session, known.userId, 'user');
       await login.navigateToScreen(Routes.userHome);
       return;
     case 'driver':
-      putUserIntoBox(known.driverId, 'driver');
+      putUserIntoBox(session, known.driverId, 'driver');
       await login.navigateToScreen(Routes.driverMain);
       return;
     default:
@@ -99,17 +92,15 @@ export async function submit(
 }
 
 /** A phone without an account becomes a customer on the spot. */
-async function registerNewCustomer(phone: string): Promise<void> {
-  const loading = CustomDialogs.showLoadingDialog();
-  const answer = await restApi().registerUser(newCustomerBody(phone));
-  loading.close();
+async function registerNewCustomer(session: Session, phone: string): Promise<void> {
+  const answer = await withLoading(() => restApi().registerUser(newCustomerBody(phone)));
   const id = createdId(answer);
   log('registerUser', isMap(answer) ? { success: answer.success, id } : null);
   if (id === 0) {
-    customSnackbar(DialogType.error, 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу', 2);
+    customSnackbar(DialogType.error, Texts.errorTryAgain, 2);
     return;
   }
-  putUserIntoBox(id, 'user');
+  putUserIntoBox(session, id, 'user');
   navigator.offAllNamed(Routes.userHome);
 }
 

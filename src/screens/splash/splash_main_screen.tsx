@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-
 
 import { RestApiHelper } from '../../api/restapi_helper';
 import { LoginController } from '../../controller/login_controller';
-import { find } from '../../controller/registry';
+import { useController } from '../../controller/session_context';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { platform } from '../../platform/platform';
@@ -20,7 +20,10 @@ export const SPLASH_DELAY_MS = 4000;
  * Decides where the user goes. A newer store version blocks the app; a signed-in user goes to
  * the home of the stored role; a newcomer sees the branded splash, then the phone number screen.
  */
-export async function handleInitialRoute(showBranded: () => void): Promise<void> {
+export async function handleInitialRoute(
+  login: LoginController,
+  showBranded: () => void,
+): Promise<void> {
   const { storeVersion, launcher } = platform();
   if (await storeVersion.isNewerVersionAvailable()) {
     CustomDialogs.showNewVersionDialog(() => {
@@ -28,7 +31,6 @@ export async function handleInitialRoute(showBranded: () => void): Promise<void>
     });
     return;
   }
-  const login = find(LoginController);
   if (RestApiHelper.getUserId() !== 0) {
     const role = RestApiHelper.getUserRole();
     login.listenToTokenChanges(role);
@@ -54,11 +56,12 @@ export async function handleInitialRoute(showBranded: () => void): Promise<void>
 export const SplashMainScreen = observer(function SplashMainScreen() {
   const [visible, setVisible] = useState(false);
   const { height } = useWindowDimensions();
+  const login = useController(LoginController);
   useEffect(() => {
     // After the first frame, as the screen's initialisation schedules it.
-    const timer = setTimeout(() => void handleInitialRoute(() => setVisible(true)), 0);
+    const timer = setTimeout(() => void handleInitialRoute(login, () => setVisible(true)), 0);
     return () => clearTimeout(timer);
-  }, []);
+  }, [login]);
   useEffect(() => {
     if (!visible) return;
     // Replaces the splash, so that back does not return to it.

@@ -1,9 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
-import { DriverController } from '../../controller/driver_controller';
-import { LoginController } from '../../controller/login_controller';
-import { find, findOrPut } from '../../controller/registry';
+import { useSession } from '../../controller/session_context';
 import { navigator, type LayerHandle } from '../../navigation/navigator';
 import { CodeEntryScreen } from './code_entry_screen';
 import { LoginTypeSheet } from './login_type_sheet';
@@ -11,9 +9,9 @@ import { sendCode, submit } from './sign_in';
 
 /** Asks for the sign-in code and signs the phone in under the role the back end knows. */
 export const SplashOtpScreen = observer(function SplashOtpScreen() {
-  const login = find(LoginController);
+  const session = useSession();
+  const { login } = session;
   const sheet = useRef<LayerHandle | null>(null);
-  useState(() => findOrPut(DriverController, () => new DriverController()));
   useEffect(() => () => sheet.current?.close(), []);
 
   const loginTypeBottomSheet = useCallback((userId: number, storeId: number) => {
@@ -32,7 +30,7 @@ export const SplashOtpScreen = observer(function SplashOtpScreen() {
       autoFocus
       resend={() => sendCode(login)}
       onCompleted={(code, stopCountdown) =>
-        void submit(code, (userId, storeId) => {
+        void submit(session, code, (userId, storeId) => {
           stopCountdown();
           loginTypeBottomSheet(userId, storeId);
         })

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LoginController } from '../../controller/login_controller';
-import { find } from '../../controller/registry';
+import { useController } from '../../controller/session_context';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { MyColors } from '../../utils/styles';
@@ -19,7 +19,7 @@ import { sendOTP } from './sign_in';
 const dialPicture = require('../../../assets/images/png/app/dial.png');
 
 export const SplashPhoneRegisterScreen = observer(function SplashPhoneRegisterScreen() {
-  const login = find(LoginController);
+  const login = useController(LoginController);
   const { height } = useWindowDimensions();
   const [phoneValid, setPhoneValid] = useState(false);
   const [termsAccepted, setTermsAccepted] = useState(false);

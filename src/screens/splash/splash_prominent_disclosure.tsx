@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { navigator } from '../../navigation/navigator';
-import { useRouteArgs } from '../../navigation/app_navigator';
+import { useRouteArgs } from '../../navigation/route_hooks';
 import { Routes, type RouteName } from '../../navigation/route_names';
 import { platform } from '../../platform/platform';
 import { MyColors } from '../../utils/styles';
@@ -23,7 +23,7 @@ export async function requestPermission(destination: RouteName): Promise<void> {
 
 /** Why the app needs the device's location, shown before the system's prompt. */
 export function SplashProminentDisclosure() {
-  const arg = useRouteArgs<RouteName | undefined>();
+  const arg = useRouteArgs(Routes.splashProminentDisclosure);
   const destination: RouteName = arg ?? Routes.userHome;
   const { width, height } = useWindowDimensions();
   useState(() => log('disclosure: destination', destination));

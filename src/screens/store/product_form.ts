@@ -6,6 +6,7 @@ import { categoryView } from '../../api/records/category';
 import { descriptionLines } from '../../api/records/product';
 import { storeView, type StoreView } from '../../api/records/store';
 import { succeeded, type JsonMap } from '../../utils/json';
+import { Texts } from '../../utils/texts';
 
 /** One description line of a product form: the category's label and what the store typed. */
 export interface DescriptionField {
@@ -13,7 +14,7 @@ export interface DescriptionField {
   text: string;
 }
 
-export const SAVE_ERROR = 'Алдаа гарлаа';
+export const SAVE_ERROR = Texts.error;
 
 /**
  * Bumped after every saved edit, so that the catalogue list beneath the edit form loads again and

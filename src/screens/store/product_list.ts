@@ -4,6 +4,7 @@ import type { RestApi } from '../../api/dio_requests';
 import { dataRecords } from '../../api/records/answer';
 import { productView, sameProduct, setAvailable, setVisibility } from '../../api/records/product';
 import { succeeded, type JsonMap } from '../../utils/json';
+import { Texts } from '../../utils/texts';
 
 export const UNKNOWN_ERROR = 'Үл мэдэгдэх алдаа гарлаа';
 
@@ -11,8 +12,8 @@ export interface ProductListDeps {
   api: RestApi;
   /** The signed-in store's user id. */
   storeId: number;
-  /** Opens the loading dialog; its handle closes it. */
-  showLoading: () => { close(): void };
+  /** Runs a request behind the loading dialog. */
+  withLoading: <T>(work: () => Promise<T>) => Promise<T>;
   /** Tells the store how a change went. */
   showOutcome: (ok: boolean, text: string) => void;
 }
@@ -73,7 +74,7 @@ export class ProductList {
   /** Sends a whole product record; true when the back end took it. */
   async productUpdateHelper(record: JsonMap): Promise<boolean> {
     const ok = await this.withLoading(() => this.deps.api.updateProduct(productView(record).id, record));
-    this.deps.showOutcome(ok, ok ? 'Амжилттай засагдлаа' : UNKNOWN_ERROR);
+    this.deps.showOutcome(ok, ok ? Texts.edited : UNKNOWN_ERROR);
     return ok;
   }
 
@@ -102,11 +103,6 @@ export class ProductList {
   }
 
   private async withLoading(call: () => Promise<unknown>): Promise<boolean> {
-    const loading = this.deps.showLoading();
-    try {
-      return succeeded(await call());
-    } finally {
-      loading.close();
-    }
+    return succeeded(await this.deps.withLoading(call));
   }
 }

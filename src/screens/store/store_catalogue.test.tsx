@@ -1,18 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { HelpController } from '../../controller/help_controller';
-import { put } from '../../controller/registry';
 import { LayerHost } from '../../navigation/layer_host';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import type { FakeBackend } from '../../test/fake_backend';
 import type { FakeImageCache } from '../../test/fake_pictures';
+import { renderApp, renderInSession, stackRoutes } from '../../test/render_app';
 import { endStoreTest, layerNames, startStoreTest } from '../../test/store_session';
 import type { JsonMap } from '../../utils/json';
 import { StoreProductsEditMainScreen } from './store_products_edit_main_screen';
 import { UNKNOWN_ERROR } from './product_list';
 import { StoreProductsEditProductsScreen } from './store_products_edit_products_screen';
-import { StoreSettingsScreen } from './store_settings_screen';
 
 let api: FakeBackend;
 let cache: FakeImageCache;
@@ -45,7 +43,7 @@ async function press(name: string) {
 
 async function showList(...products: JsonMap[]) {
   api.on('GET', 'products/store', { success: true, data: products });
-  render(
+  renderInSession(
     <>
       <StoreProductsEditProductsScreen />
       <LayerHost />
@@ -61,10 +59,10 @@ async function act_on(product: JsonMap, row: string) {
 }
 
 beforeEach(async () => {
-  ({ api, cache } = await startStoreTest());
+  const started = await startStoreTest();
+  ({ api, cache } = started);
   api.on('PUT', /^products\/\d+$/, { success: true });
   api.on('DELETE', /^products\/\d+$/, { success: true });
-  put(HelpController, new HelpController());
 });
 
 afterEach(endStoreTest);
@@ -149,10 +147,16 @@ describe('product list', () => {
   });
 
   it('"Барааны мэдээлэл засах" opens the edit form with the record', async () => {
-    const toNamed = jest.spyOn(navigator, 'toNamed').mockImplementation(() => undefined);
-    await showList(milk);
+    api.on('GET', 'users', { success: true, data: [{ id: 7, category: 3 }] });
+    api.on('GET', 'products/store', { success: true, data: [milk] });
+    await renderApp(Routes.storeProductsEditMain);
+    fireEvent.press(await screen.findByRole('tab', { name: 'Засах' }));
+    await screen.findByText('Сүү 1л');
     await act_on(milk, 'Барааны мэдээлэл засах');
-    expect(toNamed).toHaveBeenCalledWith(Routes.storeProductsEditProduct, milk);
+    await waitFor(() =>
+      expect(stackRoutes()).toEqual([Routes.storeProductsEditMain, Routes.storeProductsEditProduct]),
+    );
+    expect(navigator.arguments).toEqual(milk);
   });
 });
 
@@ -160,7 +164,7 @@ describe('catalogue screen', () => {
   it('starts on the create form and loads the list when its tab is shown', async () => {
     api.on('GET', 'users', { success: true, data: [{ id: 7, category: 3 }] });
     api.on('GET', 'products/store', { success: true, data: [milk] });
-    render(<StoreProductsEditMainScreen />);
+    renderInSession(<StoreProductsEditMainScreen />);
     await settle();
     expect(screen.getByLabelText('Барааны нэр')).toBeTruthy();
     expect(api.callsTo('products/store')).toHaveLength(0);
@@ -174,8 +178,10 @@ describe('catalogue screen', () => {
 describe('settings', () => {
   async function showSettings(answer: JsonMap | null) {
     api.on('GET', 'users/7', answer);
-    jest.spyOn(navigator, 'popScreen').mockImplementation(() => true);
-    render(<StoreSettingsScreen />);
+    api.on('GET', 'orders/store/7', { success: true, data: [] });
+    await renderApp(Routes.storeMain);
+    await act(async () => navigator.toNamed(Routes.storeSettings));
+    await screen.findByLabelText('Дэлгүүрийн нэр');
     await settle();
   }
 
@@ -186,9 +192,11 @@ describe('settings', () => {
     expect(screen.getByLabelText('Танилцуулга').props.value).toBe('');
     expect(cache.fetched).toEqual([expect.stringMatching(/\/users\/7\/small\/1\.png$/)]);
     fireEvent.changeText(screen.getByLabelText('Дэлгүүрийн нэр'), 'Шинэ нэр');
+    const asked = api.calls.length;
     await press('Хадгалах');
-    expect(navigator.popScreen).toHaveBeenCalled();
-    expect(api.calls.map((c) => c.url)).toEqual(['users/7']);
+    await waitFor(() => expect(stackRoutes()).toEqual([Routes.storeMain]));
+    // Nothing is sent; the store home only loads its board again as it comes back.
+    expect(api.calls.slice(asked).filter((c) => c.method !== 'GET')).toEqual([]);
   });
 
   it('a record that does not load leaves the fields empty and the placeholder gone', async () => {

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { find, isRegistered } from '../../controller/registry';
 import { StoreController } from '../../controller/store_controller';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
@@ -45,9 +44,9 @@ const takings = (amount: string) => screen.getByLabelText(`${DAY_TEXTS.takings} 
 async function showHome(orders: JsonMap[] | null = ORDERS) {
   api.on('GET', 'users/7', { success: true, data: { id: 7, name: 'Номин', isOpen: true } });
   api.on('GET', 'orders/store/7', orders ? { success: true, data: orders } : null);
-  await renderApp(Routes.storeMain);
+  const { session } = await renderApp(Routes.storeMain);
   await act(() => jest.advanceTimersByTimeAsync(10));
-  return find(StoreController);
+  return session.get(StoreController);
 }
 
 beforeEach(async () => {
@@ -55,10 +54,7 @@ beforeEach(async () => {
   jest.setSystemTime(NOW);
 });
 
-afterEach(() => {
-  if (isRegistered(StoreController)) find(StoreController).dispose();
-  endStoreTest();
-});
+afterEach(endStoreTest);
 
 describe('storeDaySummary', () => {
   it("counts today's orders by the board's tabs and adds up the goods' part", () => {

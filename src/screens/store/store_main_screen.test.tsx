@@ -1,25 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CartController } from '../../controller/cart_controller';
-import { LoginController } from '../../controller/login_controller';
-import { put } from '../../controller/registry';
-import { StoreController } from '../../controller/store_controller';
 import { LayerHost } from '../../navigation/layer_host';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import type { FakeBackend } from '../../test/fake_backend';
 import type { FakePlatform } from '../../test/fakes';
+import { renderApp, renderInSession, stackRoutes } from '../../test/render_app';
 import { endStoreTest, startStoreTest } from '../../test/store_session';
 import { StoreMainScreen } from './store_main_screen';
 
 let api: FakeBackend;
-let ctl: StoreController;
 let fakes: FakePlatform;
 
 async function showHome(record: Record<string, unknown> | null) {
   api.on('GET', 'users/7', record ? { success: true, data: record } : null);
   api.on('GET', 'orders/store/7', { success: true, data: [] });
-  render(
+  renderInSession(
     <>
       <StoreMainScreen />
       <LayerHost />
@@ -36,15 +32,9 @@ const expectSwitch = (on: boolean) =>
 
 beforeEach(async () => {
   ({ api, fakes } = await startStoreTest());
-  put(CartController, new CartController(), { permanent: true });
-  put(LoginController, new LoginController(), { permanent: true });
-  ctl = put(StoreController, new StoreController());
 });
 
-afterEach(() => {
-  ctl.dispose();
-  endStoreTest();
-});
+afterEach(endStoreTest);
 
 describe('store home', () => {
   it('loads behind the brand, then shows the name, the phone and listens for push tokens', async () => {
@@ -109,18 +99,21 @@ describe('store home', () => {
     expectSwitch(false);
   });
 
-  it('the menu opens its screens, help does nothing, and sign-out asks first', async () => {
-    const toNamed = jest.spyOn(navigator, 'toNamed').mockImplementation(() => undefined);
+  it.each([
+    ['Бараа нэмэх, засварлах', Routes.storeProductsEditMain],
+    ['Захиалгууд', Routes.storeOrders],
+    ['Тохиргоо', Routes.storeSettings],
+  ])('the menu row "%s" opens %s', async (label, route) => {
+    api.on('GET', 'users/7', { success: true, data: { id: 7, isOpen: true } });
+    api.on('GET', 'orders/store/7', { success: true, data: [] });
+    await renderApp(Routes.storeMain);
+    fireEvent.press(await screen.findByRole('button', { name: label }));
+    await waitFor(() => expect(stackRoutes()).toEqual([Routes.storeMain, route]));
+  });
+
+  it('help does nothing, and sign-out asks first', async () => {
     await showHome({ id: 7, isOpen: true });
-    fireEvent.press(screen.getByRole('button', { name: 'Бараа нэмэх, засварлах' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Захиалгууд' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Тохиргоо' }));
     fireEvent.press(screen.getByRole('button', { name: 'Тусламж' }));
-    expect(toNamed.mock.calls.map((c) => c[0])).toEqual([
-      Routes.storeProductsEditMain,
-      Routes.storeOrders,
-      Routes.storeSettings,
-    ]);
     expect(navigator.layers).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: 'Аппаас гарах' }));
     expect(navigator.layers.map((l) => l.name)).toEqual(['logout']);

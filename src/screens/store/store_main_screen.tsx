@@ -6,9 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { storeView } from '../../api/records/store';
 import { RestApiHelper } from '../../api/restapi_helper';
-import { CartController } from '../../controller/cart_controller';
 import { LoginController } from '../../controller/login_controller';
-import { find, findOrPut, isRegistered, put } from '../../controller/registry';
+import { useController } from '../../controller/session_context';
 import { StoreController } from '../../controller/store_controller';
 import { navigator, type LayerHandle } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
@@ -39,12 +38,6 @@ export const OPEN_CLOSE_TEXTS = {
     saved: 'Дэлгүүр нээгдлээ',
   },
 } as const;
-
-function loginController(): LoginController {
-  if (isRegistered(LoginController)) return find(LoginController);
-  if (!isRegistered(CartController)) put(CartController, new CartController(), { permanent: true });
-  return put(LoginController, new LoginController(), { permanent: true });
-}
 
 /** Asks before the store opens or closes; a tap outside or "Болих" changes nothing. */
 export function closeStoreModal(
@@ -129,11 +122,12 @@ function SwitchPicture({ on }: { on: boolean }) {
 /** The store role's home: logo, name and phone, the open/closed switch and the menu. */
 export const StoreMainScreen = observer(function StoreMainScreen() {
   const { width, height } = useWindowDimensions();
-  const controller = findOrPut(StoreController, () => new StoreController());
+  const controller = useController(StoreController);
+  const login = useController(LoginController);
   useEffect(() => {
     void controller.fetchStoreInfo();
-    loginController().listenToTokenChanges('store');
-  }, [controller]);
+    login.listenToTokenChanges('store');
+  }, [controller, login]);
 
   if (controller.loading) {
     return (
@@ -207,7 +201,7 @@ export const StoreMainScreen = observer(function StoreMainScreen() {
           glyph="logout"
           label="Аппаас гарах"
           onTap={() =>
-            CustomDialogs.showLogoutDialog((dialog) => void loginController().logout(dialog))
+            CustomDialogs.showLogoutDialog((dialog) => void login.logout(dialog))
           }
         />
       </ScrollView>

@@ -1,19 +1,13 @@
 import { createRef } from 'react';
 
-import { findOrPut } from '../../controller/registry';
-import {
-  DRIVER_COMING_TEXT,
-  ERROR_TEXT,
-  StoreController,
-  type HandOverOutcome,
-  StoreLayers,
-} from '../../controller/store_controller';
+import { DRIVER_COMING_TEXT, StoreController, StoreLayers } from '../../controller/store_controller';
 import { navigator, type LayerHandle } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { DialogType } from '../../utils/enums';
 import { str, type JsonMap } from '../../utils/json';
+import { Texts } from '../../utils/texts';
 import { CustomSlideButton, type SlideButtonHandle } from '../../widgets/custom_slide_button';
-import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
 import { MinutesPicker } from './minutes_picker';
 import {
   notifyToDriversBody,
@@ -27,8 +21,6 @@ export const slideActionKey = createRef<SlideButtonHandle>();
 
 /** The slide bar's own motion ends before its action starts. */
 export const SLIDE_ACTION_DELAY_MS = 300;
-
-const store = () => findOrPut(StoreController, () => new StoreController());
 
 function afterSlide(action: () => Promise<void>): void {
   setTimeout(() => {
@@ -45,8 +37,7 @@ function openBoard(): void {
 // ----- the preparation-time sheet -----
 
 /** The sheet of a new order: goods, total, the minutes and the slide that starts preparing. */
-export function showOrdersSetTimeView(order: JsonMap): LayerHandle {
-  const controller = store();
+export function showOrdersSetTimeView(controller: StoreController, order: JsonMap): LayerHandle {
   return navigator.openLayer({
     kind: 'sheet',
     name: 'set-time',
@@ -97,15 +88,9 @@ async function startPreparing(
   order: JsonMap,
   sheet: LayerHandle,
 ): Promise<void> {
-  const loading = CustomDialogs.showLoadingDialog();
-  let ok = false;
-  try {
-    ok = await controller.startPreparation(order);
-  } finally {
-    loading.close();
-  }
+  const ok = await withLoading(() => controller.startPreparation(order));
   if (!ok) {
-    customSnackbar(DialogType.error, ERROR_TEXT, 2);
+    customSnackbar(DialogType.error, Texts.error, 2);
     return;
   }
   sheet.close();
@@ -115,8 +100,7 @@ async function startPreparing(
 // ----- the hand-over sheet -----
 
 /** The sheet of an order on its way: goods and, while it is being prepared, the hand-over slide. */
-export function storeOrdersToDelivery(order: JsonMap): LayerHandle {
-  const controller = store();
+export function storeOrdersToDelivery(controller: StoreController, order: JsonMap): LayerHandle {
   return navigator.openLayer({
     kind: 'sheet',
     name: 'hand-over',
@@ -145,16 +129,10 @@ async function handOver(
   sheet: LayerHandle,
 ): Promise<void> {
   sheet.close();
-  const loading = CustomDialogs.showLoadingDialog();
-  let outcome: HandOverOutcome = 'failed';
-  try {
-    outcome = await controller.handOver(order);
-  } finally {
-    loading.close();
-  }
+  const outcome = await withLoading(() => controller.handOver(order));
   if (outcome === 'calling') notifyToDrivers();
   else if (outcome === 'driverComing') customSnackbar(DialogType.error, DRIVER_COMING_TEXT, 4);
-  else customSnackbar(DialogType.error, ERROR_TEXT, 2);
+  else customSnackbar(DialogType.error, Texts.error, 2);
 }
 
 // ----- dialogs -----

@@ -1,16 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { put } from '../../controller/registry';
-import {
-  DRIVER_COMING_TEXT,
-  ERROR_TEXT,
-  StoreController,
-  StoreLayers,
-} from '../../controller/store_controller';
+import { DRIVER_COMING_TEXT, StoreController, StoreLayers } from '../../controller/store_controller';
 import { LayerHost } from '../../navigation/layer_host';
 import type { FakeBackend } from '../../test/fake_backend';
+import { renderInSession } from '../../test/render_app';
 import { endStoreTest, layerNames, startStoreTest } from '../../test/store_session';
 import type { JsonMap } from '../../utils/json';
+import { Texts } from '../../utils/texts';
 import { CALLING_TEXT } from './store_bottom_sheet_views';
 import { SLIDE_ACTION_DELAY_MS } from './store_orders_bottom_sheets';
 import { formatElapsed, StoreOrdersScreen } from './store_orders_screen';
@@ -63,7 +59,7 @@ async function showBoard(...orders: JsonMap[]) {
   api.on('GET', 'orders/store/7', { success: true, data: [...orders].reverse() });
   api.on('GET', 'users/7', { success: true, data: { id: 7, isOpen: true } });
   await ctl.fetchStoreInfo();
-  render(
+  renderInSession(
     <>
       <StoreOrdersScreen />
       <LayerHost />
@@ -72,15 +68,13 @@ async function showBoard(...orders: JsonMap[]) {
 }
 
 beforeEach(async () => {
-  ({ api } = await startStoreTest());
+  const started = await startStoreTest();
+  api = started.api;
   api.on('PUT', /orders\/updateOrder2\/\d+/, { success: true });
-  ctl = put(StoreController, new StoreController());
+  ctl = started.session.get(StoreController);
 });
 
-afterEach(() => {
-  ctl.dispose();
-  endStoreTest();
-});
+afterEach(endStoreTest);
 
 describe('the board', () => {
   it('shows the tile kinds of the first tab and the empty state of the others', async () => {
@@ -184,7 +178,7 @@ describe('the preparation-time sheet', () => {
     chooseMinutes(15);
     await completeSlide('Бэлдэж эхлэх');
     expect(layerNames()).toEqual(['set-time', 'snackbar-error']);
-    expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
+    expect(screen.getByText(Texts.error)).toBeTruthy();
     expect(ctl.orders[0].orderStatus).toBe('received');
     expect(screen.getByText('15 минут')).toBeTruthy();
     expect(slide('Бэлдэж эхлэх').props.accessibilityState.disabled).toBe(false);
@@ -223,7 +217,7 @@ describe('the hand-over sheet', () => {
     api.on('POST', 'users/drivers/assignDriver?id=1', assign);
     fireEvent.press(tile(1));
     await completeSlide('Хүргэлтэнд гаргах');
-    expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
+    expect(screen.getByText(Texts.error)).toBeTruthy();
     expect(layerNames()).toEqual(['snackbar-error']);
   });
 

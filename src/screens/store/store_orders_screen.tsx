@@ -5,8 +5,9 @@ import { CountdownCircleTimer } from 'react-native-countdown-circle-timer';
 import Svg, { Circle } from 'react-native-svg';
 
 import { orderKey, orderView } from '../../api/records/order';
-import { findOrPut } from '../../controller/registry';
-import { useRouteArgs } from '../../navigation/app_navigator';
+import { useController } from '../../controller/session_context';
+import { useRouteArgs } from '../../navigation/route_hooks';
+import { Routes } from '../../navigation/route_names';
 import { StoreController } from '../../controller/store_controller';
 import { convertToCurrencyFormat } from '../../utils/helpers';
 import type { JsonMap } from '../../utils/json';
@@ -85,12 +86,13 @@ export function ElapsedRing({ minutes }: { minutes: number }) {
   );
 }
 
-function OrderTile({ order }: { order: JsonMap }) {
+function OrderTile({ order, controller }: { order: JsonMap; controller: StoreController }) {
   const view = orderView(order);
   const status = view.orderStatus;
   const isNew = status === 'received';
   const code = `Захиалга: #${view.orderId ?? ''}`;
-  const open = () => (isNew ? showOrdersSetTimeView(order) : storeOrdersToDelivery(order));
+  const open = () =>
+    isNew ? showOrdersSetTimeView(controller, order) : storeOrdersToDelivery(controller, order);
   return (
     <View style={styles.card}>
       <CustomInkWell
@@ -128,7 +130,7 @@ const OrdersPage = observer(function OrdersPage({ controller }: { controller: St
     <FlatList
       data={orders}
       keyExtractor={(o, i) => `${orderKey(o)}-${i}`}
-      renderItem={({ item }) => <OrderTile order={item} />}
+      renderItem={({ item }) => <OrderTile order={item} controller={controller} />}
       contentContainerStyle={styles.list}
       ItemSeparatorComponent={Separator}
       bounces
@@ -142,8 +144,8 @@ function Separator() {
 
 /** The store's orders in three tabs: new and in preparation, on the way, delivered. */
 export const StoreOrdersScreen = observer(function StoreOrdersScreen() {
-  const controller = findOrPut(StoreController, () => new StoreController());
-  const asked = useRouteArgs<{ tab?: number } | undefined>()?.tab;
+  const controller = useController(StoreController);
+  const asked = useRouteArgs(Routes.storeOrders)?.tab;
   const firstTab = typeof asked === 'number' && ORDER_TABS[asked] ? asked : 0;
   useEffect(() => controller.filterOrders(firstTab), [controller, firstTab]);
   return (

@@ -1,16 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { HelpController } from '../../controller/help_controller';
-import { put } from '../../controller/registry';
 import { LayerHost } from '../../navigation/layer_host';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import type { FakeBackend } from '../../test/fake_backend';
 import type { FakeImageCache } from '../../test/fake_pictures';
+import { renderApp, renderInSession, stackRoutes } from '../../test/render_app';
 import { endStoreTest, startStoreTest } from '../../test/store_session';
 import type { JsonMap } from '../../utils/json';
 import { ProductCreateForm } from './store_products_create_product_screen';
-import { ProductEditForm } from './store_products_edit_product_screen';
+
 import { ProductPreview } from './store_products_preview_screen';
 
 let api: FakeBackend;
@@ -41,19 +41,20 @@ function pictures(...paths: string[]) {
 }
 
 beforeEach(async () => {
-  ({ api, cache } = await startStoreTest());
+  const started = await startStoreTest();
+  ({ api, cache } = started);
   api.on('GET', 'users', { success: true, data: [{ id: 7, name: 'Номин', category: 3 }] });
   api.on('POST', /products\/\d+\/uploadphoto/, { success: true });
   api.on('DELETE', /products\/\d+\/deletephoto/, { success: true });
   api.on('PUT', /^products\/\d+$/, { success: true });
-  help = put(HelpController, new HelpController());
+  help = started.session.help;
 });
 
 afterEach(endStoreTest);
 
 describe('create form', () => {
   async function showForm() {
-    render(
+    renderInSession(
       <>
         <ProductCreateForm />
         <LayerHost />
@@ -72,8 +73,8 @@ describe('create form', () => {
   });
 
   it('"Урьдчилж харах" needs a picture, a name, a price and a category', async () => {
-    const toNamed = jest.spyOn(navigator, 'toNamed').mockImplementation(() => undefined);
-    await showForm();
+    ({ help } = (await renderApp(Routes.storeProductsEditMain)).session);
+    await screen.findByLabelText('Барааны нэр');
     fireEvent.changeText(field('Барааны нэр'), 'Цамц');
     fireEvent.changeText(field('Барааны үнэ'), '25000');
     choose(colours);
@@ -82,7 +83,10 @@ describe('create form', () => {
     expect(enabled('Урьдчилж харах')).toBe(true);
     fireEvent.changeText(field('Өнгө'), 'улаан');
     fireEvent.press(button('Урьдчилж харах'));
-    expect(toNamed).toHaveBeenCalledWith(Routes.storeProductsPreview, {
+    await waitFor(() =>
+      expect(stackRoutes()).toEqual([Routes.storeProductsEditMain, Routes.storeProductsPreview]),
+    );
+    expect(navigator.arguments).toEqual({
       image: ['file:///a.png'],
       name: 'Цамц',
       price: '25000',
@@ -214,13 +218,9 @@ describe('edit form', () => {
   async function showForm(record: JsonMap, stored: number) {
     api.on('GET', 'products/5/count', { success: true, data: stored });
     api.on('GET', 'categories/41', { success: true, data: colours });
-    jest.spyOn(navigator, 'popScreen').mockImplementation(() => true);
-    render(
-      <>
-        <ProductEditForm product={record} />
-        <LayerHost />
-      </>,
-    );
+    ({ help } = (await renderApp(Routes.storeMain)).session);
+    await act(async () => navigator.toNamed(Routes.storeProductsEditProduct, record));
+    await screen.findByLabelText('Барааны нэр');
     await settle();
   }
 
@@ -249,7 +249,7 @@ describe('edit form', () => {
       categoryId: 41,
       otherInfo: [{ Өнгө: 'цагаан' }, { Хэмжээ: '1л' }],
     });
-    expect(navigator.popScreen).toHaveBeenCalled();
+    await waitFor(() => expect(stackRoutes()).toEqual([Routes.storeMain]));
     expect(screen.getByText('Амжилттай засагдлаа')).toBeTruthy();
     expect(cache.evicted).toEqual([]);
   });
@@ -289,7 +289,7 @@ describe('edit form', () => {
     fireEvent.press(button('Зураг 2 хасах'));
     await press('Хадгалах');
     expect(api.callsTo('photo')).toHaveLength(0);
-    expect(navigator.popScreen).not.toHaveBeenCalled();
+    expect(stackRoutes()).toEqual([Routes.storeMain, Routes.storeProductsEditProduct]);
     expect(screen.getByText('Алдаа гарлаа')).toBeTruthy();
   });
 
@@ -299,7 +299,7 @@ describe('edit form', () => {
     api.failNext('POST', 'products/5/uploadphoto');
     await press('Хадгалах');
     expect(screen.getByText('Алдаа гарлаа')).toBeTruthy();
-    expect(navigator.popScreen).not.toHaveBeenCalled();
+    expect(stackRoutes()).toEqual([Routes.storeMain, Routes.storeProductsEditProduct]);
     expect(help.pickedImages).toEqual([stored(1), stored(2), 'blob:new']);
 
     await press('Хадгалах');
@@ -309,7 +309,7 @@ describe('edit form', () => {
         .slice(3)
         .map((u) => u[1]),
     ).toEqual(['1.png', '2.png', '3.png']);
-    expect(navigator.popScreen).toHaveBeenCalled();
+    await waitFor(() => expect(stackRoutes()).toEqual([Routes.storeMain]));
   });
 
   it('description lines keep what was typed when pictures change', async () => {
@@ -334,7 +334,7 @@ describe('edit form', () => {
 
 describe('preview', () => {
   it('shows the counter, the price and the description lines', () => {
-    render(
+    renderInSession(
       <ProductPreview
         preview={{
           image: ['file:///a.png', 'file:///b.png'],

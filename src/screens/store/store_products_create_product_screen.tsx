@@ -10,12 +10,13 @@ import { categoryView, chosenCategoryId } from '../../api/records/category';
 import { newProductBody, productEditBody } from '../../api/records/product';
 import { RestApiHelper } from '../../api/restapi_helper';
 import { HelpController } from '../../controller/help_controller';
-import { findOrPut } from '../../controller/registry';
+import { useController } from '../../controller/session_context';
 import { navigator } from '../../navigation/navigator';
-import { Routes } from '../../navigation/route_names';
+import { Routes, type PreviewArgs } from '../../navigation/route_names';
 import { DialogType } from '../../utils/enums';
 import { succeeded, type JsonMap } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
+import { Texts } from '../../utils/texts';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomImagePicker } from '../../widgets/custom_image_picker';
@@ -23,7 +24,7 @@ import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomListItems } from '../../widgets/custom_list_items';
 import { CustomText } from '../../widgets/custom_text';
 import { CustomTextField } from '../../widgets/custom_text_field';
-import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
 import { CaptionedField, Descriptions } from './descriptions';
 import {
   descriptionFieldsFor,
@@ -34,11 +35,8 @@ import {
   uploadPictures,
   type DescriptionField,
 } from './product_form';
-import type { PreviewArgs } from './store_products_preview_screen';
 
 export const MAX_PRODUCT_PICTURES = 6;
-
-const help = () => findOrPut(HelpController, () => new HelpController());
 
 /** The state of the create form; the pictures and the category live in `HelpController`. */
 export class CreateProductForm {
@@ -54,10 +52,10 @@ export class CreateProductForm {
   createdId = 0;
   private builtFor: unknown = null;
 
-  constructor() {
-    makeAutoObservable<CreateProductForm, 'builtFor'>(
+  constructor(private readonly help: HelpController) {
+    makeAutoObservable<CreateProductForm, 'builtFor' | 'help'>(
       this,
-      { builtFor: false },
+      { builtFor: false, help: false },
       { autoBind: true },
     );
   }
@@ -67,7 +65,7 @@ export class CreateProductForm {
   }
 
   get canPreview(): boolean {
-    const h = help();
+    const h = this.help;
     return (
       h.pickedImages.length > 0 &&
       this.name !== '' &&
@@ -114,7 +112,7 @@ export class CreateProductForm {
 
   previewArgs(): PreviewArgs {
     return {
-      image: [...help().pickedImages],
+      image: [...this.help.pickedImages],
       name: this.name,
       price: this.price,
       otherInfo: this.otherInfo,
@@ -123,8 +121,8 @@ export class CreateProductForm {
 
   /** Empties the form for the next product. */
   refreshPage(): void {
-    help().clearPickedImages();
-    help().clearCategory();
+    this.help.clearPickedImages();
+    this.help.clearCategory();
     this.name = '';
     this.price = '';
     this.stock = '';
@@ -136,16 +134,12 @@ export class CreateProductForm {
 
   /** Saves the product with its pictures; the form is emptied only when everything was stored. */
   async submit(): Promise<boolean> {
-    const loading = CustomDialogs.showLoadingDialog();
-    let ok = false;
-    try {
-      ok = this.createdId ? await this.storeAgain(this.createdId) : await this.create();
-    } finally {
-      loading.close();
-    }
+    const ok = await withLoading(() =>
+      this.createdId ? this.storeAgain(this.createdId) : this.create(),
+    );
     if (ok) {
       this.refreshPage();
-      customSnackbar(DialogType.success, 'Амжилттай хадгалагдлаа', 2);
+      customSnackbar(DialogType.success, Texts.saved, 2);
     } else {
       customSnackbar(DialogType.error, SAVE_ERROR, 2);
     }
@@ -161,7 +155,7 @@ export class CreateProductForm {
         price: this.price,
         available: this.stock,
         typeId: this.storeTypeId,
-        categoryId: chosenCategoryId(help().selectedCategory),
+        categoryId: chosenCategoryId(this.help.selectedCategory),
         store: userId,
         storeName: account?.name ?? '',
         description: '',
@@ -171,7 +165,7 @@ export class CreateProductForm {
     if (!succeeded(answer)) return false;
     const id = createdId(answer);
     if (!id) return false;
-    const stored = await uploadPictures(id, help().pickedImages);
+    const stored = await uploadPictures(id, this.help.pickedImages);
     runInAction(() => {
       if (!stored) this.createdId = id;
     });
@@ -185,11 +179,11 @@ export class CreateProductForm {
         name: this.name,
         price: this.price,
         available: this.stock,
-        categoryId: chosenCategoryId(help().selectedCategory),
+        categoryId: chosenCategoryId(this.help.selectedCategory),
         otherInfo: this.otherInfo,
       }),
     );
-    return succeeded(answer) && (await replacePictures(id, help().pickedImages, true));
+    return succeeded(answer) && (await replacePictures(id, this.help.pickedImages, true));
   }
 }
 
@@ -231,23 +225,25 @@ export const openCategoryPicker = (typeId: number) => navigator.to(CustomListIte
 
 /** Follows the category picker's choice for as long as the form is shown. */
 export function useCategoryChanges(onChange: (category: JsonMap) => void): void {
+  const help = useController(HelpController);
   useEffect(
-    () => reaction(() => help().selectedCategory, onChange, { fireImmediately: false }),
-    [onChange],
+    () => reaction(() => help.selectedCategory, onChange, { fireImmediately: false }),
+    [help, onChange],
   );
 }
 
 /** The create form: the first tab of the catalogue screen. */
 export const ProductCreateForm = observer(function ProductCreateForm() {
   const { width, height } = useWindowDimensions();
-  const [form] = useState(() => new CreateProductForm());
+  const help = useController(HelpController);
+  const [form] = useState(() => new CreateProductForm(help));
   useEffect(() => {
-    help().clearPickedImages();
-    help().clearCategory();
+    help.clearPickedImages();
+    help.clearCategory();
     void form.getCategoryList();
-  }, [form]);
+  }, [form, help]);
   useCategoryChanges(form.categoryChanged);
-  const category = help().selectedCategory;
+  const category = help.selectedCategory;
   return (
     <ScrollView
       keyboardShouldPersistTaps="handled"

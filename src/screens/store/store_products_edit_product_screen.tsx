@@ -14,18 +14,20 @@ import {
   type ProductView,
 } from '../../api/records/product';
 import { HelpController } from '../../controller/help_controller';
-import { findOrPut } from '../../controller/registry';
-import { useRouteArgs } from '../../navigation/app_navigator';
+import { useController } from '../../controller/session_context';
+import { useRouteArgs } from '../../navigation/route_hooks';
+import { Routes } from '../../navigation/route_names';
 import { navigator } from '../../navigation/navigator';
 import { platform } from '../../platform/platform';
 import { DialogType } from '../../utils/enums';
 import { productImageUrl, productPictureUrls } from '../../utils/image_urls';
 import { isMap, succeeded, type JsonMap } from '../../utils/json';
-import { MyShimmers } from '../../utils/shimmers';
+import { Texts } from '../../utils/texts';
+import { MyShimmers } from '../../widgets/shimmers';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomImagePicker } from '../../widgets/custom_image_picker';
-import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
 import { CaptionedField, Descriptions, FieldCaption } from './descriptions';
 import {
   descriptionFieldsFor,
@@ -44,7 +46,6 @@ import {
   useCategoryChanges,
 } from './store_products_create_product_screen';
 
-const help = () => findOrPut(HelpController, () => new HelpController());
 const printed = (paths: readonly string[]) => JSON.stringify(paths);
 
 /** The state of the edit form; the pictures and the category live in `HelpController`. */
@@ -61,7 +62,10 @@ export class EditProductForm {
   imagesSnapshot = '';
   private builtFor: unknown;
 
-  constructor(product: JsonMap) {
+  constructor(
+    product: JsonMap,
+    private readonly help: HelpController,
+  ) {
     this.product = product;
     this.view = productView(product);
     this.name = this.view.name;
@@ -69,9 +73,9 @@ export class EditProductForm {
     this.stock = this.view.available;
     this.descriptionFields = fieldsFromOtherInfo(product.otherInfo);
     this.builtFor = this.view.categoryId;
-    makeAutoObservable<EditProductForm, 'builtFor'>(
+    makeAutoObservable<EditProductForm, 'builtFor' | 'help'>(
       this,
-      { product: false, view: false, builtFor: false },
+      { product: false, view: false, builtFor: false, help: false },
       { autoBind: true },
     );
   }
@@ -111,7 +115,7 @@ export class EditProductForm {
 
   /** Loads the stored pictures into local files, in order, and the product's category. */
   async prepareScreen(): Promise<void> {
-    help().clearPickedImages();
+    this.help.clearPickedImages();
     this.loading = true;
     try {
       // Stored pictures keep their addresses when replaced: the cache must not answer for them.
@@ -124,15 +128,15 @@ export class EditProductForm {
           const path = await platform().imageCache.fetchToLocal(
             productImageUrl(this.id, k, 'large'),
           );
-          if (path) help().addPickedImage(path);
+          if (path) this.help.addPickedImage(path);
         }
       }
       const category = await restApi().getCategory(this.view.categoryId);
       const record = dataRecord(category);
-      if (succeeded(category) && Object.keys(record).length > 0) help().selectCategory(record);
+      if (succeeded(category) && Object.keys(record).length > 0) this.help.selectCategory(record);
     } finally {
       runInAction(() => {
-        this.imagesSnapshot = printed(help().pickedImages);
+        this.imagesSnapshot = printed(this.help.pickedImages);
         this.loading = false;
       });
     }
@@ -140,7 +144,7 @@ export class EditProductForm {
 
   /** What `updateProduct` receives; a category that could not be loaded is kept as it was. */
   body(): JsonMap {
-    const chosen = chosenCategoryId(help().selectedCategory);
+    const chosen = chosenCategoryId(this.help.selectedCategory);
     return productEditBody(this.id, {
       name: this.name,
       price: this.price,
@@ -156,29 +160,24 @@ export class EditProductForm {
    * next save stores the whole grid again.
    */
   async submit(): Promise<boolean> {
-    const loading = CustomDialogs.showLoadingDialog();
-    const paths = [...help().pickedImages];
+    const paths = [...this.help.pickedImages];
     const touched = printed(paths) !== this.imagesSnapshot;
-    let ok = false;
-    try {
-      ok = succeeded(await restApi().updateProduct(this.id, this.body()));
-      if (ok && touched) {
-        ok = await replacePictures(this.id, paths, this.imagesSnapshot !== '[]');
-        if (!ok) runInAction(() => (this.imagesSnapshot = ''));
-        else runInAction(() => (this.imagesSnapshot = printed(paths)));
-        // The new pictures stand at the old addresses: what this device holds of them is stale.
-        await platform().imageCache.evict(productPictureUrls(this.id, MAX_PRODUCT_PICTURES));
-      }
-    } finally {
-      loading.close();
-    }
+    const ok = await withLoading(async () => {
+      if (!succeeded(await restApi().updateProduct(this.id, this.body()))) return false;
+      if (!touched) return true;
+      const stored = await replacePictures(this.id, paths, this.imagesSnapshot !== '[]');
+      runInAction(() => (this.imagesSnapshot = stored ? printed(paths) : ''));
+      // The new pictures stand at the old addresses: what this device holds of them is stale.
+      await platform().imageCache.evict(productPictureUrls(this.id, MAX_PRODUCT_PICTURES));
+      return stored;
+    });
     if (!ok) {
       customSnackbar(DialogType.error, SAVE_ERROR, 2);
       return false;
     }
     noteCatalogueChange();
     navigator.popScreen();
-    customSnackbar(DialogType.success, 'Амжилттай засагдлаа', 2);
+    customSnackbar(DialogType.success, Texts.edited, 2);
     return true;
   }
 }
@@ -190,13 +189,14 @@ export const ProductEditForm = observer(function ProductEditForm({
   product: JsonMap;
 }) {
   const { height } = useWindowDimensions();
-  const [form] = useState(() => new EditProductForm(product));
+  const help = useController(HelpController);
+  const [form] = useState(() => new EditProductForm(product, help));
   useEffect(() => {
-    help().clearCategory();
+    help.clearCategory();
     void form.prepareScreen();
-  }, [form]);
+  }, [form, help]);
   useCategoryChanges(form.categoryChanged);
-  const category = help().selectedCategory;
+  const category = help.selectedCategory;
   const typeId = form.view.typeId;
   return (
     <ScrollView
@@ -237,7 +237,7 @@ export const ProductEditForm = observer(function ProductEditForm({
 });
 
 export function StoreProductsEditProductScreen() {
-  const product = useRouteArgs<JsonMap | undefined>();
+  const product = useRouteArgs(Routes.storeProductsEditProduct);
   return (
     <CustomHeader
       title="Барааны мэдээлэл засах"

@@ -13,13 +13,13 @@ import { DialogType } from '../../utils/enums';
 import { convertToCurrencyFormat } from '../../utils/helpers';
 import { productThumbnailUrl } from '../../utils/image_urls';
 import type { JsonMap } from '../../utils/json';
-import { MyShimmers } from '../../utils/shimmers';
 import { MyColors } from '../../utils/styles';
+import { MyShimmers } from '../../widgets/shimmers';
 import { CustomImage } from '../../widgets/custom_image';
 import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { CustomText } from '../../widgets/custom_text';
-import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
 import { catalogueChanges } from './product_form';
 import { ProductList } from './product_list';
 import {
@@ -101,7 +101,7 @@ export const StoreProductsEditProductsScreen = observer(function StoreProductsEd
       new ProductList({
         api: restApi(),
         storeId: RestApiHelper.getUserId(),
-        showLoading: () => CustomDialogs.showLoadingDialog(),
+        withLoading,
         showOutcome: (ok, text) =>
           customSnackbar(ok ? DialogType.success : DialogType.error, text, 2),
       }),

@@ -10,20 +10,14 @@ import {
 } from 'react-native';
 
 import { descriptionLines } from '../../api/records/product';
-import { useRouteArgs } from '../../navigation/app_navigator';
+import { useRouteArgs } from '../../navigation/route_hooks';
+import { Routes, type PreviewArgs } from '../../navigation/route_names';
 import { convertToCurrencyFormat } from '../../utils/helpers';
-import { parseFloatSafe, type JsonMap } from '../../utils/json';
+import { parseFloatSafe } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomText } from '../../widgets/custom_text';
 
-/** What the create form hands to its preview. */
-export interface PreviewArgs {
-  image: string[];
-  name: string;
-  price: string;
-  otherInfo: JsonMap[];
-}
 
 function PictureStrip({ pictures }: { pictures: string[] }) {
   const { width } = useWindowDimensions();
@@ -98,7 +92,7 @@ export function ProductPreview({ preview }: { preview: PreviewArgs }) {
 }
 
 export function StoreProductsPreviewScreen() {
-  const preview = useRouteArgs<PreviewArgs | undefined>();
+  const preview = useRouteArgs(Routes.storeProductsPreview);
   return (
     <CustomHeader
       title="Бүтээгдэхүүн"

@@ -7,18 +7,16 @@ import { dataRecord } from '../../api/records/answer';
 import { storeView } from '../../api/records/store';
 import { RestApiHelper } from '../../api/restapi_helper';
 import { HelpController } from '../../controller/help_controller';
-import { findOrPut } from '../../controller/registry';
+import { useController } from '../../controller/session_context';
 import { navigator } from '../../navigation/navigator';
 import { platform } from '../../platform/platform';
 import { userPictureUrl } from '../../utils/image_urls';
 import { succeeded } from '../../utils/json';
-import { MyShimmers } from '../../utils/shimmers';
+import { MyShimmers } from '../../widgets/shimmers';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomImagePicker } from '../../widgets/custom_image_picker';
 import { CaptionedField } from './descriptions';
-
-const help = () => findOrPut(HelpController, () => new HelpController());
 
 interface Fields {
   name: string;
@@ -34,11 +32,12 @@ export const StoreSettingsScreen = observer(function StoreSettingsScreen() {
   const { height } = useWindowDimensions();
   const [loading, setLoading] = useState(true);
   const [fields, setFields] = useState<Fields>({ name: '', phone: '', description: '' });
+  const help = useController(HelpController);
 
   useEffect(() => {
     let live = true;
     const getStoreInfo = async () => {
-      help().clearPickedImages();
+      help.clearPickedImages();
       try {
         await platform().imageCache.clear();
         const answer = await restApi().getUser(RestApiHelper.getUserId());
@@ -48,7 +47,7 @@ export const StoreSettingsScreen = observer(function StoreSettingsScreen() {
         // Without a record there is no logo to fetch.
         if (store.id === 0) return;
         const logo = await platform().imageCache.fetchToLocal(userPictureUrl(store.id));
-        if (live && logo) help().addPickedImage(logo);
+        if (live && logo) help.addPickedImage(logo);
       } finally {
         if (live) setLoading(false);
       }
@@ -57,7 +56,7 @@ export const StoreSettingsScreen = observer(function StoreSettingsScreen() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [help]);
 
   const set = (key: keyof Fields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
   return (

@@ -14,16 +14,17 @@ import { RestApiHelper } from '../../api/restapi_helper';
 import { navigator } from '../../navigation/navigator';
 import { DialogType } from '../../utils/enums';
 import { succeeded, type JsonMap } from '../../utils/json';
-import { MyShimmers } from '../../utils/shimmers';
+import { MyShimmers } from '../../widgets/shimmers';
 import { MyColors } from '../../utils/styles';
+import { Texts } from '../../utils/texts';
 import { CustomText } from '../../widgets/custom_text';
-import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
 import { PictureBadge } from '../../widgets/picture_badge';
 
 // The account edits of the profile: loading and saving the account, and the page they share.
 
-export const SAVED = 'Амжилттай хадгалагдлаа';
-export const SAVE_FAILED = 'Серверийн алдаа гарлаа түр хүлээгээд дахин оролдоно уу';
+export const SAVED = Texts.saved;
+export const SAVE_FAILED = Texts.serverErrorTryAgain;
 
 /** Loads the signed-in account; null when the back end does not answer. */
 export async function loadAccount(): Promise<AccountView | null> {
@@ -38,9 +39,7 @@ export async function saveAccount(
   screens: number,
   onSaved?: () => void,
 ): Promise<void> {
-  const loading = CustomDialogs.showLoadingDialog();
-  const answer = await restApi().updateUser(RestApiHelper.getUserId(), body);
-  loading.close();
+  const answer = await withLoading(() => restApi().updateUser(RestApiHelper.getUserId(), body));
   for (let i = 0; i < screens; i += 1) navigator.popScreen();
   if (succeeded(answer)) {
     customSnackbar(DialogType.success, SAVED, 3);

@@ -1,3 +1,4 @@
+import { feedback } from '../../app/app_session';
 import { navigator } from '../../navigation/navigator';
 import { CartController } from '../../controller/cart_controller';
 import { installFakeBackend, type FakeBackend } from '../../test/fake_backend';
@@ -17,7 +18,7 @@ beforeEach(async () => {
   navigator.closeAllLayers();
   await signInAs(42);
   api = installFakeBackend();
-  cart = new CartController();
+  cart = new CartController({ api: api.api, feedback });
   cart.addProduct({ id: 1, name: 'Талх', price: '2500', store: '12', storeName: 'Номин', available: '5' });
   cart.addProduct({ id: 1, name: 'Талх', price: '2500', store: '12', storeName: 'Номин', available: '5' });
   cart.addProduct({ id: 2, name: 'Сүү', price: '7500', store: '12', storeName: 'Номин', available: '5' });

@@ -8,12 +8,14 @@ import { productView } from '../../api/records/product';
 import { RestApiHelper } from '../../api/restapi_helper';
 import type { CartController } from '../../controller/cart_controller';
 import { DialogType } from '../../utils/enums';
-import { random4digit, random6digit } from '../../utils/helpers';
+import type { PaymentArgs } from '../../navigation/route_names';
+import { random4digit, random6digit } from '../../platform/device_helpers';
 import { succeeded, type JsonMap } from '../../utils/json';
-import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { Texts } from '../../utils/texts';
+import { customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
 import { log } from '../../utils/log';
 
-export const CHECKOUT_FAILED = 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу';
+export const CHECKOUT_FAILED = Texts.errorTryAgain;
 
 /** The order number people see: the store's id followed by six random digits (12 and 345678 give 12345678). */
 export function orderNumber(storeId: number, random: number): number {
@@ -77,14 +79,6 @@ export function buildOrderBody(cart: CartController, form: CheckoutForm, draws: 
 }
 
 /** What the payment screen is opened with: the invoice, and the order it is for. */
-export interface PaymentArgs {
-  data: JsonMap;
-  /** The order's record id, as pushes and the orders list name it. */
-  id: number;
-  /** The order number people see. */
-  orderId: number;
-  totalAmount: number;
-}
 
 /**
  * Creates the order and its QPay invoice. One payment at a time: a second press while the first
@@ -103,15 +97,12 @@ export class OrderCheckout {
   async pay(form: CheckoutForm, draws?: CheckoutDraws): Promise<PaymentArgs | null> {
     if (this.paying) return null;
     this.paying = true;
-    const loading = CustomDialogs.showLoadingDialog();
-    let payment: PaymentArgs | null = null;
-    try {
-      payment = await this.createOrderAndInvoice(form, draws);
-    } catch (e) {
-      log('checkout failed', e);
-    } finally {
-      loading.close();
-    }
+    const payment = await withLoading(() =>
+      this.createOrderAndInvoice(form, draws).catch((e: unknown) => {
+        log('checkout failed', e);
+        return null;
+      }),
+    );
     if (!payment) {
       this.paying = false;
       customSnackbar(DialogType.error, CHECKOUT_FAILED, 2);

@@ -1,6 +1,6 @@
 import { restApi } from '../../api/dio_requests';
-import { random6digit } from '../../utils/helpers';
 import { gatewayAccepted } from '../../api/records/answer';
+import { random6digit } from '../../platform/device_helpers';
 
 /**
  * Proof that the customer holds a new sign-in number: a code sent to it by SMS, as at sign-in.

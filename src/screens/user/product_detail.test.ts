@@ -1,3 +1,4 @@
+import { feedback } from '../../app/app_session';
 import { CartController } from '../../controller/cart_controller';
 import { createFakeBackend } from '../../test/fake_backend';
 import { ProductDetail } from './product_detail';
@@ -9,7 +10,7 @@ function build() {
     .on('GET', 'users/7', { success: true, data: { id: 7, isOpen: true } })
     .on('GET', 'saved-products/5', { success: true, data: [], savedProductsIdList: ['11', 12] })
     .on('GET', 'products/11/count', { success: true, data: 3 });
-  const cart = new CartController();
+  const cart = new CartController({ api: backend.api, feedback });
   const errors: string[] = [];
   const detail = new ProductDetail(milk, {
     api: backend.api,

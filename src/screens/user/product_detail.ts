@@ -12,8 +12,9 @@ import {
 import { storeView } from '../../api/records/store';
 import type { CartController } from '../../controller/cart_controller';
 import { isMap, succeeded, type JsonMap } from '../../utils/json';
+import { Texts } from '../../utils/texts';
 
-export const STORE_UNREACHABLE = 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу';
+export const STORE_UNREACHABLE = Texts.errorTryAgain;
 
 export interface ProductDetailDeps {
   api: RestApi;

@@ -1,8 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setConfig } from '../../config';
-import { CartController } from '../../controller/cart_controller';
-import { find } from '../../controller/registry';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { setPlatform } from '../../platform/platform';
@@ -12,6 +10,9 @@ import { closeAllLayers, layerNames } from '../../test/layers';
 import { renderApp, stackRoutes } from '../../test/render_app';
 import { signInAs } from '../../test/user_session';
 import type { JsonMap } from '../../utils/json';
+import type { Session } from '../../controller/session';
+
+let session: Session;
 
 let api: FakeBackend;
 let opened: string[];
@@ -31,8 +32,8 @@ const invoice = {
 async function openForm(user: JsonMap = { id: 42, userPhone: 0, userAddress: '', userEntranceCode: '' }) {
   api.on('GET', 'locations', { success: true, locations });
   api.on('GET', 'users', { success: true, data: [user] });
-  await renderApp(Routes.userCart);
-  const cart = find(CartController);
+  ({ session } = await renderApp(Routes.userCart));
+  const cart = session.cart;
   act(() => {
     cart.addProduct({ id: 1, name: 'Талх', price: '2500', available: '9', store: '12', storeName: 'Номин' });
     cart.addProduct({ id: 1, name: 'Талх', price: '2500', available: '9', store: '12', storeName: 'Номин' });
@@ -123,7 +124,7 @@ describe('the form', () => {
   it('shows placeholders while the account has not come', async () => {
     api.on('GET', 'locations', { success: true, locations });
     api.on('GET', 'users', null);
-    await renderApp(Routes.userCartAddressInfo);
+    ({ session } = await renderApp(Routes.userCartAddressInfo));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByTestId('form-placeholder', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('Байршил')).toBeNull();
@@ -219,8 +220,8 @@ describe('paying', () => {
 
 describe('the payment screen', () => {
   async function openPayment(data: JsonMap) {
-    await renderApp(Routes.userCart);
-    await act(async () => navigator.toNamed(Routes.userOrderPayment, { data }));
+    ({ session } = await renderApp(Routes.userCart));
+    await act(async () => navigator.toNamed(Routes.userOrderPayment, { data, id: 0, orderId: 0, totalAmount: 0 }));
     await screen.findByRole('tab', { name: 'Бэлнээр' });
   }
 

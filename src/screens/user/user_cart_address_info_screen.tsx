@@ -8,9 +8,7 @@ import { accountView } from '../../api/records/account';
 import { firstRecord } from '../../api/records/answer';
 import { locations as locationsOf, locationView, type LocationView } from '../../api/records/location';
 import { RestApiHelper } from '../../api/restapi_helper';
-import { CartController } from '../../controller/cart_controller';
-import { LoginController } from '../../controller/login_controller';
-import { find, findOrPut, isRegistered, put } from '../../controller/registry';
+import { useSession } from '../../controller/session_context';
 import { navigator, type LayerHandle } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { isMap, type JsonMap } from '../../utils/json';
@@ -21,7 +19,7 @@ import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomShimmer } from '../../widgets/custom_shimmer';
 import { CustomText } from '../../widgets/custom_text';
 import { CustomTextField } from '../../widgets/custom_text_field';
-import { CustomDialogs } from '../../widgets/dialogs/custom_dialogs';
+import { withLoading } from '../../widgets/dialogs/custom_dialogs';
 import type { FieldRef } from './field_ref';
 import { OrderCheckout } from './order_checkout';
 import { PriceDetails } from './price_details';
@@ -33,10 +31,6 @@ export function validatePhone(text: string): { phoneValid: boolean; phoneError: 
   if (text.length === 0) return { phoneValid: false, phoneError: '' };
   if (text.length > 7) return { phoneValid: true, phoneError: '' };
   return { phoneValid: false, phoneError: PHONE_ERROR };
-}
-
-function cartController(): CartController {
-  return isRegistered(CartController) ? find(CartController) : put(CartController, new CartController(), { permanent: true });
 }
 
 function Label({ text }: { text: string }) {
@@ -74,7 +68,7 @@ const FormPlaceholder = () => (
 
 /** Checkout: delivery location and address, phone, entrance code, the price, and the payment. */
 export const UserCartAddressInfoScreen = observer(function UserCartAddressInfoScreen() {
-  const cart = cartController();
+  const { cart, login } = useSession();
   const [checkout] = useState(() => new OrderCheckout(cart));
   const [locations, setLocations] = useState<LocationView[]>([]);
   const [userRecord, setUserRecord] = useState<JsonMap>({});
@@ -91,7 +85,8 @@ export const UserCartAddressInfoScreen = observer(function UserCartAddressInfoSc
   const addressRef = useRef<FieldRef>(null);
   const phoneRef = useRef<FieldRef>(null);
   const kodRef = useRef<FieldRef>(null);
-  const confirming = useRef<{ timer: ReturnType<typeof setTimeout>; loading: LayerHandle } | null>(null);
+  /** Ends the price confirmation's pause early (the screen went away). */
+  const confirming = useRef<(() => void) | null>(null);
   const locationSheet = useRef<LayerHandle | null>(null);
   const [locationsOpen, setLocationsOpen] = useState(false);
 
@@ -117,10 +112,7 @@ export const UserCartAddressInfoScreen = observer(function UserCartAddressInfoSc
     })();
     return () => {
       live = false;
-      if (confirming.current) {
-        clearTimeout(confirming.current.timer);
-        confirming.current.loading.close();
-      }
+      confirming.current?.();
       locationSheet.current?.close();
     };
   }, []);
@@ -155,20 +147,24 @@ export const UserCartAddressInfoScreen = observer(function UserCartAddressInfoSc
   const confirmPrice = () => {
     if (confirming.current) return;
     Keyboard.dismiss();
-    const loading = CustomDialogs.showLoadingDialog();
-    const timer = setTimeout(() => {
+    const paused = new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(true), 1000);
+      confirming.current = () => {
+        clearTimeout(timer);
+        resolve(false);
+      };
+    });
+    void withLoading(() => paused).then((confirmed) => {
       confirming.current = null;
-      loading.close();
-      setPriceConfirmed(true);
-    }, 1000);
-    confirming.current = { timer, loading };
+      if (confirmed) setPriceConfirmed(true);
+    });
   };
 
   const pay = async () => {
     const payment = await checkout.pay({ locationName: selectedLocation?.locationName ?? '', address, phone, kod });
     if (!payment) return;
     navigator.offNamed(Routes.userOrderPayment, { ...payment });
-    findOrPut(LoginController, () => new LoginController()).saveUserToken();
+    login.saveUserToken();
   };
 
   const enabled = phoneValid && addressFilled && locationChosen;

@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { CartController } from '../../controller/cart_controller';
-import { find } from '../../controller/registry';
 import { Routes } from '../../navigation/route_names';
 import { setPlatform } from '../../platform/platform';
 import { installFakeBackend, type FakeBackend } from '../../test/fake_backend';
@@ -12,6 +10,9 @@ import { renderApp, stackRoutes } from '../../test/render_app';
 import { signInAs } from '../../test/user_session';
 import type { JsonMap } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
+import type { Session } from '../../controller/session';
+
+let session: Session;
 
 let api: FakeBackend;
 
@@ -25,8 +26,8 @@ const product = (id: number, name: string, available = '10', price = '2500'): Js
 });
 
 async function openCart(...products: JsonMap[]) {
-  await renderApp(Routes.userCart);
-  const cart = find(CartController);
+  ({ session } = await renderApp(Routes.userCart));
+  const cart = session.cart;
   act(() => products.forEach((p) => cart.addProduct(p)));
   return cart;
 }

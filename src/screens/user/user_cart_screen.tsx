@@ -6,7 +6,7 @@ import { restApi } from '../../api/dio_requests';
 import { cartCheckBody, cartItemView } from '../../api/records/cart_item';
 import { productView, unavailableLists } from '../../api/records/product';
 import { CartController, type CartItem } from '../../controller/cart_controller';
-import { find, isRegistered, put } from '../../controller/registry';
+import { useController } from '../../controller/session_context';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { convertToCurrencyFormat } from '../../utils/helpers';
@@ -19,12 +19,10 @@ import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { CustomText } from '../../widgets/custom_text';
 import { CustomButton } from '../../widgets/custom_button';
-import { CustomDialogs } from '../../widgets/dialogs/custom_dialogs';
+import { CustomDialogs, withLoading } from '../../widgets/dialogs/custom_dialogs';
 import { PriceDetails } from './price_details';
 import { log } from '../../utils/log';
 
-const cartController = () =>
-  isRegistered(CartController) ? find(CartController) : put(CartController, new CartController(), { permanent: true });
 
 let checking = false;
 
@@ -32,18 +30,14 @@ let checking = false;
  * Asks the back end whether every item can still be bought. The first non-empty list of items
  * that cannot is shown, one list per press; with none, checkout opens.
  */
-export async function checkProductsAvailabilityAndNavigate(cart: CartController = cartController()): Promise<void> {
+export async function checkProductsAvailabilityAndNavigate(cart: CartController): Promise<void> {
   // One check at a time: a second click can land before the loading dialog shows.
   if (checking) return;
   checking = true;
   const request = cartCheckBody(cart.products);
-  const loading = CustomDialogs.showLoadingDialog();
-  const answer = await restApi()
-    .checkUserCartProducts(request)
-    .finally(() => {
-      loading.close();
-      checking = false;
-    });
+  const answer = await withLoading(() => restApi().checkUserCartProducts(request)).finally(() => {
+    checking = false;
+  });
   if (answer === null) return;
   log('cart check', answer);
   if (!succeeded(answer)) return;
@@ -59,7 +53,7 @@ export async function checkProductsAvailabilityAndNavigate(cart: CartController 
 }
 
 const PriceSheet = observer(function PriceSheet() {
-  const cart = cartController();
+  const cart = useController(CartController);
   return (
     <View style={styles.sheet} testID="price-details">
       <PriceDetails goods={cart.subTotal} delivery={cart.deliveryPrice} total={cart.total} />
@@ -75,7 +69,7 @@ function openPriceDetails() {
 const QUANTITY_SLOP = 12;
 
 const CartRow = observer(function CartRow({ item, index }: { item: CartItem; index: number }) {
-  const cart = cartController();
+  const cart = useController(CartController);
   const { width, height } = useWindowDimensions();
   const view = cartItemView(item);
   const saved = cart.savedProductIds.includes(view.id);
@@ -151,7 +145,7 @@ const CartRow = observer(function CartRow({ item, index }: { item: CartItem; ind
 
 /** The cart: its items with their quantity controls, the total with its breakdown, and checkout. */
 export const UserCartScreen = observer(function UserCartScreen() {
-  const cart = cartController();
+  const cart = useController(CartController);
   const { height } = useWindowDimensions();
   const barHeight = Math.max(height * 0.09, 64);
   const empty = cart.length === 0;

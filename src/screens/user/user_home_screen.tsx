@@ -4,12 +4,9 @@ import { useEffect, useRef, useState, type ComponentProps, type ComponentType } 
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CartController } from '../../controller/cart_controller';
-import { LoginController } from '../../controller/login_controller';
 import { NavigationController } from '../../controller/navigation_controller';
-import { findOrPut } from '../../controller/registry';
-import { UserController } from '../../controller/user_controller';
-import { useScreenKey } from '../../navigation/app_navigator';
+import { useSession } from '../../controller/session_context';
+import { useScreenKey } from '../../navigation/route_hooks';
 import { navigator, type LayerHandle } from '../../navigation/navigator';
 import { MyColors } from '../../utils/styles';
 import { CustomText } from '../../widgets/custom_text';
@@ -59,22 +56,16 @@ const BottomBar = observer(function BottomBar({ navigation }: { navigation: Navi
 
 /** The customer's home: the tab shown, the bottom bar, and the category drawer over all of it. */
 export const UserHomeScreen = observer(function UserHomeScreen() {
-  const [controllers] = useState(() => {
-    const cart = findOrPut(CartController, () => new CartController());
-    const navigation = findOrPut(NavigationController, () => new NavigationController());
-    findOrPut(UserController, () => new UserController());
-    const login = findOrPut(LoginController, () => new LoginController());
-    return { cart, navigation, login };
-  });
-  const { navigation } = controllers;
+  const session = useSession();
+  const { navigation } = session;
   const routeKey = useScreenKey();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawer = useRef<LayerHandle | null>(null);
 
   useEffect(() => {
-    controllers.login.listenToTokenChanges('user');
-    void controllers.cart.getUserProducts();
-  }, [controllers]);
+    session.login.listenToTokenChanges('user');
+    void session.cart.getUserProducts();
+  }, [session]);
 
   useEffect(() => {
     // The drawer belongs to this screen: back closes it only while the home is on top, and a

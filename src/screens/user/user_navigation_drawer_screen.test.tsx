@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { NavigationController } from '../../controller/navigation_controller';
-import { find } from '../../controller/registry';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { installFakeBackend, type FakeBackend } from '../../test/fake_backend';
 import { installFakePlatform } from '../../test/fakes';
 import { renderApp, stackRoutes } from '../../test/render_app';
 import { signInAs } from '../../test/user_session';
+import type { Session } from '../../controller/session';
+
+let session: Session;
 
 const subs = (parentId: number, names: string[]) => ({
   success: true,
@@ -29,7 +30,7 @@ beforeEach(async () => {
 });
 
 const openDrawer = async () => {
-  await renderApp(Routes.userHome);
+  ({ session } = await renderApp(Routes.userHome));
   fireEvent.press(screen.getByRole('button', { name: 'Ангилал' }));
   await waitFor(() => expect(screen.getByText('Сүү, цагаан идээ')).toBeTruthy());
 };
@@ -88,7 +89,7 @@ describe('category drawer', () => {
 
     await act(async () => navigator.back());
     expect(screen.queryByTestId('category-drawer')).toBeNull();
-    expect(find(NavigationController).selectedTab).toBe(0);
+    expect(session.navigation.selectedTab).toBe(0);
   });
 
   it('closes with its cross and starts again at the first category next time', async () => {

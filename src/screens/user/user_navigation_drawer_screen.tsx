@@ -10,6 +10,7 @@ import { DialogType, NavType } from '../../utils/enums';
 import { categoryPictureUrl } from '../../utils/image_urls';
 import { succeeded } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
+import { Texts } from '../../utils/texts';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomImage } from '../../widgets/custom_image';
 import { CustomInkWell } from '../../widgets/custom_ink_well';
@@ -43,7 +44,7 @@ export function UserNavigationDrawerScreen({ onClose }: { onClose?: () => void }
         if (request !== latest.current) return;
         if (answer === null) {
           // The placeholders stay until another category is tapped and answered.
-          customSnackbar(DialogType.error, 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу', 3);
+          customSnackbar(DialogType.error, Texts.errorTryAgain, 3);
           return;
         }
         if (succeeded(answer)) setSubCategories(dataRecords(answer).map(categoryView));

@@ -1,9 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setConfig } from '../../config';
-import { CartController } from '../../controller/cart_controller';
-import { NavigationController } from '../../controller/navigation_controller';
-import { find, findOrPut } from '../../controller/registry';
+
 import { UserController } from '../../controller/user_controller';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
@@ -11,10 +9,13 @@ import { setPlatform } from '../../platform/platform';
 import { installFakeBackend, type FakeBackend } from '../../test/fake_backend';
 import { fakePlatform } from '../../test/fakes';
 import { closeAllLayers, layerNames } from '../../test/layers';
-import { renderApp, stackRoutes } from '../../test/render_app';
+import { endSession, renderApp, stackRoutes } from '../../test/render_app';
 import { signInAs } from '../../test/user_session';
 import type { JsonMap } from '../../utils/json';
 import { bankLinkAllowed, CHECK_FAILED, NOT_PAID_YET } from './user_order_payment_screen';
+import type { Session } from '../../controller/session';
+
+let session: Session;
 
 const SCHEMES = ['khanbank', 'socialpay-payment'];
 
@@ -64,13 +65,13 @@ const paidRecord = {
 };
 
 const button = (name: string) => screen.getByRole('button', { name });
-const users = () => findOrPut(UserController, () => new UserController());
+const users = () => session.get(UserController);
 const currentOrders = (orders: JsonMap[]) =>
   api.on('GET', 'orders', { success: true, data: orders });
 
 async function openPayment() {
-  await renderApp(Routes.userCart);
-  const cart = find(CartController);
+  ({ session } = await renderApp(Routes.userCart));
+  const cart = session.cart;
   act(() => {
     cart.addProduct({
       id: 1,
@@ -101,8 +102,8 @@ async function checkPayment() {
 const where = () => ({
   screens: stackRoutes(),
   layers: layerNames(),
-  tab: findOrPut(NavigationController, () => new NavigationController()).selectedTab,
-  cart: find(CartController).length,
+  tab: session.navigation.selectedTab,
+  cart: session.cart.length,
 });
 
 beforeEach(async () => {
@@ -130,7 +131,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   closeAllLayers();
-  users().dispose();
+  endSession();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -198,7 +199,7 @@ describe('"Төлбөр шалгах"', () => {
     await checkPayment();
     act(() => {
       navigator.closeAllLayers();
-      findOrPut(NavigationController, () => new NavigationController()).onItemTapped(0);
+      session.navigation.onItemTapped(0);
       cart.addProduct({
         id: 2,
         name: 'Сүү',

@@ -4,15 +4,17 @@ import { Animated, Easing, ScrollView, StyleSheet, useWindowDimensions, View } f
 
 import { invoiceView, paymentView } from '../../api/records/invoice';
 import { config } from '../../config';
-import { findOrPut } from '../../controller/registry';
+import { useController } from '../../controller/session_context';
 import { UserController } from '../../controller/user_controller';
-import { useRouteArgs } from '../../navigation/app_navigator';
+import { useRouteArgs } from '../../navigation/route_hooks';
+import { Routes } from '../../navigation/route_names';
 import { platform } from '../../platform/platform';
 import { DialogType } from '../../utils/enums';
 import { convertToCurrencyFormat } from '../../utils/helpers';
 import type { JsonMap } from '../../utils/json';
 import { log } from '../../utils/log';
 import { MyColors } from '../../utils/styles';
+import { Texts } from '../../utils/texts';
 import { CustomButton } from '../../widgets/custom_button';
 import { CachedImage, CustomImage } from '../../widgets/custom_image';
 import { CustomInkWell } from '../../widgets/custom_ink_well';
@@ -20,13 +22,13 @@ import { CustomHeader } from '../../widgets/custom_header';
 import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { CustomText } from '../../widgets/custom_text';
 import { PillTabBar } from '../../widgets/tab_bars';
-import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
 
 const tabs = ['Бэлнээр', 'Зээлээр'];
 
 export const CHECK_PAYMENT = 'Төлбөр шалгах';
 export const NOT_PAID_YET = 'Төлбөр хараахан төлөгдөөгүй байна';
-export const CHECK_FAILED = 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу';
+export const CHECK_FAILED = Texts.errorTryAgain;
 
 const schemeOf = (link: string) => /^([a-z][a-z0-9+.-]*):/i.exec(link)?.[1].toLowerCase() ?? '';
 
@@ -48,31 +50,22 @@ export function navgiteToDeepLink(invoice: JsonMap, index: number): void {
     log(`payment: refused to open a "${schemeOf(link) || '?'}:" link`);
     return;
   }
-  const loading = CustomDialogs.showLoadingDialog();
-  void platform()
-    .launcher.openUrl(link)
-    .then((opened) => {
-      if (!opened) log(`Could not launch ${link}`);
-    })
-    .catch(() => log(`Could not launch ${link}`));
-  loading.close();
+  withLoading(() => {
+    void platform()
+      .launcher.openUrl(link)
+      .then((opened) => {
+        if (!opened) log(`Could not launch ${link}`);
+      })
+      .catch(() => log(`Could not launch ${link}`));
+  });
 }
-
-const users = () => findOrPut(UserController, () => new UserController());
 
 /**
  * "Төлбөр шалгах": asks the back end whether the order is paid and, when it is, goes on as the
  * "sent" push does. Whichever comes first acts; the other then changes nothing.
  */
-export async function checkPayment(orderId: number): Promise<void> {
-  const ctl = users();
-  const loading = CustomDialogs.showLoadingDialog();
-  let found: JsonMap | false | null = null;
-  try {
-    found = await ctl.findPaidOrder(orderId);
-  } finally {
-    loading.close();
-  }
+export async function checkPayment(ctl: UserController, orderId: number): Promise<void> {
+  const found = await withLoading(() => ctl.findPaidOrder(orderId));
   if (ctl.isPaidHere(orderId)) return;
   if (found) ctl.orderPaid(found);
   else if (found === false) customSnackbar(DialogType.warning, NOT_PAID_YET, 3);
@@ -100,7 +93,8 @@ function OrderSummary({ orderNumber, total }: { orderNumber: string; total: numb
  * tile per bank app. Payment is confirmed by the "sent" push, or by the check when that is lost.
  */
 export function UserOrderPaymentScreen() {
-  const payment = paymentView(useRouteArgs<JsonMap | undefined>());
+  const payment = paymentView(useRouteArgs(Routes.userOrderPayment));
+  const users = useController(UserController);
   const { invoice } = payment;
   const { qrImage: qr, urls } = invoiceView(invoice);
   const orderId = payment.id;
@@ -109,7 +103,7 @@ export function UserOrderPaymentScreen() {
     // One check at a time: a second tap before the loading dialog shows would ask twice.
     if (checking.current) return;
     checking.current = true;
-    void checkPayment(orderId).finally(() => {
+    void checkPayment(users, orderId).finally(() => {
       checking.current = false;
     });
   };

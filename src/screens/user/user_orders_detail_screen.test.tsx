@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { CartController } from '../../controller/cart_controller';
-import { put, resetRegistry } from '../../controller/registry';
 import { UserController } from '../../controller/user_controller';
 import { LayerHost } from '../../navigation/layer_host';
 import { navigator } from '../../navigation/navigator';
 import { installFakeBackend, type FakeBackend } from '../../test/fake_backend';
+import { installFakePlatform } from '../../test/fakes';
+import { endSession, freshSession, renderInSession } from '../../test/render_app';
 import { signInAs } from '../../test/user_session';
 import type { JsonMap } from '../../utils/json';
 import { remainingText } from './user_orders_detail_screen';
@@ -57,7 +57,7 @@ const order = (orderStatus: string, extra: JsonMap = {}): JsonMap => ({
 
 function open(o: JsonMap) {
   ctl.setSelectedOrder(o);
-  render(<LayerHost />);
+  renderInSession(<LayerHost />);
   act(() => ctl.showOrderDetails());
 }
 
@@ -65,16 +65,15 @@ const lit = () => screen.queryAllByTestId(/-lit$/).map((n) => n.props.testID as 
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetRegistry();
   navigator.closeAllLayers();
   await signInAs(42);
   backend = installFakeBackend();
-  put(CartController, new CartController(), { permanent: true });
-  ctl = put(UserController, new UserController());
+  installFakePlatform();
+  ctl = freshSession().get(UserController);
 });
 
 afterEach(() => {
-  ctl.dispose();
+  act(() => endSession());
   act(() => navigator.closeAllLayers());
   jest.useRealTimers();
 });

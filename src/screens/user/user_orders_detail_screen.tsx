@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import { CountdownCircleTimer } from 'react-native-countdown-circle-timer';
 
 import { orderLineView, orderView, type OrderView } from '../../api/records/order';
-import { findOrPut } from '../../controller/registry';
+import { useController } from '../../controller/session_context';
 import { UserController } from '../../controller/user_controller';
 import { AppMapView, type MapHandle, type MapMarker } from '../../platform/map';
 import { convertToCurrencyFormat } from '../../utils/helpers';
@@ -22,14 +22,12 @@ export interface UserOrdersDetailScreenProps {
   onClose: () => void;
 }
 
-const controller = () => findOrPut(UserController, () => new UserController());
-
 /** One order in the bottom sheet: progress, status, address and code, then the goods or the driver's map. */
 export const UserOrdersDetailScreen = observer(function UserOrdersDetailScreen({
   showCode,
   onClose,
 }: UserOrdersDetailScreenProps) {
-  const ctl = controller();
+  const ctl = useController(UserController);
   const order = orderView(ctl.selectedOrder);
   const info = statusInfo(order.orderStatus);
   const orderNumber = order.orderId || '00000';
@@ -183,7 +181,7 @@ function Goods({ order }: { order: OrderView }) {
 
 /** The driver on a map the customer can rotate and tilt but not pan or zoom. */
 function DriverMap() {
-  const ctl = controller();
+  const ctl = useController(UserController);
   const { height } = useWindowDimensions();
   const handle = useRef<MapHandle | null>(null);
   // Read once: the map opens where the driver stands, the controller's camera moves do the rest.
@@ -228,7 +226,7 @@ const driverPicture = require('../../../assets/images/png/app/driver.png');
  * only a new position or heading draws it again.
  */
 const DriverCar = observer(function DriverCar() {
-  const car = controller().markers.driver;
+  const car = useController(UserController).markers.driver;
   if (!car) return null;
   const { latitude, longitude } = car.position;
   return (

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { find } from '../../controller/registry';
 import { UserController } from '../../controller/user_controller';
 import { Routes } from '../../navigation/route_names';
 import { setPlatform } from '../../platform/platform';
@@ -9,6 +8,9 @@ import { fakePlatform } from '../../test/fakes';
 import { closeAllLayers, layerNames } from '../../test/layers';
 import { renderApp } from '../../test/render_app';
 import { signInAs } from '../../test/user_session';
+import type { Session } from '../../controller/session';
+
+let session: Session;
 
 let api: FakeBackend;
 
@@ -29,7 +31,7 @@ const byStatus: Record<string, object[]> = {
 };
 
 async function openOrders() {
-  await renderApp(Routes.userProfileOrders);
+  ({ session } = await renderApp(Routes.userProfileOrders));
   await act(() => jest.advanceTimersByTimeAsync(0));
 }
 
@@ -61,7 +63,7 @@ it('lists the current orders newest first, with the status badge, and a count', 
 
 it("a status push redraws the listed order's badge", async () => {
   await openOrders();
-  await act(() => find(UserController).userActionHandler({ ...order(1, 'received'), role: 'user', action: 'received' }));
+  await act(() => session.get(UserController).userActionHandler({ ...order(1, 'received'), role: 'user', action: 'received' }));
   const tile = screen.getByRole('button', { name: /^Эхний/ });
   expect(within(tile).getByText('Баталгаажсан')).toBeTruthy();
 });
@@ -94,7 +96,7 @@ it('a tab whose orders do not load shows the empty message', async () => {
 it('a tile opens its order in the detail sheet', async () => {
   await openOrders();
   fireEvent.press(screen.getAllByRole('button', { name: /16,500 ₮/ })[1]);
-  expect(find(UserController).selectedOrder).toMatchObject({ id: 1 });
+  expect(session.get(UserController).selectedOrder).toMatchObject({ id: 1 });
   expect(layerNames()).toEqual(['order-detail']);
   expect(screen.getByText('#1200001')).toBeTruthy();
 });
@@ -103,7 +105,7 @@ it('a "sent" push for another order adds it to the tab shown', async () => {
   await openOrders();
   fireEvent.press(screen.getByRole('tab', { name: 'Цуцалсан' }));
   await act(() => jest.advanceTimersByTimeAsync(0));
-  await act(() => find(UserController).userActionHandler({ ...order(9, 'sent', 'Шинэ дэлгүүр'), action: 'sent' }));
+  await act(() => session.get(UserController).userActionHandler({ ...order(9, 'sent', 'Шинэ дэлгүүр'), action: 'sent' }));
   expect(screen.getByText('Шинэ дэлгүүр')).toBeTruthy();
   expect(screen.getByText('1 захиалга')).toBeTruthy();
 });

@@ -4,12 +4,12 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { orderKey, orderView } from '../../api/records/order';
-import { findOrPut } from '../../controller/registry';
+import { useController } from '../../controller/session_context';
 import { UserController } from '../../controller/user_controller';
 import { convertToCurrencyFormat } from '../../utils/helpers';
 import { userPictureUrl } from '../../utils/image_urls';
 import type { JsonMap } from '../../utils/json';
-import { MyShimmers } from '../../utils/shimmers';
+import { MyShimmers } from '../../widgets/shimmers';
 import { statusInfo } from '../../utils/status_info';
 import { MyColors } from '../../utils/styles';
 import { CustomHeader } from '../../widgets/custom_header';
@@ -21,8 +21,6 @@ import { CustomText } from '../../widgets/custom_text';
 import { PillTabBar } from '../../widgets/tab_bars';
 
 const tabs = ['Шинэ', 'Хүргэсэн', 'Цуцалсан'];
-
-const controller = () => findOrPut(UserController, () => new UserController());
 
 // Watches its order: a status push changes the order in place, and only the tile reads the status.
 const OrderTile = observer(function OrderTile({
@@ -68,7 +66,7 @@ const OrderTile = observer(function OrderTile({
 
 /** The customer's orders in three tabs: current, delivered, cancelled. */
 export const UserOrdersScreen = observer(function UserOrdersScreen() {
-  const ctl = controller();
+  const ctl = useController(UserController);
   const [selectedTab, setSelectedTab] = useState(0);
 
   useEffect(() => {

@@ -1,9 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { CartController } from '../../controller/cart_controller';
-import { NavigationController } from '../../controller/navigation_controller';
-import { find } from '../../controller/registry';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { installFakeBackend, type FakeBackend } from '../../test/fake_backend';
@@ -11,6 +8,9 @@ import { installFakePlatform } from '../../test/fakes';
 import { renderApp, stackRoutes } from '../../test/render_app';
 import { signInAs } from '../../test/user_session';
 import { noImagePicture } from '../../widgets/custom_image';
+import type { Session } from '../../controller/session';
+
+let session: Session;
 
 const milk = {
   id: 11,
@@ -42,10 +42,10 @@ afterEach(() => {
 });
 
 const openDetail = async () => {
-  await renderApp(Routes.userProductDetail, { data: milk });
+  ({ session } = await renderApp(Routes.userProductDetail, { data: milk }));
   await waitFor(() => expect(screen.getByRole('button', { name: 'Сагсанд нэмэх' })).toBeTruthy());
 };
-const cart = () => find(CartController);
+const cart = () => session.cart;
 const add = () => fireEvent.press(screen.getByRole('button', { name: 'Сагсанд нэмэх' }));
 
 describe('product detail', () => {
@@ -100,7 +100,7 @@ describe('product detail', () => {
 
   it('keeps the button\'s placeholder without the store\'s state, and says why', async () => {
     backend.failNext('GET', 'users/7');
-    await renderApp(Routes.userProductDetail, { data: milk });
+    ({ session } = await renderApp(Routes.userProductDetail, { data: milk }));
     await waitFor(() => expect(screen.getByText('Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу')).toBeTruthy());
     expect(screen.queryByRole('button', { name: 'Сагсанд нэмэх' })).toBeNull();
     expect(screen.getByTestId('add-placeholder', { includeHiddenElements: true })).toBeTruthy();
@@ -198,7 +198,7 @@ describe('cart button', () => {
       .on('GET', 'products/count', { success: true, count: [] })
       .on('GET', 'categories?parentId=1', { success: true, data: [{ id: 101, name: 'Сүү', parentId: 1, image: 'a.png' }] })
       .on('GET', 'products/products', { success: true, data: [milk], closed: [], pagination: { limit: 20, total: 1 } });
-    await renderApp(Routes.userHome);
+    ({ session } = await renderApp(Routes.userHome));
     fireEvent.press(screen.getByRole('button', { name: 'Ангилал' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Сүү' })).toBeTruthy());
     fireEvent.press(screen.getByRole('button', { name: 'Сүү' }));
@@ -212,6 +212,6 @@ describe('cart button', () => {
     });
     expect(stackRoutes()).toEqual([Routes.userHome]);
     expect(screen.queryByTestId('category-drawer')).toBeNull();
-    expect(find(NavigationController).selectedTab).toBe(2);
+    expect(session.navigation.selectedTab).toBe(2);
   });
 });

@@ -1,15 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import Animated, {
   Easing,
   FadeIn,
@@ -26,19 +18,21 @@ import { restApi } from '../../api/dio_requests';
 import { RestApiHelper } from '../../api/restapi_helper';
 import { CartController } from '../../controller/cart_controller';
 import { NavigationController } from '../../controller/navigation_controller';
-import { findOrPut } from '../../controller/registry';
-import { useRouteArgs } from '../../navigation/app_navigator';
+import { useSession } from '../../controller/session_context';
+import { useRouteArgs } from '../../navigation/route_hooks';
+import { Routes } from '../../navigation/route_names';
 import { navigator } from '../../navigation/navigator';
 import { DialogType, NavType } from '../../utils/enums';
 import { convertToCurrencyFormat } from '../../utils/helpers';
 import { productImageUrl, userPictureUrl } from '../../utils/image_urls';
-import { isMap, type JsonMap } from '../../utils/json';
+import { isMap } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
+import { Texts } from '../../utils/texts';
 import { CachedImage, CustomImage } from '../../widgets/custom_image';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomShimmer } from '../../widgets/custom_shimmer';
 import { CustomText } from '../../widgets/custom_text';
-import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { CustomDialogs, customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
 import { ProductDetail } from './product_detail';
 import { UserProductsScreenOnDemand } from './user_products_on_demand';
 
@@ -156,20 +150,17 @@ const PictureSlider = observer(function PictureSlider({ detail }: { detail: Prod
 
 /** One product: its pictures, price and lines, its store, the save star and the add-to-cart button. */
 export const UserProductDetailScreen = observer(function UserProductDetailScreen() {
-  const args = useRouteArgs<{ data?: JsonMap } | undefined>();
-  const [{ cart, navigation, detail }] = useState(() => {
-    const cart = findOrPut(CartController, () => new CartController());
-    return {
-      cart,
-      navigation: findOrPut(NavigationController, () => new NavigationController()),
-      detail: new ProductDetail(isMap(args?.data) ? args.data : {}, {
+  const args = useRouteArgs(Routes.userProductDetail);
+  const { cart, navigation } = useSession();
+  const [detail] = useState(
+    () =>
+      new ProductDetail(isMap(args?.data) ? args.data : {}, {
         api: restApi(),
         cart,
         userId: RestApiHelper.getUserId(),
         showError: (text, seconds) => customSnackbar(DialogType.error, text, seconds),
       }),
-    };
-  });
+  );
   const product = detail.product;
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -181,13 +172,8 @@ export const UserProductDetailScreen = observer(function UserProductDetailScreen
   }, [detail]);
 
   const addChecked = async () => {
-    const loading = CustomDialogs.showLoadingDialog();
-    try {
-      if (await detail.addToCart(ADD_AFTER_FLIGHT_MS)) void flight.fly();
-      else customSnackbar(DialogType.error, 'Алдаа гарлаа', 2);
-    } finally {
-      loading.close();
-    }
+    if (await withLoading(() => detail.addToCart(ADD_AFTER_FLIGHT_MS))) void flight.fly();
+    else customSnackbar(DialogType.error, Texts.error, 2);
   };
 
   const addToCart = () => {

@@ -21,6 +21,7 @@ import { productView } from '../../api/records/product';
 import { DialogType, NavType } from '../../utils/enums';
 import type { JsonMap } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
+import { Texts } from '../../utils/texts';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomInkWell } from '../../widgets/custom_ink_well';
@@ -182,7 +183,7 @@ export const UserProductsScreen = observer(function UserProductsScreen(props: Us
   const [pager] = useState(
     () =>
       new ProductPager(props, () =>
-        customSnackbar(DialogType.error, 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу', 3),
+        customSnackbar(DialogType.error, Texts.errorTryAgain, 3),
       ),
   );
   const [scroll] = useState(() => new GridScroll());
@@ -255,7 +256,7 @@ export const UserProductsScreen = observer(function UserProductsScreen(props: Us
     <CustomLoadingIndicator message="Бараа байхгүй байна" />
   ) : pager.failed && !pager.loading && pager.products.length === 0 ? (
     <View style={styles.failed}>
-      <CustomText text="Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу" color={MyColors.secondary} textAlign="center" />
+      <CustomText text={Texts.errorTryAgain} color={MyColors.secondary} textAlign="center" />
       {retry}
     </View>
   ) : (

@@ -10,7 +10,7 @@ import { DialogType } from '../../utils/enums';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomTextField } from '../../widgets/custom_text_field';
-import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
 import { GATEWAY_ERROR } from '../splash/sign_in';
 import { AccountFormPage, formStyles, loadAccount, saveAccount } from './account_form_page';
 import { PhoneVerification } from './phone_verification';
@@ -68,11 +68,11 @@ export function UserProfilePhoneEditScreen({ onSaved }: UserProfilePhoneEditScre
     sending.current = true;
     const number = phone;
     const verification = new PhoneVerification(number);
-    const loading = CustomDialogs.showLoadingDialog();
-    // No code goes to a number that belongs to someone else.
-    const free = await numberIsFree(number, account);
-    const sent = free === true && (await verification.send());
-    loading.close();
+    const { free, sent } = await withLoading(async () => {
+      // No code goes to a number that belongs to someone else.
+      const answer = await numberIsFree(number, account);
+      return { free: answer, sent: answer === true && (await verification.send()) };
+    });
     sending.current = false;
     if (free === false) {
       customSnackbar(DialogType.error, NUMBER_TAKEN, 2);

@@ -6,22 +6,23 @@ import { restApi } from '../../api/dio_requests';
 import type { AccountView } from '../../api/records/account';
 import { RestApiHelper } from '../../api/restapi_helper';
 import { LoginController } from '../../controller/login_controller';
-import { find } from '../../controller/registry';
+import { useController } from '../../controller/session_context';
 import { navigator, type LayerHandle } from '../../navigation/navigator';
 import { DialogType } from '../../utils/enums';
 import { succeeded } from '../../utils/json';
-import { MyShimmers } from '../../utils/shimmers';
+import { MyShimmers } from '../../widgets/shimmers';
 import { MyColors } from '../../utils/styles';
+import { Texts } from '../../utils/texts';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomText } from '../../widgets/custom_text';
-import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { CustomDialogs, customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
 import { UserProfileAddressEditScreen } from './user_profile_address_edit_screen';
 import { UserProfileHelpScreen } from './user_profile_help_screen';
 import { loadAccount } from './account_form_page';
 import { UserProfilePhoneEditScreen } from './user_profile_phone_edit_screen';
 
-const DELETE_FAILED = 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу';
+const DELETE_FAILED = Texts.errorTryAgain;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -55,6 +56,7 @@ function ProfileRow({
 /** The customer's account page: phone, delivery address, help, account deletion and sign-out. */
 export function UserProfileScreen() {
   const [account, setAccount] = useState<AccountView | null>(null);
+  const login = useController(LoginController);
   const deleting = useRef(false);
 
   // Bumped to load the account again (after the sign-in number changed).
@@ -74,11 +76,9 @@ export function UserProfileScreen() {
   const deleteAccount = async (dialog: LayerHandle) => {
     if (deleting.current) return;
     deleting.current = true;
-    const loading = CustomDialogs.showLoadingDialog();
-    const answer = await restApi().deleteUser(RestApiHelper.getUserId());
-    loading.close();
+    const answer = await withLoading(() => restApi().deleteUser(RestApiHelper.getUserId()));
     deleting.current = false;
-    if (succeeded(answer)) void find(LoginController).logout(dialog);
+    if (succeeded(answer)) void login.logout(dialog);
     else customSnackbar(DialogType.error, DELETE_FAILED, 3);
   };
 
@@ -121,7 +121,7 @@ export function UserProfileScreen() {
             <ProfileRow
               icon="logout"
               text="Системээс гарах"
-              onTap={() => CustomDialogs.showLogoutDialog((dialog) => void find(LoginController).logout(dialog))}
+              onTap={() => CustomDialogs.showLogoutDialog((dialog) => void login.logout(dialog))}
             />
           </ScrollView>
         )

@@ -1,8 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CartController } from '../../controller/cart_controller';
-import { NavigationController } from '../../controller/navigation_controller';
-import { find } from '../../controller/registry';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { installFakeBackend, type FakeBackend } from '../../test/fake_backend';
@@ -10,6 +7,9 @@ import { installFakePlatform } from '../../test/fakes';
 import { renderApp } from '../../test/render_app';
 import { signInAs } from '../../test/user_session';
 import { savedCover } from './user_saved_screen';
+import type { Session } from '../../controller/session';
+
+let session: Session;
 
 const item = (id: number, store: number, visibility = true) => ({
   id,
@@ -42,9 +42,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const cart = () => find(CartController);
+const cart = () => session.cart;
 const openSaved = async () => {
-  await renderApp(Routes.userSaved);
+  ({ session } = await renderApp(Routes.userSaved));
   await waitFor(() => expect(screen.getByText('3 бараа')).toBeTruthy());
 };
 const inRow = (id: number, name: string) =>
@@ -95,7 +95,7 @@ describe('saved products', () => {
 
   it('removes a product from the list and from the saved ids; the last one leaves the empty message', async () => {
     backend.on('GET', 'saved-products/5', { ...saved, data: [item(1, 7)], savedProductsIdList: [1] });
-    await renderApp(Routes.userSaved);
+    ({ session } = await renderApp(Routes.userSaved));
     await waitFor(() => expect(screen.getByText('1 бараа')).toBeTruthy());
     act(() => cart().setSavedProductIds([1]));
     fireEvent.press(inRow(1, 'Устгах'));
@@ -118,10 +118,10 @@ describe('saved products', () => {
   });
 
   it('the back control switches the home to its first tab', async () => {
-    await renderApp(Routes.userHome);
-    act(() => find(NavigationController).onItemTapped(1));
+    ({ session } = await renderApp(Routes.userHome));
+    act(() => session.navigation.onItemTapped(1));
     await waitFor(() => expect(screen.getByText('3 бараа')).toBeTruthy());
     fireEvent.press(screen.getByRole('button', { name: 'Буцах' }));
-    expect(find(NavigationController).selectedTab).toBe(0);
+    expect(session.navigation.selectedTab).toBe(0);
   });
 });

@@ -7,21 +7,22 @@ import { restApi } from '../../api/dio_requests';
 import { productView, savedProductKey, savedProducts, sameProduct } from '../../api/records/product';
 import { RestApiHelper } from '../../api/restapi_helper';
 import { CartController } from '../../controller/cart_controller';
-import { findOrPut } from '../../controller/registry';
+import { useController } from '../../controller/session_context';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { DialogType } from '../../utils/enums';
 import { convertToCurrencyFormat } from '../../utils/helpers';
 import { productThumbnailUrl } from '../../utils/image_urls';
 import { isMap, succeeded, type JsonMap } from '../../utils/json';
-import { MyShimmers } from '../../utils/shimmers';
+import { MyShimmers } from '../../widgets/shimmers';
 import { MyColors } from '../../utils/styles';
+import { Texts } from '../../utils/texts';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomImage } from '../../widgets/custom_image';
 import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { CustomShimmer } from '../../widgets/custom_shimmer';
 import { CustomText } from '../../widgets/custom_text';
-import { CustomDialogs, customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { CustomDialogs, customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
 
 /** What covers a saved product's picture: a closed store wins over a hidden product. */
 export function savedCover(product: JsonMap, closedStores: number[]): 'Хаалттай' | 'Дууссан' | null {
@@ -92,7 +93,7 @@ function SavedRow({
 
 /** The customer's saved products (the first page), loaded each time the tab shows. */
 export const UserSavedScreen = observer(function UserSavedScreen() {
-  const [cart] = useState(() => findOrPut(CartController, () => new CartController()));
+  const cart = useController(CartController);
   const [loading, setLoading] = useState(true);
   const [products, setProducts] = useState<JsonMap[]>([]);
   const [closedStores, setClosedStores] = useState<number[]>([]);
@@ -105,7 +106,7 @@ export const UserSavedScreen = observer(function UserSavedScreen() {
         if (!live) return;
         if (!isMap(answer)) {
           // The placeholders stay until the customer comes back to the tab.
-          customSnackbar(DialogType.error, 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу', 3);
+          customSnackbar(DialogType.error, Texts.errorTryAgain, 3);
           return;
         }
         const saved = savedProducts(answer);
@@ -136,10 +137,10 @@ export const UserSavedScreen = observer(function UserSavedScreen() {
   };
 
   const remove = async (product: JsonMap) => {
-    const loadingDialog = CustomDialogs.showLoadingDialog();
     const productId = productView(product).id;
-    const answer = await restApi().deleteUserProduct(savedProductKey(RestApiHelper.getUserId(), productId));
-    loadingDialog.close();
+    const answer = await withLoading(() =>
+      restApi().deleteUserProduct(savedProductKey(RestApiHelper.getUserId(), productId)),
+    );
     if (succeeded(answer)) {
       setProducts((list) => list.filter((p) => !sameProduct(p, product)));
       cart.setSavedProductIds(cart.savedProductIds.filter((id) => id !== productId));

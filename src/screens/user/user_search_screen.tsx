@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
 import { NavigationController } from '../../controller/navigation_controller';
-import { findOrPut } from '../../controller/registry';
+import { useController } from '../../controller/session_context';
 import { UserSearchView } from './user_search_view';
 import { UserStoreListView } from './user_store_list_view';
 
@@ -10,6 +10,6 @@ import { UserStoreListView } from './user_store_list_view';
  * the page, and the page not shown is dropped, so the store list loads anew each time it shows.
  */
 export const UserSearchScreen = observer(function UserSearchScreen() {
-  const navigation = findOrPut(NavigationController, () => new NavigationController());
+  const navigation = useController(NavigationController);
   return navigation.searchPager.page === 1 ? <UserStoreListView /> : <UserSearchView />;
 });

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { NavigationController } from '../../controller/navigation_controller';
-import { find } from '../../controller/registry';
 import { Routes } from '../../navigation/route_names';
 import { installFakeBackend, type FakeBackend } from '../../test/fake_backend';
 import { installFakePlatform } from '../../test/fakes';
 import { renderApp, stackRoutes } from '../../test/render_app';
 import { signInAs } from '../../test/user_session';
 import { categoryPicture, readCategories } from './category_asset';
+import type { Session } from '../../controller/session';
+
+let session: Session;
 
 const counts = (values: number[]) => ({ success: true, count: values.map((count, i) => ({ typeId: i + 1, count })) });
 
@@ -41,25 +42,25 @@ describe('category grid', () => {
   });
 
   it('shows the counts; a category with none is faint and ignores taps', async () => {
-    await renderApp(Routes.userHome);
+    ({ session } = await renderApp(Routes.userHome));
     await waitFor(() => expect(screen.getByText('Нийт 12 бараа')).toBeTruthy());
     expect(backend.lastCall('products/count')?.query).toEqual({ typeCount: String(readCategories().length + 1) });
     const empty = screen.getByRole('button', { name: /^Ундаа/, disabled: true });
     expect(screen.getAllByText('Нийт 0 бараа').length).toBe(8);
     fireEvent.press(empty, {});
-    expect(find(NavigationController).searchPager.page).toBe(0);
+    expect(session.navigation.searchPager.page).toBe(0);
   });
 
   it('without counts every category stays faint with its placeholder bar, and says why', async () => {
     backend.failNext('GET', 'products/count');
-    await renderApp(Routes.userHome);
+    ({ session } = await renderApp(Routes.userHome));
     await waitFor(() => expect(screen.getByText('Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу')).toBeTruthy());
     expect(screen.queryByText(/^Нийт/)).toBeNull();
     expect(screen.getByRole('button', { name: /^Хүнсний бараа/, disabled: true })).toBeTruthy();
   });
 
   it('opens a category\'s stores, and another category loads its own afresh', async () => {
-    await renderApp(Routes.userHome);
+    ({ session } = await renderApp(Routes.userHome));
     await waitFor(() => expect(screen.getByText('Нийт 12 бараа')).toBeTruthy());
     fireEvent.press(cell('Хүнсний бараа'));
     await waitFor(() => expect(screen.getByText('2 байгууллага')).toBeTruthy());
@@ -76,10 +77,10 @@ describe('category grid', () => {
 
 describe('store list', () => {
   const openStores = async (shown = '2 байгууллага') => {
-    await renderApp(Routes.userHome);
+    ({ session } = await renderApp(Routes.userHome));
     act(() => {
-      find(NavigationController).selectCategory('Хүнсний бараа', 1);
-      find(NavigationController).jumpToSearchPage(1);
+      session.navigation.selectCategory('Хүнсний бараа', 1);
+      session.navigation.jumpToSearchPage(1);
     });
     await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
   };
@@ -127,7 +128,7 @@ describe('store list', () => {
 
 describe('home', () => {
   it('switches tabs from the bottom bar, which carries no unit count', async () => {
-    await renderApp(Routes.userHome);
+    ({ session } = await renderApp(Routes.userHome));
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
       'Хайх',
       'Хадгалсан',
@@ -136,7 +137,7 @@ describe('home', () => {
       'Профайл',
     ]);
     fireEvent.press(screen.getByRole('tab', { name: 'Хадгалсан' }));
-    expect(find(NavigationController).selectedTab).toBe(1);
+    expect(session.navigation.selectedTab).toBe(1);
     await waitFor(() => expect(screen.getByText('Таны хадгалсан')).toBeTruthy());
     expect(backend.callsTo('saved-products/5').length).toBeGreaterThanOrEqual(2);
   });

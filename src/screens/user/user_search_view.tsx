@@ -5,13 +5,14 @@ import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } f
 import { restApi } from '../../api/dio_requests';
 import { productCounts, type CategoryView } from '../../api/records/category';
 import { NavigationController } from '../../controller/navigation_controller';
-import { findOrPut } from '../../controller/registry';
+import { useController } from '../../controller/session_context';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { DialogType } from '../../utils/enums';
 import { isMap } from '../../utils/json';
-import { MyShimmers } from '../../utils/shimmers';
+import { MyShimmers } from '../../widgets/shimmers';
 import { MyColors } from '../../utils/styles';
+import { Texts } from '../../utils/texts';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomShimmer } from '../../widgets/custom_shimmer';
 import { CustomText } from '../../widgets/custom_text';
@@ -29,7 +30,7 @@ interface Counts {
 
 /** The category grid: the first page of the home's first tab. */
 export function UserSearchView() {
-  const navigation = findOrPut(NavigationController, () => new NavigationController());
+  const navigation = useController(NavigationController);
   const [categories] = useState(readCategories);
   const [counts, setCounts] = useState<Counts>({ values: [], loading: true });
   const { width } = useWindowDimensions();
@@ -42,7 +43,7 @@ export function UserSearchView() {
         if (!live) return;
         if (!isMap(answer)) {
           // The counts stay unknown: every category stays faint and cannot be chosen.
-          customSnackbar(DialogType.error, 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу', 3);
+          customSnackbar(DialogType.error, Texts.errorTryAgain, 3);
           return;
         }
         setCounts({ values: productCounts(answer), loading: false });

@@ -7,13 +7,14 @@ import { restApi } from '../../api/dio_requests';
 import { dataRecords } from '../../api/records/answer';
 import { storeView, type StoreView } from '../../api/records/store';
 import { NavigationController } from '../../controller/navigation_controller';
-import { findOrPut } from '../../controller/registry';
+import { useController } from '../../controller/session_context';
 import { navigator } from '../../navigation/navigator';
 import { DialogType, NavType } from '../../utils/enums';
 import { succeeded } from '../../utils/json';
-import { MyShimmers } from '../../utils/shimmers';
+import { MyShimmers } from '../../widgets/shimmers';
 import { MyColors } from '../../utils/styles';
 import { userPictureUrl } from '../../utils/image_urls';
+import { Texts } from '../../utils/texts';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomImage } from '../../widgets/custom_image';
 import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
@@ -95,7 +96,7 @@ function StoreRow({ store, onOpen }: { store: StoreView; onOpen: (store: StoreVi
 
 /** The stores of the chosen category: the second page of the home's first tab, loaded each time it shows. */
 export const UserStoreListView = observer(function UserStoreListView() {
-  const navigation = findOrPut(NavigationController, () => new NavigationController());
+  const navigation = useController(NavigationController);
   const [loading, setLoading] = useState(true);
   const [stores, setStores] = useState<StoreView[]>([]);
   const typeId = navigation.categoryTypeId;
@@ -108,7 +109,7 @@ export const UserStoreListView = observer(function UserStoreListView() {
         if (!live) return;
         if (answer === null) {
           // The placeholders stay: there is nothing to show yet.
-          customSnackbar(DialogType.error, 'Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу', 3);
+          customSnackbar(DialogType.error, Texts.errorTryAgain, 3);
           return;
         }
         setLoading(false);

@@ -3,12 +3,13 @@ import { View } from 'react-native';
 
 import { SNACKBAR_MOTION_MS } from '../../navigation/layer_host';
 import { navigationRef, navigator, type LayerHandle } from '../../navigation/navigator';
+import type { RouteName } from '../../navigation/route_names';
 import { closeAllLayers, expectLayersRestored, layerNames } from '../../test/layers';
 import { renderNavShell } from '../../test/nav_shell';
 import { DialogType } from '../../utils/enums';
 import { MyColors } from '../../utils/styles';
 import { CustomText } from '../custom_text';
-import { CustomDialogs, customDialog, customSnackbar } from './custom_dialogs';
+import { CustomDialogs, customDialog, customSnackbar, withLoading } from './custom_dialogs';
 import { notAvailableText } from './dialog_bodies';
 
 const First = () => <CustomText text="first" />;
@@ -25,7 +26,7 @@ afterEach(() => {
 describe('back()', () => {
   it('closes snackbar, dialog, sheet, the screen-owned layer, then the screen, and never the last screen', async () => {
     await renderShell();
-    act(() => navigator.toNamed('/second' as never));
+    act(() => navigator.toNamed('/second' as RouteName));
     await waitFor(() => expect(routes()).toEqual(['/first', '/second']));
     const drawer = jest.fn();
     act(() => {
@@ -181,5 +182,46 @@ describe('customSnackbar', () => {
     act(() => void customSnackbar(DialogType.success, 'third', 4));
     fireEvent.press(screen.getByRole('button', { name: 'Хаах' }));
     expect(layerNames()).toEqual([]);
+  });
+});
+
+describe('withLoading', () => {
+  const failure = new Error('platform refused');
+  it.each<[string, () => unknown, unknown]>([
+    ['an answer', async () => ({ success: true }), { success: true }],
+    ['no answer', async () => null, null],
+    ['a synchronous result', () => 3, 3],
+  ])(
+    'shows the loading dialog while the work runs and closes it after %s',
+    async (_, work, result) => {
+      let seen: string[] = [];
+      const done = withLoading(() => {
+        seen = layerNames();
+        return work();
+      });
+      expect(seen).toEqual(['loading']);
+      expect(await done).toEqual(result);
+      expect(layerNames()).toEqual([]);
+    },
+  );
+
+  it.each<[string, () => unknown]>([
+    ['a rejected promise', async () => Promise.reject(failure)],
+    [
+      'a throw',
+      () => {
+        throw failure;
+      },
+    ],
+  ])('closes it once on %s, leaving a dialog opened above it meanwhile', async (_, work) => {
+    let above: LayerHandle | undefined;
+    const run = async () =>
+      withLoading(() => {
+        above = CustomDialogs.showNetworkErrorDialog();
+        return work();
+      });
+    await expect(run()).rejects.toBe(failure);
+    expect(layerNames()).toEqual(['network-error']);
+    above?.close();
   });
 });

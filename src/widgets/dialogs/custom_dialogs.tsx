@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { navigator, type LayerHandle } from '../../navigation/navigator';
+import { behindLayer, navigator, type LayerHandle } from '../../navigation/navigator';
 import { DialogType } from '../../utils/enums';
 import type { JsonMap } from '../../utils/json';
 import { dialogLook, MyColors } from '../../utils/styles';
@@ -182,6 +182,16 @@ export const CustomDialogs = {
     );
   },
 };
+
+/**
+ * Runs `work` behind the loading dialog and closes the dialog exactly once, however the work
+ * ends (an answer, null, a throw), before the caller shows what came of it.
+ */
+export function withLoading<T>(work: () => Promise<T>): Promise<T>;
+export function withLoading<T>(work: () => T): T;
+export function withLoading<T>(work: () => T | Promise<T>): T | Promise<T> {
+  return behindLayer(CustomDialogs.showLoadingDialog, work);
+}
 
 const styles = StyleSheet.create({
   snackbar: {

@@ -2,20 +2,13 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import type { DeliveryCodeDialogProps } from '../../../controller/driver_controller';
 import { navigator, type LayerHandle } from '../../../navigation/navigator';
 import { MyColors } from '../../../utils/styles';
 import { CustomButton } from '../../../widgets/custom_button';
 import { CustomTextField } from '../../../widgets/custom_text_field';
 
 const codePicture = require('../../../../assets/images/png/app/webp.webp');
-
-export interface DeliveryCodeDialogProps {
-  /** The text in the box (the controller keeps it, so a wrong code stays typed). */
-  code: () => string;
-  onChange: (text: string) => void;
-  onConfirm: () => void;
-  onClosed?: () => void;
-}
 
 const DeliveryCodeCard = observer(function DeliveryCodeCard(props: DeliveryCodeDialogProps) {
   const { width } = useWindowDimensions();

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { makePhoneCall } from '../../../utils/helpers';
+import { makePhoneCall } from '../../../platform/device_helpers';
 import { MyColors } from '../../../utils/styles';
 import { CustomInkWell } from '../../../widgets/custom_ink_well';
 import { CustomText } from '../../../widgets/custom_text';

@@ -1,19 +1,24 @@
-import { render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { LayerHost } from '../navigation/layer_host';
-import { navigator } from '../navigation/navigator';
+import type { Navigator } from '../navigation/navigator';
 import { Routes } from '../navigation/route_names';
 import type { FakeBackend } from '../test/fake_backend';
+import type { FakeUi } from '../test/fake_ui';
 import type { FakePlatform, FakeSoundPlayer } from '../test/fakes';
-import { endStoreTest, layerNames, startStoreTest } from '../test/store_session';
+import { controllerTest } from '../test/services';
+import { STORE_ID } from '../test/store_session';
+import { signInAs } from '../test/user_session';
 import type { JsonMap } from '../utils/json';
-import { ERROR_TEXT, NOT_CONFIRMED_TEXT, StoreController, StoreLayers } from './store_controller';
+import { Texts } from '../utils/texts';
+import { NOT_CONFIRMED_TEXT, StoreController, StoreLayers } from './store_controller';
 
 let api: FakeBackend;
 let ctl: StoreController;
 let player: FakeSoundPlayer;
 let fakes: FakePlatform;
+let navigator: Navigator;
+let ui: FakeUi;
+const layerNames = () => navigator.layerNames();
 
 const order = (id: number, orderStatus: string, extra: JsonMap = {}): JsonMap => ({
   id,
@@ -39,15 +44,18 @@ async function loaded(...orders: JsonMap[]): Promise<void> {
 }
 
 beforeEach(async () => {
-  ({ api, fakes } = await startStoreTest());
+  jest.useFakeTimers();
+  await signInAs(STORE_ID, 'store');
+  const t = controllerTest();
+  ({ api, fakes, navigator, ui } = t);
   api.on('PUT', /orders\/updateOrder2\/\d+/, { success: true });
-  ctl = new StoreController();
+  ctl = new StoreController(t.services, t.ui.ports.store);
   player = fakes.soundPlayers[0];
 });
 
 afterEach(() => {
   ctl.dispose();
-  endStoreTest();
+  jest.useRealTimers();
 });
 
 describe('fetchStoreInfo', () => {
@@ -128,42 +136,38 @@ describe('incoming orders', () => {
     player.finish();
     expect(player.played).toEqual(['incoming', 'incoming']);
 
-    ctl.acceptIncomingOrder(navigator.topLayer!.handle);
+    ui.acceptIncomingOrder();
     expect(player.playing).toBeNull();
     player.finish();
     expect(player.played).toHaveLength(2);
     expect(layerNames()).toEqual([StoreLayers.incomingOrder]);
   });
 
-  it('the alert cannot be closed by back, and "Accept" opens the board only when it is not shown', async () => {
-    const toNamed = jest.spyOn(navigator, 'toNamed').mockImplementation(() => undefined);
-    const alert = ctl.showIncomingOrderDialog();
-    navigator.back();
-    expect(alert.isOpen).toBe(true);
-    ctl.acceptIncomingOrder(alert);
-    expect(toNamed).toHaveBeenCalledWith(Routes.storeOrders);
+  it('"Accept" opens the board only when it is not shown', async () => {
+    navigator.offAllNamed(Routes.storeMain);
+    ctl.showIncomingOrderDialog();
+    ui.acceptIncomingOrder();
+    expect(navigator.routeNames()).toEqual([Routes.storeMain, Routes.storeOrders]);
 
-    runInAction(() => (navigator.currentRoute = Routes.storeOrders));
-    ctl.acceptIncomingOrder(ctl.showIncomingOrderDialog());
-    expect(toNamed).toHaveBeenCalledTimes(1);
-    runInAction(() => (navigator.currentRoute = ''));
+    ctl.showIncomingOrderDialog();
+    ui.acceptIncomingOrder();
+    expect(navigator.routeNames()).toEqual([Routes.storeMain, Routes.storeOrders]);
+    expect(layerNames()).toEqual([]);
   });
 
   it('an order the back end did not confirm stays listed and the store is told', async () => {
-    render(<LayerHost />);
     api.failNext('PUT', /updateOrder2/);
     await ctl.storeActionHandler(sent(9));
-    // The alert is modal, so the snackbar beside it is hidden from screen readers.
-    expect(
-      await screen.findByText(NOT_CONFIRMED_TEXT, { includeHiddenElements: true }),
-    ).toBeTruthy();
+    await jest.runOnlyPendingTimersAsync();
+    expect(ui.snackbars).toEqual([{ kind: 'error', message: NOT_CONFIRMED_TEXT }]);
     expect(ids(ctl.orders)).toEqual([[9, 'received']]);
     expect(layerNames()).toEqual([StoreLayers.incomingOrder, 'snackbar-error']);
   });
 
-  it('sign-out stops the sound', async () => {
+  it('sign-out closes the alert and stops the sound', async () => {
     await ctl.storeActionHandler(sent(9));
     ctl.dispose();
+    expect(layerNames()).toEqual([]);
     expect(player.playing).toBeNull();
     expect(player.released).toBe(true);
     player.finish();
@@ -256,10 +260,9 @@ describe('preparation and hand-over', () => {
 describe('open and closed', () => {
   it.each([
     ['taken', { success: true }, false, 'Дэлгүүр хаагдлаа'],
-    ['refused', { success: false }, true, ERROR_TEXT],
-    ['unanswered', null, true, ERROR_TEXT],
+    ['refused', { success: false }, true, Texts.error],
+    ['unanswered', null, true, Texts.error],
   ])('a switch the back end %s', async (_, answer, isOpen, message) => {
-    render(<LayerHost />);
     await loaded();
     api.on('PUT', 'users/7', answer);
     const saving = ctl.setStoreOpen(false, 'Дэлгүүр хаагдлаа');
@@ -268,7 +271,7 @@ describe('open and closed', () => {
     await saving;
     expect(api.lastCall('users/7')?.body).toEqual({ isOpen: false });
     expect(ctl.isOpen).toBe(isOpen);
-    expect(await screen.findByText(message)).toBeTruthy();
+    expect(ui.snackbars.map((b) => b.message)).toEqual([message]);
     expect(layerNames()).not.toContain('loading');
   });
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { CustomShimmer } from '../widgets/custom_shimmer';
+import { CustomShimmer } from './custom_shimmer';
 
 function ListViewShimmer() {
   const { width, height } = useWindowDimensions();

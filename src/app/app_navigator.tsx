@@ -1,33 +1,14 @@
-import { NavigationContainer, NavigationRouteContext, useRoute } from '@react-navigation/native';
+import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense, useContext, useEffect, type ComponentType } from 'react';
+import { Suspense, useEffect, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { installSystemBack } from '../platform/system_back';
-import { navigationRef, navigator, OBJECT_SCREEN_ROUTE, type RouteArgs, type StackParams } from './navigator';
-import type { RouteName } from './route_names';
+import { navigationRef, navigator, OBJECT_SCREEN_ROUTE, type StackParams } from '../navigation/navigator';
+import type { RouteName } from '../navigation/route_names';
 import { initialRoute, routeTable } from './routes';
 
 const Stack = createNativeStackNavigator<Record<string, StackParams | undefined>>();
-
-/**
- * The argument the screen was opened with (`toNamed(route, args)`); undefined for a screen drawn
- * outside the navigator (on its own in a test).
- */
-export function useRouteArgs<T = RouteArgs>(): T {
-  return (useContext(NavigationRouteContext)?.params as StackParams | undefined)?.args as T;
-}
-
-/** The navigation key of the screen that calls it (for screen-owned layers). */
-export function useScreenKey(): string {
-  return useRoute().key;
-}
-
-/** Back does nothing while the calling screen is current (the driver's main screen). */
-export function useBlockBack(): void {
-  const key = useScreenKey();
-  useEffect(() => navigator.blockBack(key), [key]);
-}
 
 function ObjectScreen() {
   const params = useRoute().params as StackParams | undefined;

@@ -1,6 +1,7 @@
 import { lazy, type ComponentType } from 'react';
 
-import { Routes, type RouteName } from './route_names';
+import { loadSheetsFrom } from '../navigation/layer_sheet';
+import { Routes, type RouteName } from '../navigation/route_names';
 
 import { SplashMainScreen } from '../screens/splash/splash_main_screen';
 import { SplashOtpScreen } from '../screens/splash/splash_otp_screen';
@@ -19,8 +20,6 @@ import { UserProfileScreen } from '../screens/user/user_profile_screen';
 import { UserSavedScreen } from '../screens/user/user_saved_screen';
 import { UserSearchBarScreenRoute } from '../screens/user/user_search_bar_screen';
 
-export { Routes, type RouteName } from './route_names';
-
 export const initialRoute: RouteName = Routes.splashMain;
 
 // The store and driver areas, the product detail, the payment screen and the camera load on
@@ -28,6 +27,7 @@ export const initialRoute: RouteName = Routes.splashMain;
 const onDemand = <M,>(load: () => Promise<M>, pick: (m: M) => ComponentType) =>
   lazy(() => load().then((m) => ({ default: pick(m) })));
 const screensWithMotion = () => import('./on_demand_screens');
+loadSheetsFrom(screensWithMotion);
 
 const UserProductDetailScreen = onDemand(screensWithMotion, (m) => m.UserProductDetailScreen);
 const UserOrderPaymentScreen = onDemand(

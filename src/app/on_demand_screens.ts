@@ -1,7 +1,7 @@
 // Every screen that needs the animation and gesture libraries, with the sheet that needs them too,
 // in one chunk loaded on demand: spread over several chunks, the libraries they share would load
 // with the first page.
-export { SheetLayerView } from './layer_sheet_view';
+export { SheetLayerView } from '../navigation/layer_sheet_view';
 export { UserProductDetailScreen } from '../screens/user/user_product_detail_screen';
 export { StoreMainScreen } from '../screens/store/store_main_screen';
 export { StoreOrdersScreen } from '../screens/store/store_orders_screen';
