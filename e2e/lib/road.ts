@@ -96,11 +96,11 @@ export const money = (amount: number) => `${amount.toLocaleString('en-US')} ₮`
 
 // ----- the customer -----
 
-/** From the home: the demo store's category, the store, and each product into the cart. */
-export async function fillCart(phone: Phone, products: readonly string[] = PRODUCTS): Promise<void> {
+/** From the home: the store's category ("Хүнсний бараа"), the store, and each product into the cart. */
+export async function fillCart(phone: Phone, products: readonly string[] = PRODUCTS, store = STORE_NAME): Promise<void> {
   const { page } = phone;
   await tap(phone, 'button', /^Хүнсний бараа/);
-  await tap(phone, 'button', STORE_NAME);
+  await tap(phone, 'button', store);
   await page.getByRole('tab', { name: 'Бүх' }).waitFor({ timeout: TIMEOUT });
   for (const [i, product] of products.entries()) {
     await tap(phone, 'button', product);

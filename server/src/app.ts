@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import { DEFAULTS, REPO_DIR, type Settings } from './config.ts';
@@ -14,7 +14,7 @@ import { openRecords } from './records/index.ts';
 import { seed } from './seed.ts';
 import { smsSettings } from './settings.ts';
 import { hostChecker } from './hosts.ts';
-import { HttpError, shallow } from './validate.ts';
+import { BODY_LIMIT, parseJsonBody } from './bodies.ts';
 import { registerUsers } from './routes/users.ts';
 import { registerCatalogue } from './routes/catalogue.ts';
 import { registerProducts } from './routes/products.ts';
@@ -29,11 +29,6 @@ import { registerTiles } from './routes/tiles.ts';
 import { registerTestRoutes } from './routes/test.ts';
 import { registerWeb } from './routes/web.ts';
 import { WebFiles } from './web_files.ts';
-
-/** JSON bodies: an order with a long cart is the largest the app sends. */
-export const BODY_LIMIT = 1024 * 1024;
-/** The app's deepest body, an order, nests four levels. */
-const MAX_JSON_DEPTH = 32;
 
 export interface ServerOptions extends Partial<Settings> {
   /** Writes a line per notable event (SMS, payments, driver search); default console.log. */
@@ -70,50 +65,6 @@ export function maskQuery(url: string): string {
     .map((pair) => (pair.includes('=') ? `${pair.slice(0, pair.indexOf('='))}=***` : pair))
     .join('&');
   return `${url.slice(0, at)}?${query}`;
-}
-
-/** Reads the JSON body of a GET (Fastify parses bodies only for other verbs). */
-async function readGetBody(request: FastifyRequest): Promise<unknown> {
-  const raw = request.raw;
-  const declared = Number(request.headers['content-length'] ?? 0);
-  if (declared > BODY_LIMIT) throw new HttpError(413, 'the body is too large');
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of raw) {
-    size += (chunk as Buffer).length;
-    if (size > BODY_LIMIT) throw new HttpError(413, 'the body is too large');
-    chunks.push(chunk as Buffer);
-  }
-  return parseJsonBody(Buffer.concat(chunks).toString('utf8'));
-}
-
-/** Parses a JSON body; keys that would reach an object's prototype are refused, as Fastify's own parser does. */
-function parseJsonBody(text: string): unknown {
-  if (text.trim() === '') return undefined;
-  const guard = /"(?:__proto__|constructor)"/.test(text)
-    ? (key: string, value: unknown) => {
-        if (
-          key === '__proto__' ||
-          (key === 'constructor' &&
-            typeof value === 'object' &&
-            value !== null &&
-            'prototype' in value)
-        ) {
-          throw new HttpError(400, 'the body holds a forbidden key');
-        }
-        return value;
-      }
-    : undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(text, guard);
-  } catch (err) {
-    if (err instanceof HttpError) throw err;
-    throw new HttpError(400, 'the body is not valid JSON');
-  }
-  if (!shallow(value, MAX_JSON_DEPTH))
-    throw new HttpError(400, `the body nests deeper than ${MAX_JSON_DEPTH} levels`);
-  return value;
 }
 
 /**
@@ -229,22 +180,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
   await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
 
   const served = hostChecker(settings.host, settings.allowedHosts);
-  app.addHook('onRequest', async (request, reply) => {
-    if (served(request.headers.host)) return;
-    await reply.code(403).send({
-      success: false,
-      message: `this server does not answer to the host "${String(request.headers.host ?? '')}" (ALLOWED_HOSTS adds names)`,
-    });
-    return reply;
-  });
-
-  app.addHook('preValidation', async (request) => {
-    if (
-      request.method === 'GET' &&
-      (request.routeOptions.config as { bodyOnGet?: boolean }).bodyOnGet
-    ) {
-      (request as { body: unknown }).body = await readGetBody(request);
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!served(request.headers.host)) {
+      void reply.code(403).send({
+        success: false,
+        message: `this server does not answer to the host "${String(request.headers.host ?? '')}" (ALLOWED_HOSTS adds names)`,
+      });
+      return;
     }
+    // Answers of the services are always asked for again (a route may say otherwise).
+    if (request.url.startsWith('/api/') || request.url.startsWith('/sms/'))
+      reply.header('Cache-Control', 'no-store');
+    done();
   });
 
   app.setErrorHandler((err, request, reply) => {
@@ -268,15 +215,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
 
   const web = new WebFiles(settings.webDir);
   registerWeb(app, web);
-  // Answers of the services are always asked for again.
-  app.addHook('onSend', async (request, reply) => {
-    if (
-      !reply.hasHeader('Cache-Control') &&
-      (request.url.startsWith('/api/') || request.url.startsWith('/sms/'))
-    )
-      reply.header('Cache-Control', 'no-store');
-  });
-
   registerUsers(app, ctx);
   registerCatalogue(app, ctx);
   registerProducts(app, ctx);

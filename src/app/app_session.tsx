@@ -7,7 +7,7 @@ import { platform } from '../platform/platform';
 import { driverDeliveryCodeApproveDialog } from '../screens/driver/views/driver_delivery_code_approve_dialog';
 import { showIncomingOrderDialogBody } from '../screens/store/store_bottom_sheet_views';
 import { UserOrdersDetailScreen } from '../screens/user/user_orders_detail_screen';
-import { customSnackbar, withLoading } from '../widgets/dialogs/custom_dialogs';
+import { CustomDialogs, customSnackbar, withLoading } from '../widgets/dialogs/custom_dialogs';
 
 /** The loading dialog and the snackbar, as every controller shows them. */
 export const feedback: Feedback = { withLoading, snackbar: customSnackbar };
@@ -25,6 +25,11 @@ export const rolePorts: RolePorts = {
         render: (handle) => (
           <UserOrdersDetailScreen showCode={showCode} onClose={() => handle.close()} />
         ),
+      }),
+    confirmEmptyCart: (onConfirm) =>
+      CustomDialogs.showSameStoreProductsDialog((dialog) => {
+        dialog.close();
+        onConfirm();
       }),
   },
   store: {

@@ -1,5 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
+import { refreshedCartItem } from '../api/records/cart_item';
+import { productsPage, productView, sameProduct } from '../api/records/product';
 import { RestApiHelper } from '../api/restapi_helper';
 import { DialogType } from '../utils/enums';
 import { int, list, parseFloatSafe, succeeded, type JsonMap } from '../utils/json';
@@ -10,6 +12,12 @@ import type { ControllerServices } from './services';
 export type CartItem = JsonMap & { quantity: number };
 
 const idOf = (m: JsonMap) => m.id;
+
+/** Products as the catalogue holds them now, and the stores that are closed now. */
+export interface CatalogueRead {
+  records: JsonMap[];
+  closedStores: number[];
+}
 
 /**
  * The customer's cart and saved product ids, in memory only. It does not enforce the one-store
@@ -110,6 +118,53 @@ export class CartController {
     this.arriving = [];
     this.products = [];
     this.count = 0;
+  }
+
+  /**
+   * Reads each product's record from the catalogue as it is now, the requests side by side; null
+   * when any of them cannot be read.
+   */
+  async readCatalogue(ids: readonly number[]): Promise<CatalogueRead | null> {
+    const { api } = this.services;
+    const answers = await Promise.all(ids.map((id) => api.getProducts({ page: 1, searchId: id })));
+    if (!answers.every(succeeded)) return null;
+    const pages = answers.map(productsPage);
+    return {
+      records: pages.flatMap((p) => p.products),
+      closedStores: [...new Set(pages.flatMap((p) => p.closedStores))],
+    };
+  }
+
+  /** Puts records in with these quantities; an item already in the cart takes the record and the quantity. */
+  putItems(lines: readonly { record: JsonMap; quantity: number }[]): void {
+    for (const { record, quantity } of lines) {
+      const item = { ...record, quantity };
+      const index = this.products.findIndex((p) => sameProduct(p, record));
+      if (index < 0) this.products.push(item);
+      else this.products[index] = item;
+    }
+    this.count = this.products.reduce((sum, p) => sum + p.quantity, 0);
+  }
+
+  /**
+   * Reads each item's record again from the catalogue, the requests side by side: an item keeps
+   * the price it had when it was added, and the back end refuses an order at an old price.
+   * Answers whether a price changed, or null when the catalogue could not be read.
+   */
+  async refreshFromCatalogue(): Promise<boolean | null> {
+    const read = await this.readCatalogue(this.products.map((item) => productView(item).id));
+    return read && this.takeRecords(read.records);
+  }
+
+  private takeRecords(records: JsonMap[]): boolean {
+    let priceChanged = false;
+    this.products = this.products.map((item) => {
+      const record = records.find((r) => sameProduct(r, item));
+      if (!record) return item;
+      if (productView(record).price !== productView(item).price) priceChanged = true;
+      return refreshedCartItem(item, record);
+    });
+    return priceChanged;
   }
 
   setDeliveryPrice(price: number): void {

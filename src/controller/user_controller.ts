@@ -1,13 +1,17 @@
 import { makeAutoObservable } from 'mobx';
 
+import { orderView } from '../api/records/order';
 import { RestApiHelper } from '../api/restapi_helper';
 import { config } from '../config';
 import type { LayerHandle } from '../navigation/navigator';
 import { Routes } from '../navigation/route_names';
 import type { LatLng, MapHandle, MapMarker } from '../platform/map_types';
+import { DialogType } from '../utils/enums';
 import { int, isMap, list, num, str, succeeded, type JsonMap } from '../utils/json';
+import { Texts } from '../utils/texts';
 import type { CartController } from './cart_controller';
 import type { NavigationController } from './navigation_controller';
+import { orderedGoods, reorderNotice, reorderPlan, type ReorderPlan } from './reorder';
 import type { ControllerServices } from './services';
 
 export type { LatLng } from '../platform/map_types';
@@ -55,6 +59,8 @@ interface AttachedMap {
 export interface UserPort {
   /** The selected order's detail as a sheet over the current screen. */
   showOrderDetail(showCode: boolean): LayerHandle;
+  /** The one-store question: `onConfirm` runs once the customer agrees to empty the cart. */
+  confirmEmptyCart(onConfirm: () => void): LayerHandle;
 }
 
 /** What the customer sees of their orders, fed by the customer pushes. */
@@ -78,9 +84,10 @@ export class UserController {
   private disposed = false;
   /** Orders this device has gone on with as paid (ids). */
   private paidOrders = new Set<number>();
+  private reordering = false;
 
   constructor(
-    private readonly services: Pick<ControllerServices, 'api' | 'navigator'>,
+    private readonly services: Pick<ControllerServices, 'api' | 'navigator' | 'feedback'>,
     private readonly port: UserPort,
     private readonly _cartCtx: CartController,
     private readonly _navCtx: NavigationController,
@@ -98,6 +105,7 @@ export class UserController {
       | '_cartCtx'
       | '_navCtx'
       | 'paidOrders'
+      | 'reordering'
     >(
       this,
       {
@@ -113,6 +121,7 @@ export class UserController {
         detailSheet: false,
         disposed: false,
         paidOrders: false,
+        reordering: false,
       },
       { autoBind: true },
     );
@@ -256,6 +265,51 @@ export class UserController {
     const driverId = int(this.selectedOrder, 'deliveryDriverId');
     if (driverId > 0 && !this.driverIds.has(orderId)) this.driverIds.set(orderId, driverId);
     this.detailSheet = this.port.showOrderDetail(showCode);
+  }
+
+  // ----- reorder -----
+
+  /**
+   * Puts the selected order's goods into the cart again as the catalogue sells them now, then
+   * opens the cart tab. Nothing is added when the catalogue cannot be read or the store is closed.
+   */
+  async reorder(): Promise<void> {
+    if (this.reordering) return;
+    this.reordering = true;
+    const { feedback } = this.services;
+    const cart = this._cartCtx;
+    try {
+      const goods = orderedGoods(orderView(this.selectedOrder).products);
+      const read = await feedback.withLoading(() => cart.readCatalogue(goods.map((g) => g.id)));
+      if (this.disposed) return;
+      if (read === null) {
+        feedback.snackbar(DialogType.error, Texts.errorTryAgain, 3);
+        return;
+      }
+      const plan = reorderPlan(goods, read, cart);
+      if (plan.storeClosed) feedback.snackbar(DialogType.error, Texts.storeClosed, 3);
+      else if (plan.lines.length === 0) feedback.snackbar(DialogType.warning, reorderNotice(plan), 4);
+      else if (plan.replacesCart) {
+        this.port.confirmEmptyCart(() => {
+          cart.emptyTheTrash();
+          this.putReordered(plan);
+        });
+      } else this.putReordered(plan);
+    } finally {
+      this.reordering = false;
+    }
+  }
+
+  private putReordered(plan: ReorderPlan): void {
+    this._cartCtx.putItems(plan.lines);
+    this.detailSheet?.close();
+    this.detailSheet = null;
+    const { navigator } = this.services;
+    // Back to the home, whatever screen the sheet was opened over.
+    while (navigator.currentRoute !== Routes.userHome) if (!navigator.popScreen()) break;
+    this._navCtx.onItemTapped(2);
+    const notice = reorderNotice(plan);
+    if (notice) this.services.feedback.snackbar(DialogType.warning, notice, 4);
   }
 
   // ----- driver following -----

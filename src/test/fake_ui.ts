@@ -14,6 +14,8 @@ export interface FakeUi {
   codeDialog: DeliveryCodeDialogProps | null;
   /** "Accept" on the topmost incoming-order alert. */
   acceptIncomingOrder(): void;
+  /** "Сагс хоослох" on the open one-store question. */
+  confirmEmptyCart(): void;
 }
 
 /**
@@ -22,6 +24,7 @@ export interface FakeUi {
  */
 export function fakeUi(navigator: Navigator): FakeUi {
   const accepts: { alert: LayerHandle; accept: (alert: LayerHandle) => void }[] = [];
+  let emptyCart: { question: LayerHandle; onConfirm: () => void } | null = null;
   const layer = (name: string, options: { overScreens?: boolean; onClosed?: () => void } = {}) =>
     navigator.openLayer({ kind: 'dialog', name, render: () => null, ...options });
   const withLoading = <T>(work: () => T | Promise<T>) => behindLayer(() => layer('loading'), work);
@@ -34,7 +37,14 @@ export function fakeUi(navigator: Navigator): FakeUi {
       },
     },
     ports: {
-      user: { showOrderDetail: () => layer('order-detail', { overScreens: true }) },
+      user: {
+        showOrderDetail: () => layer('order-detail', { overScreens: true }),
+        confirmEmptyCart: (onConfirm) => {
+          const question = layer('same-store');
+          emptyCart = { question, onConfirm };
+          return question;
+        },
+      },
       store: {
         showIncomingOrder: (accept) => {
           const alert = layer(StoreLayers.incomingOrder, { overScreens: true });
@@ -56,6 +66,11 @@ export function fakeUi(navigator: Navigator): FakeUi {
       const top = open[open.length - 1];
       if (!top) throw new Error('no incoming-order alert is open');
       top.accept(top.alert);
+    },
+    confirmEmptyCart() {
+      if (!emptyCart?.question.isOpen) throw new Error('no one-store question is open');
+      emptyCart.question.close();
+      emptyCart.onConfirm();
     },
   };
   return ui;

@@ -62,11 +62,10 @@ export function SlideFromLeft({
   children: ReactNode;
 }) {
   const [shown, setShown] = useState(visible);
-  const [width, setWidth] = useState(0);
   // Each opening draws its children anew, even over one still sliding out.
   const [opening, setOpening] = useState(0);
   const [wasVisible, setWasVisible] = useState(visible);
-  const [progress] = useState(() => new Animated.Value(visible ? 0 : 1));
+  const [progress] = useState(() => new Animated.Value(0));
   if (visible !== wasVisible) {
     setWasVisible(visible);
     if (visible) {
@@ -87,16 +86,12 @@ export function SlideFromLeft({
     return () => run.stop();
   }, [visible, inMs, outMs, progress]);
   if (!shown) return null;
-  // Until its width is known it rests off the left edge of any phone.
-  const translateX = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [-(width || 2000), 0],
-  });
+  // Off by its own width: a percentage needs no measuring first.
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: ['-100%', '0%'] });
   return (
     <Animated.View
       key={opening}
       style={[style, { transform: [{ translateX }] }]}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       // On its way out it is neither read nor tapped.
       pointerEvents={visible ? 'auto' : 'none'}
       accessibilityElementsHidden={!visible}

@@ -5,4 +5,5 @@ export const Texts = {
   serverErrorTryAgain: 'Серверийн алдаа гарлаа түр хүлээгээд дахин оролдоно уу',
   saved: 'Амжилттай хадгалагдлаа',
   edited: 'Амжилттай засагдлаа',
+  storeClosed: 'Байгууллага хаасан байна',
 } as const;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { bodyOnGet } from '../bodies.ts';
 import type { Ctx } from '../context.ts';
 import { categoryRecord } from '../records/categories.ts';
 import { Kept } from '../records/kept.ts';
@@ -31,7 +32,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // A customer's product lists are read far more often than the catalogue changes.
-  const pages = new Kept<string>(ctx.records.catalogue);
+  const pages = new Kept<Buffer>(ctx.records.catalogue);
 
   app.get('/api/products/products', async (request, reply) => {
     const query = request.query;
@@ -54,12 +55,14 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     const page = pageOf(query);
     const answer = pages.get(JSON.stringify([filter, page]), () => {
       const { rows, total } = products.page(filter, PAGE_SIZE, (page - 1) * PAGE_SIZE);
-      return JSON.stringify({
+      const answer = {
         success: true,
         data: rows.map(productRecord),
         closed: users.closedStoreIds(),
         pagination: { limit: PAGE_SIZE, total, page },
-      });
+      };
+      // Kept encoded: a hit then costs no serialising and no encoding.
+      return Buffer.from(JSON.stringify(answer));
     });
     return reply.type('application/json; charset=utf-8').send(answer);
   });
@@ -75,7 +78,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   app.route({
     method: ['GET', 'POST'],
     url: '/api/products/getSearchSuggessions',
-    config: { bodyOnGet: true },
+    preValidation: bodyOnGet,
     handler: async (request) => {
       const body = bodyMap(request.body);
       const word = searchText(text(body.keyWord ?? '', 'keyWord', 100, { empty: true }).trim());
@@ -103,7 +106,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   app.route({
     method: ['GET', 'POST'],
     url: '/api/products/checkUserCartProducts',
-    config: { bodyOnGet: true },
+    preValidation: bodyOnGet,
     handler: async (request) => {
       const list = request.body;
       if (!Array.isArray(list) || list.length === 0)

@@ -4,7 +4,7 @@ import QRCode from 'qrcode';
 import type { Ctx } from '../context.ts';
 import { bankLogoSvg, svgToPng } from '../images.ts';
 import type { InvoiceRow } from '../records/invoices.ts';
-import { amount, badRequest, bodyMap, conflict, id, notFound } from '../validate.ts';
+import { amount, badRequest, bodyMap, cents, conflict, id, notFound } from '../validate.ts';
 import { sendPicture } from './images.ts';
 
 const BANKS = [
@@ -95,7 +95,7 @@ export function registerQpay(app: FastifyInstance, ctx: Ctx): void {
     const order = orders.byId(orderId);
     if (!order) throw notFound(`order ${orderId} does not exist`);
     if (order.status !== 'notPaid') throw conflict('the order is paid already');
-    if (Math.abs(order.total_amount - total) > 0.01)
+    if (cents(order.total_amount) !== cents(total))
       throw badRequest(`amount must be the order's total ${order.total_amount}`);
     const invoiceId = crypto.randomBytes(16).toString('hex');
     invoices.add(invoiceId, orderId, total);
@@ -163,7 +163,7 @@ export function registerQpay(app: FastifyInstance, ctx: Ctx): void {
         reply,
         409,
         'Төлбөр',
-        `<p class="err">Төлбөр хийгдсэнгүй</p><p>Дараах бараа дууссан байна: ${html(payment.products.join(', '))}</p><p class="muted">Захиалга #${order.order_id}. Апп руугаа буцаж сагсаа шинэчилнэ үү.</p>`,
+        `<p class="err">Төлбөр хийгдсэнгүй</p><p>Дараах бараа дууссан байна:</p><p><strong>${payment.products.map(html).join('<br>')}</strong></p><p class="muted">Захиалга #${order.order_id}. Апп руугаа буцаж сагсаа шинэчилнэ үү.</p>`,
       );
     }
     if (form) {

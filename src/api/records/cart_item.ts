@@ -18,6 +18,11 @@ export function newCartItem(product: JsonMap): CartItem {
   return { ...product, quantity: 1 };
 }
 
+/** The cart's copy of a product read again from the catalogue: its record now, the same quantity. */
+export function refreshedCartItem(item: CartItem, record: JsonMap): CartItem {
+  return { ...record, quantity: item.quantity };
+}
+
 /** The availability check's body: one {"id", "quantity"} per cart item. */
 export function cartCheckBody(items: readonly CartItem[]): JsonMap[] {
   return items.map((item) => ({ id: item.id, quantity: item.quantity }));

@@ -105,6 +105,16 @@ describe('quantity controls', () => {
   });
 });
 
+/** The catalogue as `getProducts` answers it by `searchId`: the records of these products. */
+function catalogue(...records: JsonMap[]) {
+  api.on('GET', 'products/products', (call) => ({
+    success: true,
+    data: records.filter((r) => String(r.id) === call.query.searchId),
+    closed: [],
+    pagination: { limit: 20, total: 1 },
+  }));
+}
+
 describe('availability check', () => {
   const pay = () => screen.getByRole('button', { name: 'Төлбөр төлөх' });
   const answer = (lists: Partial<Record<'notVisibleProducts' | 'finishedProducts' | 'notSuffProducts', JsonMap[]>>) =>
@@ -112,6 +122,7 @@ describe('availability check', () => {
 
   it('sends id and quantity of each item and opens checkout when all can be bought', async () => {
     answer({});
+    catalogue(product(1, 'Талх'), product(2, 'Сүү'));
     await openCart(product(1, 'Талх'), product(1, 'Талх'), product(2, 'Сүү'));
     await expectLayersRestored(() => fireEvent.press(pay()));
     expect(api.lastCall(/check/)?.body).toEqual([
@@ -167,6 +178,7 @@ describe('availability check', () => {
 
   it('a double press checks once', async () => {
     answer({});
+    catalogue(product(1, 'Талх'));
     api.delayNext(300, 'GET', /check/);
     await openCart(product(1, 'Талх'));
     fireEvent.press(pay());
@@ -174,5 +186,42 @@ describe('availability check', () => {
     await act(() => jest.advanceTimersByTimeAsync(300));
     expect(api.callsTo(/check/)).toHaveLength(1);
     expect(stackRoutes()).toEqual([Routes.userCart, Routes.userCartAddressInfo]);
+  });
+
+  it('reads every item again from the catalogue before checkout; a changed price stays on the cart with a warning', async () => {
+    answer({});
+    catalogue(product(1, 'Талх', '10', '2700'), product(2, 'Сүү', '10', '3200'));
+    const cart = await openCart(product(1, 'Талх'), product(1, 'Талх'), product(2, 'Сүү', '10', '3200'));
+    expect(screen.getByText('11,200 ₮')).toBeTruthy();
+    await act(async () => fireEvent.press(pay()));
+    expect(screen.getByText('Барааны үнэ өөрчлөгдсөн байна')).toBeTruthy();
+    expect(layerNames()).toEqual(['snackbar-warning']);
+    expect(api.callsTo('products/products').map((c) => c.query.searchId).sort()).toEqual(['1', '2']);
+    expect(stackRoutes()).toEqual([Routes.userCart]);
+    expect(api.callsTo('orders')).toEqual([]);
+    expect(row(1).getByText('Нийт үнэ: 5,400 ₮')).toBeTruthy();
+    expect(screen.getByText('11,600 ₮')).toBeTruthy();
+    expect(cart.products.map((p) => [p.price, p.quantity])).toEqual([
+      ['2700', 2],
+      ['3200', 1],
+    ]);
+
+    // The customer has seen the new total: the next press goes on, with the catalogue's prices.
+    closeAllLayers();
+    await act(async () => fireEvent.press(pay()));
+    expect(stackRoutes()).toEqual([Routes.userCart, Routes.userCartAddressInfo]);
+    expect(cart.subTotal).toBe(8600);
+  });
+
+  it('a catalogue that cannot be read keeps the customer on the cart with an error', async () => {
+    answer({});
+    catalogue(product(1, 'Талх'));
+    api.failNext('GET', 'products/products');
+    const cart = await openCart(product(1, 'Талх'));
+    await act(async () => fireEvent.press(pay()));
+    expect(screen.getByText('Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу')).toBeTruthy();
+    expect(layerNames()).toEqual(['snackbar-error']);
+    expect(stackRoutes()).toEqual([Routes.userCart]);
+    expect(cart.products[0].price).toBe('2500');
   });
 });

@@ -11,7 +11,9 @@ import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { convertToCurrencyFormat } from '../../utils/helpers';
 import { productThumbnailUrl } from '../../utils/image_urls';
-import { succeeded } from '../../utils/json';
+import { DialogType } from '../../utils/enums';
+import { succeeded, type JsonMap } from '../../utils/json';
+import { Texts } from '../../utils/texts';
 import { MyColors } from '../../utils/styles';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomImage } from '../../widgets/custom_image';
@@ -19,37 +21,52 @@ import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { CustomText } from '../../widgets/custom_text';
 import { CustomButton } from '../../widgets/custom_button';
-import { CustomDialogs, withLoading } from '../../widgets/dialogs/custom_dialogs';
+import { CustomDialogs, customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
 import { PriceDetails } from './price_details';
 import { log } from '../../utils/log';
 
 
 let checking = false;
 
+/** What the press found: goods that cannot be bought, or whether a price changed (null: unknown). */
+type CheckOutcome = { unavailable: JsonMap[] } | { priceChanged: boolean | null };
+
 /**
  * Asks the back end whether every item can still be bought. The first non-empty list of items
- * that cannot is shown, one list per press; with none, checkout opens.
+ * that cannot is shown, one list per press. When all can, each item is read again from the
+ * catalogue first: a changed price stays on the cart, with a warning, so that the customer sees
+ * the new total before paying; otherwise checkout opens.
  */
 export async function checkProductsAvailabilityAndNavigate(cart: CartController): Promise<void> {
   // One check at a time: a second click can land before the loading dialog shows.
   if (checking) return;
   checking = true;
   const request = cartCheckBody(cart.products);
-  const answer = await withLoading(() => restApi().checkUserCartProducts(request)).finally(() => {
+  const outcome = await withLoading(async (): Promise<CheckOutcome | null> => {
+    const answer = await restApi().checkUserCartProducts(request);
+    if (answer === null) return null;
+    log('cart check', answer);
+    if (!succeeded(answer)) return null;
+    const unavailable = unavailableLists(answer).find((l) => l.length > 0);
+    if (unavailable) return { unavailable };
+    return { priceChanged: await cart.refreshFromCatalogue() };
+  }).finally(() => {
     checking = false;
   });
-  if (answer === null) return;
-  log('cart check', answer);
-  if (!succeeded(answer)) return;
-  const unavailable = unavailableLists(answer).find((l) => l.length > 0);
-  if (!unavailable) {
+  if (outcome === null) return;
+  if ('unavailable' in outcome) {
+    const { unavailable } = outcome;
+    CustomDialogs.showNotAvailableProductsDialog(unavailable, (dialog) => {
+      dialog.close();
+      for (const product of unavailable) cart.removeProduct(product);
+    });
+  } else if (outcome.priceChanged === null) {
+    customSnackbar(DialogType.error, Texts.errorTryAgain, 2);
+  } else if (outcome.priceChanged) {
+    customSnackbar(DialogType.warning, 'Барааны үнэ өөрчлөгдсөн байна', 3);
+  } else {
     navigator.toNamed(Routes.userCartAddressInfo);
-    return;
   }
-  CustomDialogs.showNotAvailableProductsDialog(unavailable, (dialog) => {
-    dialog.close();
-    for (const product of unavailable) cart.removeProduct(product);
-  });
 }
 
 const PriceSheet = observer(function PriceSheet() {

@@ -5,7 +5,7 @@ import { LayerHost } from '../../navigation/layer_host';
 import { navigator } from '../../navigation/navigator';
 import { installFakeBackend, type FakeBackend } from '../../test/fake_backend';
 import { installFakePlatform } from '../../test/fakes';
-import { endSession, freshSession, renderInSession } from '../../test/render_app';
+import { currentSession, endSession, freshSession, renderInSession } from '../../test/render_app';
 import { signInAs } from '../../test/user_session';
 import type { JsonMap } from '../../utils/json';
 import { remainingText } from './user_orders_detail_screen';
@@ -203,4 +203,35 @@ it('closes with its close button', () => {
   fireEvent.press(screen.getByRole('button', { name: 'Хаах' }));
   expect(navigator.isLayerOpen('order-detail')).toBe(false);
   expect(screen.queryByTestId('order-detail')).toBeNull();
+});
+
+describe('"Дахин захиалах"', () => {
+  const reorderButton = () => screen.queryByRole('button', { name: 'Дахин захиалах' });
+
+  it.each(['sent', 'preparing', 'canceled'])('is not offered for an order that is %s', (status) => {
+    open(order(status));
+    expect(reorderButton()).toBeNull();
+  });
+
+  it('of a delivered order, without an answer from the catalogue, says so and adds nothing', async () => {
+    backend.on('GET', 'products/products', null);
+    open(order('delivered'));
+    await act(async () => fireEvent.press(reorderButton()!));
+    expect(screen.getByText('Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу')).toBeTruthy();
+    expect(navigator.layerNames()).toEqual(['order-detail', 'snackbar-error']);
+    expect(currentSession()?.cart.products).toEqual([]);
+  });
+
+  it("puts the catalogue's record into the cart and closes the sheet", async () => {
+    backend.on('GET', 'products/products', {
+      success: true,
+      data: [{ id: 1, name: 'Талх', price: '2700.0', available: '5', store: '12', visibility: true }],
+      closed: [],
+    });
+    open(order('delivered'));
+    await act(async () => fireEvent.press(reorderButton()!));
+    expect(currentSession()?.cart.products).toEqual([expect.objectContaining({ id: 1, price: '2700.0', quantity: 2 })]);
+    expect(navigator.layerNames()).toEqual([]);
+    expect(screen.queryByTestId('order-detail')).toBeNull();
+  });
 });

@@ -12,6 +12,7 @@ import { convertToCurrencyFormat } from '../../utils/helpers';
 import { productThumbnailUrl } from '../../utils/image_urls';
 import { progressLit, progressStages, statusInfo } from '../../utils/status_info';
 import { MyColors } from '../../utils/styles';
+import { CustomButton } from '../../widgets/custom_button';
 import { CustomImage } from '../../widgets/custom_image';
 import { CustomText } from '../../widgets/custom_text';
 import { PriceDetails } from './price_details';
@@ -78,6 +79,9 @@ export const UserOrdersDetailScreen = observer(function UserOrdersDetailScreen({
       </View>
       <Band />
       {info.step === 3 ? <DriverMap /> : <Goods order={order} />}
+      {order.orderStatus === 'delivered' && order.products.length > 0 ? (
+        <CustomButton text="Дахин захиалах" onPressed={() => void ctl.reorder()} fullWidth height={46} fontWeight="700" style={styles.reorder} />
+      ) : null}
     </View>
   );
 });
@@ -273,5 +277,6 @@ const styles = StyleSheet.create({
   product: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   productText: { flex: 1, marginHorizontal: 12 },
   totals: { marginTop: 16 },
+  reorder: { marginHorizontal: 16, marginTop: 4 },
   car: { width: 50, height: 50, transformOrigin: 'bottom' },
 });

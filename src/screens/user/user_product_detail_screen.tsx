@@ -178,7 +178,7 @@ export const UserProductDetailScreen = observer(function UserProductDetailScreen
 
   const addToCart = () => {
     if (!detail.storeOpen) {
-      customSnackbar(DialogType.error, 'Байгууллага хаасан байна', 2);
+      customSnackbar(DialogType.error, Texts.storeClosed, 2);
       return;
     }
     if (cart.holdsOtherStore(product.store)) {
