@@ -28,24 +28,36 @@ export const MIN_CONTROL = 24;
 async function axeViolations(page: Page): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async () => {
+  const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    // Touch targets (at least 24 by 24, or spaced as far apart) are off by default in axe.
-    const result = await axe.run(document, {
-      resultTypes: ['violations'],
-      rules: { 'target-size': { enabled: true } },
-    });
-    return result.violations.map((v) => ({
-      rule: v.id,
-      impact: v.impact ?? '',
-      help: v.help,
-      elements: v.nodes.map((n) => ({
-        target: n.target.join(' '),
-        html: n.html.slice(0, 200),
-        summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 300),
-      })),
-    }));
+    const all = await axe.run(document, { resultTypes: ['violations'] });
+    // Touch targets (at least 24 by 24, or spaced as far apart; off by default in axe) are
+    // measured as the page lies beneath a snackbar, which covers it for a few seconds and goes.
+    const snackbars = Array.from(
+      document.querySelectorAll<HTMLElement>('[data-testid^="snackbar-"]'),
+    );
+    for (const el of snackbars) el.style.visibility = 'hidden';
+    try {
+      const targets = await axe.run(document, {
+        resultTypes: ['violations'],
+        runOnly: ['target-size'],
+        rules: { 'target-size': { enabled: true } },
+      });
+      return [...all.violations, ...targets.violations];
+    } finally {
+      for (const el of snackbars) el.style.visibility = '';
+    }
   });
+  return violations.map((v) => ({
+    rule: v.id,
+    impact: v.impact ?? '',
+    help: v.help,
+    elements: v.nodes.map((n) => ({
+      target: n.target.join(' '),
+      html: n.html.slice(0, 200),
+      summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 300),
+    })),
+  }));
 }
 
 /** Controls on screen whose box is smaller than `min` either way. */
