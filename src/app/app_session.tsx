@@ -33,7 +33,7 @@ export const rolePorts: RolePorts = {
       }),
   },
   store: {
-    showIncomingOrder: (accept) =>
+    showIncomingOrder: (accept, closed) =>
       navigator.openLayer({
         kind: 'alert',
         name: StoreLayers.incomingOrder,
@@ -41,6 +41,7 @@ export const rolePorts: RolePorts = {
         backCloses: false,
         closeOnTapOutside: false,
         overScreens: true,
+        onClosed: closed,
         render: (handle) => showIncomingOrderDialogBody(() => accept(handle)),
       }),
   },

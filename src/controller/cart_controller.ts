@@ -1,17 +1,23 @@
 import { makeAutoObservable } from 'mobx';
 
-import { refreshedCartItem } from '../api/records/cart_item';
-import { productsPage, productView, sameProduct } from '../api/records/product';
+import { newCartItem, refreshedCartItem, type CartItem } from '../api/records/cart_item';
+import {
+  hasSavedIds,
+  productsPage,
+  productView,
+  sameProduct,
+  savedProductKey,
+  savedProducts,
+} from '../api/records/product';
 import { RestApiHelper } from '../api/restapi_helper';
 import { DialogType } from '../utils/enums';
-import { int, list, parseFloatSafe, succeeded, type JsonMap } from '../utils/json';
+import { succeeded, type JsonMap } from '../utils/json';
 import { Texts } from '../utils/texts';
 import type { ControllerServices } from './services';
 
-/** A cart item: a shallow copy of a product record with its `quantity`. */
-export type CartItem = JsonMap & { quantity: number };
+const subtotalOf = (item: CartItem) => productView(item).price * item.quantity;
 
-const idOf = (m: JsonMap) => m.id;
+const DEFAULT_DELIVERY_PRICE = 3000;
 
 /** Products as the catalogue holds them now, and the stores that are closed now. */
 export interface CatalogueRead {
@@ -28,7 +34,9 @@ export class CartController {
   products: CartItem[] = [];
   savedProductIds: number[] = [];
   count = 0;
-  deliveryPrice = 3000;
+  deliveryPrice = DEFAULT_DELIVERY_PRICE;
+  /** The account the cart belongs to (its user id), 0 while nobody is signed in. */
+  owner = 0;
   /** Products on their way in (the add animation still flying), with the timers that add them. */
   private arriving: { product: JsonMap; timer: ReturnType<typeof setTimeout> }[] = [];
 
@@ -40,17 +48,29 @@ export class CartController {
     );
   }
 
+  /**
+   * Hands the cart to `owner`: another account (or nobody, at sign-out) never sees what the
+   * previous one put in it or saved.
+   */
+  belongTo(owner: number): void {
+    if (owner === this.owner) return;
+    this.owner = owner;
+    this.emptyTheTrash();
+    this.savedProductIds = [];
+    this.deliveryPrice = DEFAULT_DELIVERY_PRICE;
+  }
+
   get length(): number {
     return this.products.length;
   }
 
   get subTotal(): number {
     if (this.products.length === 0) return 0;
-    return this.products.reduce((sum, p) => sum + parseFloatSafe(p.price) * p.quantity, 0);
+    return this.products.reduce((sum, p) => sum + subtotalOf(p), 0);
   }
 
   get productSubtotal(): number[] {
-    return this.products.map((p) => parseFloatSafe(p.price) * p.quantity);
+    return this.products.map(subtotalOf);
   }
 
   get deliveryCost(): number {
@@ -62,14 +82,14 @@ export class CartController {
   }
 
   private find(m: JsonMap): CartItem | undefined {
-    return this.products.find((p) => p.id === idOf(m));
+    return this.products.find((p) => sameProduct(p, m));
   }
 
   addProduct(product: JsonMap): void {
     this.count += 1;
     const item = this.find(product);
     if (item) item.quantity += 1;
-    else this.products.push({ ...product, quantity: 1 });
+    else this.products.push(newCartItem(product));
   }
 
   /** Adds the product once `ms` have passed; meanwhile it already counts for the one-store rule. */
@@ -87,7 +107,7 @@ export class CartController {
   /** Whether the cart holds, or is about to hold, a product of a store other than `storeId`. */
   holdsOtherStore(storeId: number): boolean {
     const held = [...this.products, ...this.arriving.map((a) => a.product)];
-    return held.some((p) => int(p, 'store') !== storeId);
+    return held.some((p) => productView(p).store !== storeId);
   }
 
   increaseQuantity(item: JsonMap): void {
@@ -106,7 +126,7 @@ export class CartController {
 
   /** Only the `id` of the map passed in is used: it may come from the availability check. */
   removeProduct(item: JsonMap): void {
-    const index = this.products.findIndex((p) => p.id === idOf(item));
+    const index = this.products.findIndex((p) => sameProduct(p, item));
     if (index < 0) return;
     this.count -= this.products[index].quantity;
     this.products.splice(index, 1);
@@ -138,7 +158,7 @@ export class CartController {
   /** Puts records in with these quantities; an item already in the cart takes the record and the quantity. */
   putItems(lines: readonly { record: JsonMap; quantity: number }[]): void {
     for (const { record, quantity } of lines) {
-      const item = { ...record, quantity };
+      const item = newCartItem(record, quantity);
       const index = this.products.findIndex((p) => sameProduct(p, record));
       if (index < 0) this.products.push(item);
       else this.products[index] = item;
@@ -171,34 +191,31 @@ export class CartController {
     this.deliveryPrice = price;
   }
 
-  clearSavedProductIds(): void {
-    this.savedProductIds = [];
-  }
-
   setSavedProductIds(ids: number[]): void {
     this.savedProductIds = ids;
   }
 
   async getUserProducts(): Promise<void> {
+    const owner = this.owner;
     const answer = await this.services.api.getUserProducts(RestApiHelper.getUserId(), { page: 1 });
-    if (answer && typeof answer === 'object' && 'savedProductsIdList' in answer) {
-      this.setSavedProductIds(
-        list(answer as JsonMap, 'savedProductsIdList').map((v) => int({ v }, 'v')),
-      );
-    }
+    if (owner !== this.owner) return;
+    if (hasSavedIds(answer)) this.setSavedProductIds(savedProducts(answer).savedIds);
   }
 
   /** Saves the product for the customer, or removes it when it is saved already. */
   async saveProduct(product: JsonMap): Promise<void> {
     const { api, feedback } = this.services;
-    const productId = int(product, 'id');
-    const body = { userId: RestApiHelper.getUserId(), productId };
+    const productId = productView(product).id;
+    const body = savedProductKey(RestApiHelper.getUserId(), productId);
+    const owner = this.owner;
     if (this.savedProductIds.includes(productId)) {
       const answer = await feedback.withLoading(() => api.deleteUserProduct(body));
+      if (owner !== this.owner) return;
       if (succeeded(answer)) this.setSavedProductIds(this.savedProductIds.filter((id) => id !== productId));
       else feedback.snackbar(DialogType.error, Texts.error, 2);
     } else {
       const answer = await feedback.withLoading(() => api.saveUserProduct(body));
+      if (owner !== this.owner) return;
       if (succeeded(answer)) {
         this.setSavedProductIds([...this.savedProductIds, productId]);
         feedback.snackbar(DialogType.success, Texts.saved, 2);

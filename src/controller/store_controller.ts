@@ -6,7 +6,20 @@ import { Routes } from '../navigation/route_names';
 import type { SoundPlayer } from '../platform/audio_types';
 import { DialogType } from '../utils/enums';
 import { reversedArray } from '../utils/helpers';
-import { bool, int, isMap, parseIntSafe, str, succeeded, type JsonMap } from '../utils/json';
+import { dataList, dataRecord } from '../api/records/answer';
+import {
+  driverAccepted,
+  eventView,
+  orderKey,
+  orderView,
+  preparingBody,
+  receivedBody,
+  setOrderStatus,
+  setPrepDuration,
+  withOrderStatus,
+} from '../api/records/order';
+import { isOpenBody, setIsOpen, storeView } from '../api/records/store';
+import { isMap, succeeded, type JsonMap } from '../utils/json';
 import { log } from '../utils/log';
 import { Texts } from '../utils/texts';
 import type { ControllerServices } from './services';
@@ -34,9 +47,10 @@ export type HandOverOutcome = 'calling' | 'driverComing' | 'failed';
 export interface StorePort {
   /**
    * The ringing alert of a new order, over whatever is current (a stack replacement leaves it);
-   * its "Accept" calls `accept` with the alert's handle and is its only way out.
+   * its "Accept" calls `accept` with the alert's handle and is its only way out for the user.
+   * `closed` is told whenever it closes, by any path.
    */
-  showIncomingOrder(accept: (alert: LayerHandle) => void): LayerHandle;
+  showIncomingOrder(accept: (alert: LayerHandle) => void, closed: () => void): LayerHandle;
 }
 
 /** The store role's state: its own record, its orders and the incoming-order alert. */
@@ -58,18 +72,24 @@ export class StoreController {
   private stopLoop: (() => void) | null = null;
   /** The incoming-order alerts shown; they stand over every screen until accepted or sign-out. */
   private alerts: LayerHandle[] = [];
+  /** Orders this app has taken in and confirmed, whatever the back end still says of them. */
+  private confirmed = new Set<number>();
 
   constructor(
     private readonly services: ControllerServices,
     private readonly port: StorePort,
   ) {
     this.player = services.platform.createSoundPlayer();
-    makeAutoObservable<StoreController, 'stopLoop' | 'alerts' | 'orderChanges' | 'services' | 'port'>(
+    makeAutoObservable<
+      StoreController,
+      'stopLoop' | 'alerts' | 'confirmed' | 'orderChanges' | 'services' | 'port'
+    >(
       this,
       {
         player: false,
         stopLoop: false,
         alerts: false,
+        confirmed: false,
         orderChanges: false,
         services: false,
         port: false,
@@ -95,7 +115,8 @@ export class StoreController {
       const userId = RestApiHelper.getUserId();
       const user = await this.services.api.getUser(userId);
       runInAction(() => {
-        if (succeeded(user) && isMap(user.data)) this.storeInfo = user.data;
+        const record = dataRecord(user);
+        if (succeeded(user) && record) this.storeInfo = record;
       });
       await this.loadOrders();
     } finally {
@@ -115,17 +136,39 @@ export class StoreController {
     for (let attempt = 1; ; attempt++) {
       const changes = this.orderChanges;
       const answer = await this.services.api.getStoreOrders(RestApiHelper.getUserId());
-      const list = succeeded(answer) && Array.isArray(answer.data) ? answer.data.filter(isMap) : null;
+      const list = succeeded(answer) ? dataList(answer) : null;
       if (list && changes !== this.orderChanges && attempt < 3) continue;
-      runInAction(() => {
+      const unconfirmed = runInAction(() => {
         this.ordersFailed = list === null;
-        if (!list) return;
+        if (!list) return [];
         // The board lists the newest first; the back end sends the oldest first.
         this.orders = reversedArray(list);
+        const paid = this.takeInPaidOrders();
         this.filterOrders(this.shownTab);
+        return paid;
       });
+      for (const id of unconfirmed) void this.confirmReceived(id);
+      if (unconfirmed.length > 0) this.showIncomingOrderDialog();
       return list !== null;
     }
+  }
+
+  /**
+   * Orders listed as "sent" were paid but never confirmed here: their push was lost, or came
+   * while the app was not running. They are taken in as "received" as a push would have done;
+   * the ids of those this app had not confirmed yet are returned, to confirm and ring for.
+   */
+  private takeInPaidOrders(): number[] {
+    const fresh: number[] = [];
+    for (const order of this.orders) {
+      if (orderView(order).orderStatus !== 'sent') continue;
+      const id = orderKey(order);
+      setOrderStatus(order, 'received');
+      if (this.confirmed.has(id)) continue;
+      this.confirmed.add(id);
+      fresh.push(id);
+    }
+    return fresh;
   }
 
   /** Saves part of the store's record; true when the back end took it. */
@@ -141,7 +184,7 @@ export class StoreController {
   }
 
   get isOpen(): boolean {
-    return bool(this.storeInfo, 'isOpen');
+    return storeView(this.storeInfo).isOpen === true;
   }
 
   /**
@@ -149,12 +192,12 @@ export class StoreController {
    * never believes itself closed while customers can still order.
    */
   async setStoreOpen(open: boolean, successMessage: string): Promise<void> {
-    const before = this.storeInfo.isOpen;
-    this.storeInfo.isOpen = open;
+    const before = storeView(this.storeInfo).isOpen;
+    setIsOpen(this.storeInfo, open);
     const ok = await this.services.feedback.withLoading(() =>
-      this.updateStoreInfo({ isOpen: open }, successMessage),
+      this.updateStoreInfo(isOpenBody(open), successMessage),
     );
-    if (!ok) runInAction(() => (this.storeInfo.isOpen = before));
+    if (!ok) runInAction(() => setIsOpen(this.storeInfo, before));
   }
 
   /** Sets keys of one order at the back end; true only when it answered with success. */
@@ -168,7 +211,7 @@ export class StoreController {
     this.shownTab = type;
     const statuses = TAB_STATUSES[type];
     this.filteredOrders = statuses
-      ? this.orders.filter((o) => statuses.includes(str(o, 'orderStatus')))
+      ? this.orders.filter((o) => statuses.includes(orderView(o).orderStatus))
       : [];
   }
 
@@ -182,15 +225,12 @@ export class StoreController {
    */
   async startPreparation(order: JsonMap): Promise<boolean> {
     const minutes = String(this.prepMinutes);
-    const ok = await this.updateOrder(int(order, 'id'), {
-      orderStatus: 'preparing',
-      prepDuration: minutes,
-    });
+    const ok = await this.updateOrder(orderKey(order), preparingBody(minutes));
     if (!ok) return false;
     runInAction(() => {
       this.orderChanges++;
-      order.orderStatus = 'preparing';
-      order.prepDuration = minutes;
+      setOrderStatus(order, 'preparing');
+      setPrepDuration(order, minutes);
       this.filterOrders(this.shownTab);
       this.prepMinutes = 0;
     });
@@ -199,18 +239,18 @@ export class StoreController {
 
   /** Asks the back end for a driver, unless one already holds the order. */
   async handOver(order: JsonMap): Promise<HandOverOutcome> {
-    const id = int(order, 'id');
+    const id = orderKey(order);
     const { api } = this.services;
     const check = await api.checkDriverAccepted(id);
     if (!isMap(check)) return 'failed';
-    if (check.driverAccepted === true) return 'driverComing';
+    if (driverAccepted(check)) return 'driverComing';
     return succeeded(await api.assignDriver(id)) ? 'calling' : 'failed';
   }
 
   // ----- pushes -----
 
   async storeActionHandler(payload: JsonMap): Promise<void> {
-    const action = str(payload, 'action');
+    const { action, id } = eventView(payload);
     log('store action', action);
     switch (action) {
       case 'sent':
@@ -226,7 +266,7 @@ export class StoreController {
         break;
       case 'delivering':
       case 'delivered':
-        this.moveOrders(parseIntSafe(payload.id), action);
+        this.moveOrders(id, action);
         break;
       default:
         break;
@@ -235,7 +275,7 @@ export class StoreController {
 
   private moveOrders(id: number, status: string): void {
     this.orderChanges++;
-    for (const order of this.orders) if (int(order, 'id') === id) order.orderStatus = status;
+    for (const order of this.orders) if (orderKey(order) === id) setOrderStatus(order, status);
     this.filterOrders(this.shownTab);
   }
 
@@ -245,14 +285,15 @@ export class StoreController {
    * answer is false then, and nothing rings.
    */
   saveIcomingOrder(payload: JsonMap): boolean {
-    const id = parseIntSafe(payload.id);
+    const { id } = eventView(payload);
     const added = this.services.feedback.withLoading(() => {
       void this.services.platform.notifications
         .dismiss(1)
         .catch(() => undefined);
-      if (this.orders.some((o) => int(o, 'id') === id)) return false;
+      if (this.orders.some((o) => orderKey(o) === id)) return false;
+      this.confirmed.add(id);
       this.orderChanges++;
-      this.orders.unshift({ ...payload, orderStatus: 'received' });
+      this.orders.unshift(withOrderStatus(payload, 'received'));
       this.filterOrders(this.shownTab);
       return true;
     });
@@ -262,7 +303,7 @@ export class StoreController {
 
   private async confirmReceived(id: number): Promise<void> {
     // The order stays listed either way: the store can still prepare it.
-    if (!(await this.updateOrder(id, { orderStatus: 'received' }))) {
+    if (!(await this.updateOrder(id, receivedBody()))) {
       this.services.feedback.snackbar(DialogType.error, NOT_CONFIRMED_TEXT, 3);
     }
   }
@@ -270,9 +311,15 @@ export class StoreController {
   /** Rings and shows the alert over whatever is current; "Accept" is its only way out. */
   showIncomingOrderDialog(): LayerHandle {
     void this.playSound();
-    const alert = this.port.showIncomingOrder(this.acceptIncomingOrder);
+    const alert = this.port.showIncomingOrder(this.acceptIncomingOrder, this.onAlertClosed);
     this.alerts = [...this.alerts.filter((a) => a.isOpen), alert];
     return alert;
+  }
+
+  /** The sound never rings without an alert on screen. */
+  private onAlertClosed(): void {
+    this.alerts = this.alerts.filter((a) => a.isOpen);
+    if (this.alerts.length === 0) void this.stopSound();
   }
 
   acceptIncomingOrder(alert: LayerHandle): void {

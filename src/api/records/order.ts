@@ -1,6 +1,5 @@
 import {
   int,
-  isMap,
   map,
   maps,
   maybeInt,
@@ -44,6 +43,8 @@ export interface OrderView {
   prepDuration: number | undefined;
   deliveryDriverId: number;
   updatedAt: string;
+  /** When an offer of the order runs out (ms since the epoch), where the back end says. */
+  expiresAt: number | undefined;
 }
 
 export function orderView(record: JsonMap | null | undefined): OrderView {
@@ -69,6 +70,7 @@ export function orderView(record: JsonMap | null | undefined): OrderView {
     prepDuration: maybeInt(m, 'prepDuration'),
     deliveryDriverId: int(m, 'deliveryDriverId'),
     updatedAt: str(m, 'updatedAt'),
+    expiresAt: maybeInt(m, 'expiresAt'),
   };
 }
 
@@ -100,8 +102,8 @@ export function setOrderStatus(order: JsonMap, status: string): void {
   order.orderStatus = status;
 }
 
-/** Keeps the preparation time on the order, in place, as it was sent. */
-export function setPrepDuration(order: JsonMap, minutes: unknown): void {
+/** Keeps the preparation time on the order, in place: minutes as text. */
+export function setPrepDuration(order: JsonMap, minutes: string): void {
   order.prepDuration = minutes;
 }
 
@@ -204,7 +206,3 @@ export function eventView(payload: JsonMap): EventView {
     orderId: int(payload, 'orderId'),
   };
 }
-
-/** Whether the record holds anything at all (an empty map stands for "no order"). */
-export const isEmptyRecord = (record: unknown): boolean =>
-  !isMap(record) || Object.keys(record).length === 0;
