@@ -1,10 +1,12 @@
 import { createRef } from 'react';
 
+import { orderView } from '../../api/records/order';
+import { productView } from '../../api/records/product';
 import { DRIVER_COMING_TEXT, StoreController, StoreLayers } from '../../controller/store_controller';
 import { navigator, type LayerHandle } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { DialogType } from '../../utils/enums';
-import { str, type JsonMap } from '../../utils/json';
+import type { JsonMap } from '../../utils/json';
 import { Texts } from '../../utils/texts';
 import { CustomSlideButton, type SlideButtonHandle } from '../../widgets/custom_slide_button';
 import { customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
@@ -41,7 +43,7 @@ export function showOrdersSetTimeView(controller: StoreController, order: JsonMa
   return navigator.openLayer({
     kind: 'sheet',
     name: 'set-time',
-    label: `Захиалгын код: ${str(order, 'orderId')}`,
+    label: `Захиалгын код: ${orderView(order).orderId ?? ''}`,
     render: (sheet) => (
       <SetTimeSheet
         controller={controller}
@@ -104,7 +106,7 @@ export function storeOrdersToDelivery(controller: StoreController, order: JsonMa
   return navigator.openLayer({
     kind: 'sheet',
     name: 'hand-over',
-    label: `Захиалгын код: ${str(order, 'orderId')}`,
+    label: `Захиалгын код: ${orderView(order).orderId ?? ''}`,
     render: (sheet) => (
       <HandOverSheet
         order={order}
@@ -152,7 +154,7 @@ export function showProductDetailDialog(product: JsonMap): LayerHandle {
   return navigator.openLayer({
     kind: 'dialog',
     name: 'product-detail',
-    label: str(product, 'name'),
+    label: productView(product).name,
     closeOnTapOutside: true,
     render: (dialog) => <ProductDetailDialog product={product} onClose={() => dialog.close()} />,
   });
