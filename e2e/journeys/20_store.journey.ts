@@ -162,6 +162,7 @@ const catalogue: Journey = {
       await page.getByRole('heading', { name: 'Бараа нэмэх, засах' }).waitFor();
       for (const [i, file] of PICTURES.entries()) {
         await tap(store, 'button', 'Зураг нэмэх');
+        if (i === 0) await h.shot(store, 'store_image_source_sheet');
         const chooser = page.waitForEvent('filechooser');
         await tap(store, 'button', 'Зургийн цомог');
         await (await chooser).setFiles(file);
