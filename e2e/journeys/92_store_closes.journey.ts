@@ -16,8 +16,8 @@ export const journeys: Journey[] = [
       await t.step('the customer fills the cart', () => fillCart(customer));
 
       const switchStore = async (row: string, title: string, confirm: string, saved: string) => {
-        await tap(store, 'button', row);
-        const question = store.page.getByRole('alertdialog', { name: title });
+        await store.page.getByRole('switch', { name: row }).click({ timeout: TIMEOUT });
+        const question = store.page.getByRole('dialog', { name: title });
         await question.getByRole('button', { name: confirm }).click({ timeout: TIMEOUT });
         await see(store, saved);
       };
