@@ -1,6 +1,13 @@
 import { Image } from 'expo-image';
 
-import { noImagePicture, PictureBox, usePicture, type CachedImageProps, type CustomImageProps } from './custom_image_parts';
+import {
+  noImagePicture,
+  pictureAlt,
+  PictureBox,
+  usePicture,
+  type CachedImageProps,
+  type CustomImageProps,
+} from './custom_image_parts';
 
 export { noImagePicture, type CachedImageProps, type CustomImageProps } from './custom_image_parts';
 
@@ -9,14 +16,16 @@ export { noImagePicture, type CachedImageProps, type CustomImageProps } from './
  * size while it loads, the fallback picture when it fails.
  */
 export function CustomImage(props: CustomImageProps) {
-  const { width, height, url, version, contentFit = 'cover' } = props;
+  const { width, height, url, version, contentFit = 'cover', accessibilityLabel } = props;
   const [source, state, setState] = usePicture(url, version);
+  const alt = pictureAlt(accessibilityLabel);
   return (
     <PictureBox {...props} loading={state === 'loading'}>
       {state === 'failed' ? (
-        <Image source={noImagePicture} style={{ width, height }} contentFit="cover" testID="no-image" />
+        <Image source={noImagePicture} style={{ width, height }} contentFit="cover" testID="no-image" {...alt} />
       ) : (
         <Image
+          {...alt}
           source={source}
           cachePolicy="memory-disk"
           contentFit={contentFit}
@@ -32,7 +41,14 @@ export function CustomImage(props: CustomImageProps) {
 }
 
 /** A bare picture through the shared image cache: nothing while it loads, the fallback when it fails. */
-export function CachedImage({ url, version, contentFit = 'cover', accessibilityLabel, style, testID }: CachedImageProps) {
+export function CachedImage({
+  url,
+  version,
+  contentFit = 'cover',
+  accessibilityLabel,
+  style,
+  testID,
+}: CachedImageProps) {
   const [source, state, setState] = usePicture(url, version);
   return (
     <Image
@@ -41,8 +57,7 @@ export function CachedImage({ url, version, contentFit = 'cover', accessibilityL
       cachePolicy="memory-disk"
       contentFit={contentFit}
       style={style as never}
-      accessible={accessibilityLabel !== undefined}
-      accessibilityLabel={accessibilityLabel}
+      {...pictureAlt(accessibilityLabel)}
       onLoad={() => state !== 'failed' && setState('loaded')}
       onError={() => setState('failed')}
     />

@@ -18,6 +18,7 @@ const FADE_IN = 'opacity 150ms linear';
 function Picture({
   uri,
   fit,
+  label,
   shown = true,
   testID,
   onLoad,
@@ -25,6 +26,8 @@ function Picture({
 }: {
   uri: string;
   fit: CSSProperties['objectFit'];
+  /** What it shows, for screen readers; without one it is decoration (an empty alt). */
+  label: string | undefined;
   shown?: boolean;
   testID: string;
   onLoad?: () => void;
@@ -35,7 +38,7 @@ function Picture({
       // A new address is a new element: a late answer for the old one cannot mark the new one loaded.
       key={uri}
       src={uri}
-      alt=""
+      alt={label ?? ''}
       data-testid={testID}
       loading="lazy"
       decoding="async"
@@ -54,16 +57,17 @@ const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', hei
  * size while it loads, the fallback picture when it fails.
  */
 export function CustomImage(props: CustomImageProps) {
-  const { url, version, contentFit = 'cover' } = props;
+  const { url, version, contentFit = 'cover', accessibilityLabel } = props;
   const [source, state, setState] = usePicture(url, version);
   return (
     <PictureBox {...props} loading={state === 'loading'}>
       {state === 'failed' || !source ? (
-        <Picture uri={fallbackUri()} fit="cover" testID="no-image" />
+        <Picture uri={fallbackUri()} fit="cover" label={accessibilityLabel} testID="no-image" />
       ) : (
         <Picture
           uri={source.uri ?? ''}
           fit={contentFit}
+          label={accessibilityLabel}
           shown={state === 'loaded'}
           testID="picture"
           onLoad={() => setState('loaded')}
@@ -79,16 +83,11 @@ export function CachedImage({ url, version, contentFit = 'cover', accessibilityL
   const [source, state, setState] = usePicture(url, version);
   const failed = state === 'failed' || !source;
   return (
-    <View
-      testID={testID}
-      style={[styles.bare, style]}
-      accessible={accessibilityLabel !== undefined}
-      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
-      accessibilityLabel={accessibilityLabel}
-    >
+    <View testID={testID} style={[styles.bare, style]}>
       <Picture
         uri={failed ? fallbackUri() : (source.uri ?? '')}
         fit={contentFit}
+        label={accessibilityLabel}
         shown={failed || state === 'loaded'}
         testID={failed ? 'no-image' : 'picture'}
         onLoad={failed ? undefined : () => setState('loaded')}

@@ -1,6 +1,6 @@
 import type { ImageContentFit } from 'expo-image';
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { pictureSource } from '../platform/image_cache';
 import { CustomShimmer } from './custom_shimmer';
@@ -8,6 +8,19 @@ import { CustomShimmer } from './custom_shimmer';
 export const noImagePicture: number = require('../../assets/images/png/no_image.png');
 
 type LoadState = 'loading' | 'loaded' | 'failed';
+
+/**
+ * What a picture says to screen readers: its label, or nothing at all when it has none. In a
+ * browser the label becomes the picture's `alt` ("" marks it as decoration, passed over rather
+ * than read as its address); the image role there belongs to the picture itself, not its frame.
+ */
+export function pictureAlt(label: string | undefined) {
+  return {
+    accessible: Boolean(label),
+    accessibilityLabel: label ?? '',
+    accessibilityRole: label && Platform.OS !== 'web' ? ('image' as const) : undefined,
+  };
+}
 
 /** The picture's source and its load state, which starts again when the address or the version changes. */
 export function usePicture(url: string | undefined, version: string | undefined) {
@@ -31,6 +44,7 @@ export interface CustomImageProps {
   version?: string;
   radius?: number;
   contentFit?: ImageContentFit;
+  /** What the picture shows, for screen readers; without one the picture is decoration. */
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -49,28 +63,18 @@ export interface CachedImageProps {
   testID?: string;
 }
 
-/** The sized, rounded box of a `CustomImage`: its picture inside, under a placeholder while it loads. */
+/** The sized, rounded frame of a `CustomImage`: its picture inside, under a placeholder while it loads. */
 export function PictureBox({
   width,
   height,
   radius = 0,
   loading,
-  accessibilityLabel,
   style,
   testID,
   children,
-}: CustomImageProps & {
-  loading: boolean;
-  children: ReactNode;
-}) {
+}: CustomImageProps & { loading: boolean; children: ReactNode }) {
   return (
-    <View
-      testID={testID}
-      style={[{ width, height, borderRadius: radius, overflow: 'hidden' }, style]}
-      accessible={accessibilityLabel !== undefined}
-      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
-      accessibilityLabel={accessibilityLabel}
-    >
+    <View testID={testID} style={[{ width, height, borderRadius: radius, overflow: 'hidden' }, style]}>
       {children}
       {loading ? <CustomShimmer width={width} height={height} radius={12} style={StyleSheet.absoluteFill} /> : null}
     </View>

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
 import { cartCheckBody, cartItemView, type CartItem } from '../../api/records/cart_item';
 import { productView, unavailableLists } from '../../api/records/product';
-import { CartController } from '../../controller/cart_controller';
+import { CartController, type CatalogueCheck } from '../../controller/cart_controller';
 import { useController } from '../../controller/session_context';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
@@ -28,14 +28,14 @@ import { log } from '../../utils/log';
 
 let checking = false;
 
-/** What the press found: goods that cannot be bought, or whether a price changed (null: unknown). */
-type CheckOutcome = { unavailable: JsonMap[] } | { priceChanged: boolean | null };
+/** What the press found: goods that cannot be bought, or what the catalogue says now (null: unknown). */
+type CheckOutcome = { unavailable: JsonMap[] } | { catalogue: CatalogueCheck | null };
 
 /**
  * Asks the back end whether every item can still be bought. The first non-empty list of items
  * that cannot is shown, one list per press. When all can, each item is read again from the
- * catalogue first: a changed price stays on the cart, with a warning, so that the customer sees
- * the new total before paying; otherwise checkout opens.
+ * catalogue first: a store closed since, or a changed price, stays on the cart, with a word, so
+ * that the customer sees the new total before paying; otherwise checkout opens.
  */
 export async function checkProductsAvailabilityAndNavigate(cart: CartController): Promise<void> {
   // One check at a time: a second click can land before the loading dialog shows.
@@ -49,7 +49,7 @@ export async function checkProductsAvailabilityAndNavigate(cart: CartController)
     if (!succeeded(answer)) return null;
     const unavailable = unavailableLists(answer).find((l) => l.length > 0);
     if (unavailable) return { unavailable };
-    return { priceChanged: await cart.refreshFromCatalogue() };
+    return { catalogue: await cart.refreshFromCatalogue() };
   }).finally(() => {
     checking = false;
   });
@@ -60,9 +60,11 @@ export async function checkProductsAvailabilityAndNavigate(cart: CartController)
       dialog.close();
       for (const product of unavailable) cart.removeProduct(product);
     });
-  } else if (outcome.priceChanged === null) {
+  } else if (outcome.catalogue === null) {
     customSnackbar(DialogType.error, Texts.errorTryAgain, 2);
-  } else if (outcome.priceChanged) {
+  } else if (outcome.catalogue.storeClosed) {
+    customSnackbar(DialogType.error, Texts.storeClosed, 3);
+  } else if (outcome.catalogue.priceChanged) {
     customSnackbar(DialogType.warning, 'Барааны үнэ өөрчлөгдсөн байна', 3);
   } else {
     navigator.toNamed(Routes.userCartAddressInfo);
@@ -79,8 +81,11 @@ const PriceSheet = observer(function PriceSheet() {
 });
 
 function openPriceDetails() {
-  navigator.openLayer({ kind: 'sheet', name: 'price-details', render: () => <PriceSheet /> });
+  navigator.openLayer({ kind: 'sheet', name: 'price-details', label: 'Дэлгэрэнгүй', render: () => <PriceSheet /> });
 }
+
+// The quantity buttons are drawn 20 wide and take a finger 44 wide.
+const QUANTITY_SLOP = 12;
 
 const CartRow = observer(function CartRow({ item, index }: { item: CartItem; index: number }) {
   const cart = useController(CartController);
@@ -133,27 +138,25 @@ const CartRow = observer(function CartRow({ item, index }: { item: CartItem; ind
         </View>
       </View>
       <View style={styles.quantity}>
-        <Pressable
-          onPress={() => cart.increaseQuantity(item)}
+        <CustomInkWell
+          onTap={() => cart.increaseQuantity(item)}
           disabled={!canAdd}
-          accessibilityRole="button"
           accessibilityLabel="Нэмэх"
-          accessibilityState={{ disabled: !canAdd }}
-          hitSlop={6}
+          radius={50}
+          hitSlop={QUANTITY_SLOP}
         >
           <MaterialIcons name="add" size={20} color={canAdd ? MyColors.black : MyColors.grey} testID="plus-icon" />
-        </Pressable>
+        </CustomInkWell>
         <CustomText text={view.quantity} fontWeight="600" accessibilityLabel={`${name} тоо ширхэг`} />
-        <Pressable
-          onPress={() => cart.decreaseQuantity(item)}
+        <CustomInkWell
+          onTap={() => cart.decreaseQuantity(item)}
           disabled={!canRemove}
-          accessibilityRole="button"
           accessibilityLabel="Хасах"
-          accessibilityState={{ disabled: !canRemove }}
-          hitSlop={6}
+          radius={50}
+          hitSlop={QUANTITY_SLOP}
         >
           <MaterialIcons name="remove" size={20} color={canRemove ? MyColors.black : MyColors.grey} testID="minus-icon" />
-        </Pressable>
+        </CustomInkWell>
       </View>
     </View>
   );
@@ -189,7 +192,6 @@ export const UserCartScreen = observer(function UserCartScreen() {
             <CustomInkWell
               onTap={openPriceDetails}
               accessibilityRole="button"
-              accessibilityLabel={`Дэлгэрэнгүй, ${convertToCurrencyFormat(cart.total)}`}
               style={styles.total}
             >
               <CustomText text={convertToCurrencyFormat(cart.total)} fontSize={16} fontWeight="700" />
@@ -208,7 +210,8 @@ const styles = StyleSheet.create({
   rowBody: { flex: 1, marginHorizontal: 12, justifyContent: 'center' },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: MyColors.grey, marginVertical: 4 },
   rowActions: { flexDirection: 'row' },
-  textButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2, marginRight: 16 },
+  // Drawn 22 high as before, 44 high to a finger: the padding grows the box, the margin keeps the layout.
+  textButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 13, marginVertical: -11, marginRight: 16 },
   textButtonLabel: { marginLeft: 4 },
   quantity: { width: 36, alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch', paddingVertical: 8 },
   bar: {
