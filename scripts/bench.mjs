@@ -217,7 +217,8 @@ async function openBenchList(h, name) {
     .first()
     .click();
   await phone.page
-    .getByRole('button', { name: store.name, exact: true })
+    // The store's row reads its name and then its description.
+    .getByRole('button', { name: new RegExp(`^${store.name}`) })
     .first()
     .click({ timeout: 30_000 });
   await phone.page.locator('[data-testid="product-tile"]').first().waitFor({ timeout: 30_000 });
