@@ -59,7 +59,7 @@ describe('session box', () => {
 });
 
 describe('kept carts', () => {
-  const item = (id: unknown, quantity: unknown) => ({ id, name: 'Талх', price: '2500.0', quantity });
+  const item = <Q,>(id: unknown, quantity: Q) => ({ id, name: 'Талх', price: '2500.0', quantity });
 
   it("keeps each account's cart apart, and an emptied cart leaves nothing behind", async () => {
     const { storage, saved } = memoryStorage();

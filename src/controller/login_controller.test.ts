@@ -90,8 +90,8 @@ describe('sign-out', () => {
     expect(RestApiHelper.getSearchHistory()).toEqual([{ name: 'талх', type: 'word' }]);
     expect(RestApiHelper.isSubscribedToFirebase()).toBe(true);
     expect(session.navigation.selectedTab).toBe(0);
-    expect(cart.savedProductIds).toEqual([]);
-    expect(cart.count).toBe(1);
+    // The cart belongs to the account that left.
+    expect([cart.products, cart.count, cart.savedProductIds]).toEqual([[], 0, []]);
     expect(stackRoutes()).toEqual([Routes.splashPhoneRegister]);
     expect(navigator.layers).toHaveLength(0);
     expect(navigator.back()).toBe(false);

@@ -107,6 +107,7 @@ export class Session {
     this.navigation = new NavigationController();
     this.help = new HelpController();
     this.login = new LoginController(services, this.cart, this.navigation, this);
+    this.cart.belongTo(RestApiHelper.getUserId());
     if (RestApiHelper.getUserId() !== 0) this.open(RestApiHelper.getUserRole());
   }
 
@@ -129,17 +130,19 @@ export class Session {
     return found as T;
   }
 
-  /** Stores the account on the device and creates its role's controller. */
+  /** Stores the account on the device, hands it the cart and creates its role's controller. */
   signIn(id: number, role: string): void {
     void RestApiHelper.saveUserId(id);
     void RestApiHelper.saveUserRole(role);
+    this.cart.belongTo(id);
     this.open(role);
   }
 
-  /** Stores user id 0 and role "", and disposes the account's controller. */
+  /** Stores user id 0 and role "", empties the cart and disposes the account's controller. */
   signOut(): void {
     void RestApiHelper.saveUserId(0);
     void RestApiHelper.saveUserRole('');
+    this.cart.belongTo(0);
     this.account?.end();
     this.account = null;
   }
@@ -158,6 +161,7 @@ export class Session {
   dispose(): void {
     this.account?.end();
     this.account = null;
+    this.cart.dispose();
   }
 
   private open(role: string): void {
