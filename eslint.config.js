@@ -30,6 +30,14 @@ const nativeModules = [
   '@sentry/*',
 ];
 
+// Records are read through their views: the key readers belong to src/api/records/ alone.
+const recordReaders = {
+  group: ['**/utils/json'],
+  importNames: ['str', 'int', 'num', 'bool', 'list', 'maps', 'map', 'maybeStr', 'maybeInt', 'maybeBool'],
+  message: 'Read a record through its view in src/api/records/.',
+};
+const adapters = { group: nativeModules, message: 'Go through an adapter in src/platform/.' };
+
 // Screens use the UI kit's text, button and field.
 const rawControls = {
   name: 'react-native',
@@ -70,12 +78,11 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/test/**', 'src/widgets/animation*.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: nativeModules, message: 'Go through an adapter in src/platform/.' }] },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [adapters, recordReaders] }] },
+  },
+  {
+    files: ['src/api/records/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [adapters] }] },
   },
   {
     // The developer log goes through src/utils/log.ts, which is quiet in release builds.
@@ -88,10 +95,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          paths: [rawControls],
-          patterns: [{ group: nativeModules, message: 'Go through an adapter in src/platform/.' }],
-        },
+        { paths: [rawControls], patterns: [adapters, recordReaders] },
       ],
     },
   },

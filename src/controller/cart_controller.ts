@@ -1,17 +1,21 @@
 import { comparer, makeAutoObservable, observable, reaction } from 'mobx';
 
-import { newCartItem, refreshedCartItem } from '../api/records/cart_item';
-import { productsPage, productView, sameProduct } from '../api/records/product';
+import { newCartItem, refreshedCartItem, type CartItem } from '../api/records/cart_item';
+import {
+  hasSavedIds,
+  productsPage,
+  productView,
+  sameProduct,
+  savedProductKey,
+  savedProducts,
+} from '../api/records/product';
 import { RestApiHelper } from '../api/restapi_helper';
 import { DialogType } from '../utils/enums';
-import { int, list, parseFloatSafe, succeeded, type JsonMap } from '../utils/json';
+import { succeeded, type JsonMap } from '../utils/json';
 import { Texts } from '../utils/texts';
 import type { ControllerServices } from './services';
 
-/** A cart item: a shallow copy of a product record with its `quantity`. */
-export type CartItem = JsonMap & { quantity: number };
-
-const idOf = (m: JsonMap) => m.id;
+const subtotalOf = (item: CartItem) => productView(item).price * item.quantity;
 
 const DEFAULT_DELIVERY_PRICE = 3000;
 
@@ -93,11 +97,11 @@ export class CartController {
 
   get subTotal(): number {
     if (this.products.length === 0) return 0;
-    return this.products.reduce((sum, p) => sum + parseFloatSafe(p.price) * p.quantity, 0);
+    return this.products.reduce((sum, p) => sum + subtotalOf(p), 0);
   }
 
   get productSubtotal(): number[] {
-    return this.products.map((p) => parseFloatSafe(p.price) * p.quantity);
+    return this.products.map(subtotalOf);
   }
 
   get deliveryCost(): number {
@@ -109,14 +113,14 @@ export class CartController {
   }
 
   private find(m: JsonMap): CartItem | undefined {
-    return this.products.find((p) => p.id === idOf(m));
+    return this.products.find((p) => sameProduct(p, m));
   }
 
   addProduct(product: JsonMap): void {
     this.count += 1;
     const item = this.find(product);
     if (item) item.quantity += 1;
-    else this.products.push({ ...product, quantity: 1 });
+    else this.products.push(newCartItem(product));
   }
 
   /** Adds the product once `ms` have passed; meanwhile it already counts for the one-store rule. */
@@ -136,7 +140,7 @@ export class CartController {
   /** Whether the cart holds, or is about to hold, a product of a store other than `storeId`. */
   holdsOtherStore(storeId: number): boolean {
     const held = [...this.products, ...this.arriving.map((a) => a.product)];
-    return held.some((p) => int(p, 'store') !== storeId);
+    return held.some((p) => productView(p).store !== storeId);
   }
 
   increaseQuantity(item: JsonMap): void {
@@ -155,7 +159,7 @@ export class CartController {
 
   /** Only the `id` of the map passed in is used: it may come from the availability check. */
   removeProduct(item: JsonMap): void {
-    const index = this.products.findIndex((p) => p.id === idOf(item));
+    const index = this.products.findIndex((p) => sameProduct(p, item));
     if (index < 0) return;
     this.count -= this.products[index].quantity;
     this.products.splice(index, 1);
@@ -187,7 +191,7 @@ export class CartController {
   /** Puts records in with these quantities; an item already in the cart takes the record and the quantity. */
   putItems(lines: readonly { record: JsonMap; quantity: number }[]): void {
     for (const { record, quantity } of lines) {
-      const item = { ...record, quantity };
+      const item = newCartItem(record, quantity);
       const index = this.products.findIndex((p) => sameProduct(p, record));
       if (index < 0) this.products.push(item);
       else this.products[index] = item;
@@ -230,18 +234,14 @@ export class CartController {
 
   async getUserProducts(): Promise<void> {
     const answer = await this.services.api.getUserProducts(RestApiHelper.getUserId(), { page: 1 });
-    if (answer && typeof answer === 'object' && 'savedProductsIdList' in answer) {
-      this.setSavedProductIds(
-        list(answer as JsonMap, 'savedProductsIdList').map((v) => int({ v }, 'v')),
-      );
-    }
+    if (hasSavedIds(answer)) this.setSavedProductIds(savedProducts(answer).savedIds);
   }
 
   /** Saves the product for the customer, or removes it when it is saved already. */
   async saveProduct(product: JsonMap): Promise<void> {
     const { api, feedback } = this.services;
-    const productId = int(product, 'id');
-    const body = { userId: RestApiHelper.getUserId(), productId };
+    const productId = productView(product).id;
+    const body = savedProductKey(RestApiHelper.getUserId(), productId);
     if (this.savedProductIds.includes(productId)) {
       const answer = await feedback.withLoading(() => api.deleteUserProduct(body));
       if (succeeded(answer)) this.setSavedProductIds(this.savedProductIds.filter((id) => id !== productId));

@@ -6,7 +6,11 @@ import type { SoundName, SoundPlayer } from '../platform/audio_types';
 import type { Position } from '../platform/location';
 import type { MapHandle } from '../platform/map_types';
 import { DialogType, DriverStatus } from '../utils/enums';
-import { bool, int, isMap, list, map, str, succeeded, type JsonMap } from '../utils/json';
+import { pushTokenBody } from '../api/records/account';
+import { dataRecord, firstRecord } from '../api/records/answer';
+import { driverView, positionBody } from '../api/records/driver';
+import { driverOrder, eventView, orderKey, orderView } from '../api/records/order';
+import { succeeded, type JsonMap } from '../utils/json';
 import { Texts } from '../utils/texts';
 import { log } from '../utils/log';
 import type { ControllerServices } from './services';
@@ -149,7 +153,7 @@ export class DriverController {
   }
 
   private get orderId(): number {
-    return int(this.currentOrder, 'id');
+    return orderKey(this.currentOrder);
   }
 
   get hasOrder(): boolean {
@@ -178,8 +182,9 @@ export class DriverController {
   // ----- pushes -----
 
   async driverActionHandler(payload: JsonMap): Promise<void> {
-    if (payload.action === 'available') {
-      const answer = await this.services.api.getNotifiedDrivers(int(payload, 'orderId'), this.driverId);
+    const event = eventView(payload);
+    if (event.action === 'available') {
+      const answer = await this.services.api.getNotifiedDrivers(event.orderId, this.driverId);
       log('driver: getNotifiedDrivers', payload, answer);
       return;
     }
@@ -199,9 +204,9 @@ export class DriverController {
       this.saveUserToken();
       return this.services.api.updateDriver(this.driverId, body);
     });
-    const data = isMap(answer) ? map(answer, 'data') : {};
-    if (succeeded(answer) && typeof data.isOpen === 'boolean') {
-      runInAction(() => (this.isOnline = data.isOpen === true));
+    const online = driverView(dataRecord(answer)).isOpen;
+    if (succeeded(answer) && online !== undefined) {
+      runInAction(() => (this.isOnline = online));
     } else {
       this.services.feedback.snackbar(DialogType.error, Texts.error, 3);
     }
@@ -212,7 +217,7 @@ export class DriverController {
     void this.services.platform.push
       .getToken()
       .then((token) => {
-        if (token) return this.services.api.updateUser(this.driverId, { mapToken: token });
+        if (token) return this.services.api.updateUser(this.driverId, pushTokenBody(token));
         return null;
       })
       .catch((e: unknown) => log('driver: push token unavailable', e));
@@ -234,8 +239,7 @@ export class DriverController {
   async checkIfDriverOnline(): Promise<void> {
     const answer = await this.services.api.getDriver(this.driverId);
     if (!succeeded(answer)) return;
-    const first = list(answer, 'data')[0];
-    const online = isMap(first) && bool(first, 'isOpen');
+    const online = driverView(firstRecord(answer)).isOpen === true;
     runInAction(() => (this.isOnline = online));
     if (online) {
       this.playSound('engine_start');
@@ -246,12 +250,13 @@ export class DriverController {
   async checkDriverOrder(): Promise<void> {
     if (!this.isOnline) return;
     const answer = await this.services.api.checkDriverOrder(this.driverId);
-    if (!succeeded(answer) || answer.withOrder !== true) return;
-    const order = map(answer, 'order');
+    if (!succeeded(answer)) return;
+    const { withOrder, order, orderStep } = driverOrder(answer);
+    if (!withOrder) return;
     this.hideBottomView();
     runInAction(() => {
       this.currentOrder = order;
-      this.setStatus(statusForStep(int(answer, 'orderStep')));
+      this.setStatus(statusForStep(orderStep));
     });
     this.showBottomView();
   }
@@ -329,7 +334,7 @@ export class DriverController {
   /** Whether the typed code is the order's delivery code, compared as text. */
   get codeMatches(): boolean {
     // An order without a code must not be completed by an empty box.
-    return this.codeInput !== '' && this.codeInput === str(this.currentOrder, 'userAndDriverCode');
+    return this.codeInput !== '' && this.codeInput === orderView(this.currentOrder).userAndDriverCode;
   }
 
   /**
@@ -401,8 +406,8 @@ export class DriverController {
 
   /** The offer's own notification carries the order's id. */
   private dismissOfferNotification(): void {
-    const id = int(this.currentOrder, 'id', OFFER_NOTIFICATION_ID);
-    if (id !== OFFER_NOTIFICATION_ID) this.dismissNotification(id);
+    const id = orderKey(this.currentOrder);
+    if (id > 0 && id !== OFFER_NOTIFICATION_ID) this.dismissNotification(id);
   }
 
   private dismissNotification(id: number): void {
@@ -510,11 +515,10 @@ export class DriverController {
     });
     this.map?.animateCamera({ center: this.myPosition, zoom: FOLLOW_ZOOM, heading: 0, pitch: 0 });
     if (!this.isOnline) return;
-    const answer = await this.services.api.updateDriver(this.driverId, {
-      latitude: String(event.latitude),
-      longitude: String(event.longitude),
-      heading: String(event.heading),
-    });
+    const answer = await this.services.api.updateDriver(
+      this.driverId,
+      positionBody(event.latitude, event.longitude, event.heading),
+    );
     log('driver: position sent', answer);
   }
 }

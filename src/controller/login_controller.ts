@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
+import { pushTokenBody } from '../api/records/account';
 import { RestApiHelper } from '../api/restapi_helper';
 import type { LayerHandle } from '../navigation/navigator';
 import { Routes, type RouteName } from '../navigation/route_names';
@@ -59,7 +60,7 @@ export class LoginController {
 
   private async registerToken(role: string, token: string): Promise<void> {
     const { api } = this.services;
-    await api.updateUser(RestApiHelper.getUserId(), { mapToken: token });
+    await api.updateUser(RestApiHelper.getUserId(), pushTokenBody(token));
     const answer = await api.subscribeToFirebase(role, token);
     if (succeeded(answer)) void RestApiHelper.subscribeToFirebase();
   }
@@ -68,7 +69,7 @@ export class LoginController {
   saveUserToken(): void {
     const { api, platform } = this.services;
     void platform.push.getToken().then((token) => {
-      if (token) void api.updateUser(RestApiHelper.getUserId(), { mapToken: token });
+      if (token) void api.updateUser(RestApiHelper.getUserId(), pushTokenBody(token));
     });
   }
 

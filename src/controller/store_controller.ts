@@ -6,7 +6,20 @@ import { Routes } from '../navigation/route_names';
 import type { SoundPlayer } from '../platform/audio_types';
 import { DialogType } from '../utils/enums';
 import { reversedArray } from '../utils/helpers';
-import { bool, int, isMap, parseIntSafe, str, succeeded, type JsonMap } from '../utils/json';
+import { dataList, dataRecord } from '../api/records/answer';
+import {
+  driverAccepted,
+  eventView,
+  orderKey,
+  orderView,
+  preparingBody,
+  receivedBody,
+  setOrderStatus,
+  setPrepDuration,
+  withOrderStatus,
+} from '../api/records/order';
+import { isOpenBody, setIsOpen, storeView } from '../api/records/store';
+import { isMap, succeeded, type JsonMap } from '../utils/json';
 import { log } from '../utils/log';
 import { Texts } from '../utils/texts';
 import type { ControllerServices } from './services';
@@ -95,7 +108,8 @@ export class StoreController {
       const userId = RestApiHelper.getUserId();
       const user = await this.services.api.getUser(userId);
       runInAction(() => {
-        if (succeeded(user) && isMap(user.data)) this.storeInfo = user.data;
+        const record = dataRecord(user);
+        if (succeeded(user) && record) this.storeInfo = record;
       });
       await this.loadOrders();
     } finally {
@@ -115,7 +129,7 @@ export class StoreController {
     for (let attempt = 1; ; attempt++) {
       const changes = this.orderChanges;
       const answer = await this.services.api.getStoreOrders(RestApiHelper.getUserId());
-      const list = succeeded(answer) && Array.isArray(answer.data) ? answer.data.filter(isMap) : null;
+      const list = succeeded(answer) ? dataList(answer) : null;
       if (list && changes !== this.orderChanges && attempt < 3) continue;
       runInAction(() => {
         this.ordersFailed = list === null;
@@ -141,7 +155,7 @@ export class StoreController {
   }
 
   get isOpen(): boolean {
-    return bool(this.storeInfo, 'isOpen');
+    return storeView(this.storeInfo).isOpen === true;
   }
 
   /**
@@ -149,12 +163,12 @@ export class StoreController {
    * never believes itself closed while customers can still order.
    */
   async setStoreOpen(open: boolean, successMessage: string): Promise<void> {
-    const before = this.storeInfo.isOpen;
-    this.storeInfo.isOpen = open;
+    const before = storeView(this.storeInfo).isOpen;
+    setIsOpen(this.storeInfo, open);
     const ok = await this.services.feedback.withLoading(() =>
-      this.updateStoreInfo({ isOpen: open }, successMessage),
+      this.updateStoreInfo(isOpenBody(open), successMessage),
     );
-    if (!ok) runInAction(() => (this.storeInfo.isOpen = before));
+    if (!ok) runInAction(() => setIsOpen(this.storeInfo, before));
   }
 
   /** Sets keys of one order at the back end; true only when it answered with success. */
@@ -168,7 +182,7 @@ export class StoreController {
     this.shownTab = type;
     const statuses = TAB_STATUSES[type];
     this.filteredOrders = statuses
-      ? this.orders.filter((o) => statuses.includes(str(o, 'orderStatus')))
+      ? this.orders.filter((o) => statuses.includes(orderView(o).orderStatus))
       : [];
   }
 
@@ -182,15 +196,12 @@ export class StoreController {
    */
   async startPreparation(order: JsonMap): Promise<boolean> {
     const minutes = String(this.prepMinutes);
-    const ok = await this.updateOrder(int(order, 'id'), {
-      orderStatus: 'preparing',
-      prepDuration: minutes,
-    });
+    const ok = await this.updateOrder(orderKey(order), preparingBody(minutes));
     if (!ok) return false;
     runInAction(() => {
       this.orderChanges++;
-      order.orderStatus = 'preparing';
-      order.prepDuration = minutes;
+      setOrderStatus(order, 'preparing');
+      setPrepDuration(order, minutes);
       this.filterOrders(this.shownTab);
       this.prepMinutes = 0;
     });
@@ -199,18 +210,18 @@ export class StoreController {
 
   /** Asks the back end for a driver, unless one already holds the order. */
   async handOver(order: JsonMap): Promise<HandOverOutcome> {
-    const id = int(order, 'id');
+    const id = orderKey(order);
     const { api } = this.services;
     const check = await api.checkDriverAccepted(id);
     if (!isMap(check)) return 'failed';
-    if (check.driverAccepted === true) return 'driverComing';
+    if (driverAccepted(check)) return 'driverComing';
     return succeeded(await api.assignDriver(id)) ? 'calling' : 'failed';
   }
 
   // ----- pushes -----
 
   async storeActionHandler(payload: JsonMap): Promise<void> {
-    const action = str(payload, 'action');
+    const { action, id } = eventView(payload);
     log('store action', action);
     switch (action) {
       case 'sent':
@@ -226,7 +237,7 @@ export class StoreController {
         break;
       case 'delivering':
       case 'delivered':
-        this.moveOrders(parseIntSafe(payload.id), action);
+        this.moveOrders(id, action);
         break;
       default:
         break;
@@ -235,7 +246,7 @@ export class StoreController {
 
   private moveOrders(id: number, status: string): void {
     this.orderChanges++;
-    for (const order of this.orders) if (int(order, 'id') === id) order.orderStatus = status;
+    for (const order of this.orders) if (orderKey(order) === id) setOrderStatus(order, status);
     this.filterOrders(this.shownTab);
   }
 
@@ -245,14 +256,14 @@ export class StoreController {
    * answer is false then, and nothing rings.
    */
   saveIcomingOrder(payload: JsonMap): boolean {
-    const id = parseIntSafe(payload.id);
+    const { id } = eventView(payload);
     const added = this.services.feedback.withLoading(() => {
       void this.services.platform.notifications
         .dismiss(1)
         .catch(() => undefined);
-      if (this.orders.some((o) => int(o, 'id') === id)) return false;
+      if (this.orders.some((o) => orderKey(o) === id)) return false;
       this.orderChanges++;
-      this.orders.unshift({ ...payload, orderStatus: 'received' });
+      this.orders.unshift(withOrderStatus(payload, 'received'));
       this.filterOrders(this.shownTab);
       return true;
     });
@@ -262,7 +273,7 @@ export class StoreController {
 
   private async confirmReceived(id: number): Promise<void> {
     // The order stays listed either way: the store can still prepare it.
-    if (!(await this.updateOrder(id, { orderStatus: 'received' }))) {
+    if (!(await this.updateOrder(id, receivedBody()))) {
       this.services.feedback.snackbar(DialogType.error, NOT_CONFIRMED_TEXT, 3);
     }
   }

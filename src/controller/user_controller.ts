@@ -1,13 +1,15 @@
 import { makeAutoObservable } from 'mobx';
 
-import { orderView } from '../api/records/order';
+import { dataRecords, firstRecord } from '../api/records/answer';
+import { driverView } from '../api/records/driver';
+import { eventView, orderKey, orderView, setOrderStatus, setPrepDuration } from '../api/records/order';
 import { RestApiHelper } from '../api/restapi_helper';
 import { config } from '../config';
 import type { LayerHandle } from '../navigation/navigator';
 import { Routes } from '../navigation/route_names';
 import type { LatLng, MapHandle, MapMarker } from '../platform/map_types';
 import { DialogType } from '../utils/enums';
-import { int, isMap, list, num, str, succeeded, type JsonMap } from '../utils/json';
+import { succeeded, type JsonMap } from '../utils/json';
 import { Texts } from '../utils/texts';
 import type { CartController } from './cart_controller';
 import type { NavigationController } from './navigation_controller';
@@ -144,8 +146,8 @@ export class UserController {
 
   /** Applies a customer push (role "user"). */
   async userActionHandler(payload: JsonMap): Promise<void> {
-    const orderId = int(payload, 'id');
-    switch (str(payload, 'action')) {
+    const { id: orderId, action } = eventView(payload);
+    switch (action) {
       case 'sent':
         this.orderPaid(payload);
         break;
@@ -158,7 +160,7 @@ export class UserController {
         break;
       case 'delivering':
         this.changeOrderStatus(payload);
-        this.fetchDriverPositionSctream(int(payload, 'deliveryDriverId'), orderId);
+        this.fetchDriverPositionSctream(orderView(payload).deliveryDriverId, orderId);
         break;
       case 'delivered':
         this.changeOrderStatus(payload);
@@ -178,7 +180,7 @@ export class UserController {
    * the order's detail. Once per order, whether the "sent" push or the payment check told first.
    */
   orderPaid(order: JsonMap): void {
-    const id = int(order, 'id');
+    const id = orderKey(order);
     if (id > 0 && this.paidOrders.has(id)) return;
     if (id > 0) this.paidOrders.add(id);
     this._cartCtx.emptyTheTrash();
@@ -204,30 +206,29 @@ export class UserController {
     const query = { userId: RestApiHelper.getUserId(), ...tabQueries[0] };
     const answer = await this.services.api.getOrders(query);
     if (!succeeded(answer)) return null;
-    return list(answer, 'data').filter(isMap).find((o) => int(o, 'id') === orderId) ?? false;
+    return dataRecords(answer).find((o) => orderKey(o) === orderId) ?? false;
   }
 
   private setPrepDuration(payload: JsonMap): void {
-    this.prepDuration = int(payload, 'prepDuration', this.prepDuration);
+    const { id, prepDuration } = orderView(payload);
+    if (prepDuration === undefined) return;
+    this.prepDuration = prepDuration;
     // Kept on the order too, so that an order opened later counts down from its own time.
-    const id = int(payload, 'id');
-    const text = payload.prepDuration;
-    if (text === undefined) return;
-    for (const o of this.orders) if (int(o, 'id') === id) o.prepDuration = text;
-    if (int(this.selectedOrder, 'id') === id && Object.keys(this.selectedOrder).length > 0) {
-      this.selectedOrder.prepDuration = text;
+    const minutes = String(prepDuration);
+    for (const o of this.orders) if (orderKey(o) === id) setPrepDuration(o, minutes);
+    if (orderKey(this.selectedOrder) === id && Object.keys(this.selectedOrder).length > 0) {
+      setPrepDuration(this.selectedOrder, minutes);
     }
   }
 
   /** Applies a new `orderStatus` to the listed order with that `id`, or appends the order. */
   changeOrderStatus(order: JsonMap): void {
-    const id = int(order, 'id');
-    const status = str(order, 'orderStatus');
-    const entry = this.orders.find((o) => int(o, 'id') === id);
-    if (entry) entry.orderStatus = status;
+    const { id, orderStatus } = orderView(order);
+    const entry = this.orders.find((o) => orderKey(o) === id);
+    if (entry) setOrderStatus(entry, orderStatus);
     else this.orders.push({ ...order });
-    if (Object.keys(this.selectedOrder).length > 0 && int(this.selectedOrder, 'id') === id) {
-      this.selectedOrder.orderStatus = status;
+    if (Object.keys(this.selectedOrder).length > 0 && orderKey(this.selectedOrder) === id) {
+      setOrderStatus(this.selectedOrder, orderStatus);
     }
   }
 
@@ -252,17 +253,16 @@ export class UserController {
   private ordersLoaded(request: number, answer: unknown): void {
     // A slower answer of an earlier tab must not replace the tab shown now.
     if (request !== this.ordersRequest) return;
-    if (succeeded(answer)) this.orders = list(answer, 'data').filter(isMap).reverse();
+    if (succeeded(answer)) this.orders = dataRecords(answer).reverse();
     this.loading = false;
   }
 
   /** Opens the detail of `selectedOrder` as a bottom sheet over the current screen. */
   showOrderDetails(): void {
     this.detailSheet?.close();
-    const status = str(this.selectedOrder, 'orderStatus');
-    const showCode = status !== 'delivered' && status !== 'canceled';
-    const orderId = int(this.selectedOrder, 'id');
-    const driverId = int(this.selectedOrder, 'deliveryDriverId');
+    const order = orderView(this.selectedOrder);
+    const showCode = order.orderStatus !== 'delivered' && order.orderStatus !== 'canceled';
+    const { id: orderId, deliveryDriverId: driverId } = order;
     if (driverId > 0 && !this.driverIds.has(orderId)) this.driverIds.set(orderId, driverId);
     this.detailSheet = this.port.showOrderDetail(showCode);
   }
@@ -355,13 +355,14 @@ export class UserController {
     if (this.follows.get(follow.orderId) !== follow || seq <= follow.applied) return;
     follow.applied = seq;
     if (succeeded(answer)) {
-      const driver = list(answer, 'data').find(isMap);
-      if (driver) {
-        follow.heading = num(driver, 'heading');
-        follow.position = { latitude: num(driver, 'latitude'), longitude: num(driver, 'longitude') };
+      const record = firstRecord(answer);
+      if (record) {
+        const driver = driverView(record);
+        follow.heading = driver.heading;
+        follow.position = { latitude: driver.latitude, longitude: driver.longitude };
       }
     }
-    if (follow.orderId !== int(this.selectedOrder, 'id')) return;
+    if (follow.orderId !== orderKey(this.selectedOrder)) return;
     this.applyFollow(follow);
     this.addDriverMarker();
     this.mapCompleter?.animateCamera({ center: this.driverPosition, zoom: 16, heading: 0, pitch: 0 });
@@ -381,14 +382,14 @@ export class UserController {
 
   /** A detail map of the selected order is ready: it takes over the camera following. */
   onMapCreated(handle: MapHandle): void {
-    const orderId = int(this.selectedOrder, 'id');
+    const orderId = orderKey(this.selectedOrder);
     const attached: AttachedMap = { handle, orderId };
     this.maps.push(attached);
     this.mapCompleter = handle;
     const follow = this.follows.get(orderId);
     if (follow) this.applyFollow(follow);
     else {
-      const driverId = this.driverIds.get(orderId) ?? int(this.selectedOrder, 'deliveryDriverId');
+      const driverId = this.driverIds.get(orderId) ?? orderView(this.selectedOrder).deliveryDriverId;
       this.fetchDriverPositionSctream(driverId, orderId);
     }
     attached.firstMove = setTimeout(() => {

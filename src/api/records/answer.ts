@@ -1,4 +1,4 @@
-import { int, isMap, list, map, maps, type JsonMap } from '../../utils/json';
+import { int, isMap, type JsonMap } from '../../utils/json';
 
 // The envelope of the back end's answers: {"success": bool, "data": a record or a list}.
 
@@ -7,20 +7,26 @@ export function refused(answer: JsonMap): boolean {
   return answer.success === false;
 }
 
-/** `data` as one record; an empty map when it is not one. */
-export function dataRecord(answer: unknown): JsonMap {
-  return isMap(answer) ? map(answer, 'data') : {};
+/** `data` as one record; null when it is not one. */
+export function dataRecord(answer: unknown): JsonMap | null {
+  const data = isMap(answer) ? answer.data : undefined;
+  return isMap(data) ? data : null;
 }
 
-/** `data` as a list of records; what is not a record is left out. */
+/** `data` as a list of records (what is not a record is left out); null when it is not a list. */
+export function dataList(answer: unknown): JsonMap[] | null {
+  const data = isMap(answer) ? answer.data : undefined;
+  return Array.isArray(data) ? data.filter(isMap) : null;
+}
+
+/** `data` as a list of records; none when it is not a list. */
 export function dataRecords(answer: unknown): JsonMap[] {
-  return isMap(answer) ? maps(answer, 'data') : [];
+  return dataList(answer) ?? [];
 }
 
 /** The first record of a `data` list (`getDriver`, `getUsers` by id), or null. */
 export function firstRecord(answer: unknown): JsonMap | null {
-  const first = isMap(answer) ? list(answer, 'data')[0] : undefined;
-  return isMap(first) ? first : null;
+  return dataRecords(answer)[0] ?? null;
 }
 
 /** The `id` of the record a creating operation gives back in `data`; 0 when there is none. */

@@ -13,9 +13,9 @@ export function cartItemView(item: JsonMap): CartItemView {
   return { ...productView(item), quantity: int(item, 'quantity') };
 }
 
-/** The cart's copy of a product, one unit of it. */
-export function newCartItem(product: JsonMap): CartItem {
-  return { ...product, quantity: 1 };
+/** The cart's copy of a product, `quantity` units of it. */
+export function newCartItem(product: JsonMap, quantity = 1): CartItem {
+  return { ...product, quantity };
 }
 
 /** The cart's copy of a product read again from the catalogue: its record now, the same quantity. */

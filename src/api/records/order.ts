@@ -1,6 +1,5 @@
 import {
   int,
-  isMap,
   map,
   maps,
   maybeInt,
@@ -100,8 +99,8 @@ export function setOrderStatus(order: JsonMap, status: string): void {
   order.orderStatus = status;
 }
 
-/** Keeps the preparation time on the order, in place, as it was sent. */
-export function setPrepDuration(order: JsonMap, minutes: unknown): void {
+/** Keeps the preparation time on the order, in place: minutes as text. */
+export function setPrepDuration(order: JsonMap, minutes: string): void {
   order.prepDuration = minutes;
 }
 
@@ -204,7 +203,3 @@ export function eventView(payload: JsonMap): EventView {
     orderId: int(payload, 'orderId'),
   };
 }
-
-/** Whether the record holds anything at all (an empty map stands for "no order"). */
-export const isEmptyRecord = (record: unknown): boolean =>
-  !isMap(record) || Object.keys(record).length === 0;

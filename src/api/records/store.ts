@@ -24,8 +24,8 @@ export function storeView(record: JsonMap | null | undefined): StoreView {
   };
 }
 
-/** Opens or closes the store, in place. */
-export function setStoreOpen(record: JsonMap, open: boolean): void {
+/** Opens or closes the store, in place; undefined puts back a record that did not say. */
+export function setIsOpen(record: JsonMap, open: boolean | undefined): void {
   record.isOpen = open;
 }
 

@@ -133,7 +133,7 @@ export class EditProductForm {
       }
       const category = await restApi().getCategory(this.view.categoryId);
       const record = dataRecord(category);
-      if (succeeded(category) && Object.keys(record).length > 0) this.help.selectCategory(record);
+      if (succeeded(category) && record) this.help.selectCategory(record);
     } finally {
       runInAction(() => {
         this.imagesSnapshot = printed(this.help.pickedImages);

@@ -30,7 +30,7 @@ export const SAVE_FAILED = Texts.serverErrorTryAgain;
 export async function loadAccount(): Promise<AccountView | null> {
   const answer = await restApi().getUser(RestApiHelper.getUserId());
   const data = dataRecord(answer);
-  return Object.keys(data).length > 0 ? accountView(data) : null;
+  return data && Object.keys(data).length > 0 ? accountView(data) : null;
 }
 
 /** Saves an account change, goes back `screens` screens to the profile and tells the outcome there. */

@@ -3,9 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
-import { cartCheckBody, cartItemView } from '../../api/records/cart_item';
+import { cartCheckBody, cartItemView, type CartItem } from '../../api/records/cart_item';
 import { productView, unavailableLists } from '../../api/records/product';
-import { CartController, type CartItem } from '../../controller/cart_controller';
+import { CartController } from '../../controller/cart_controller';
 import { useController } from '../../controller/session_context';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
