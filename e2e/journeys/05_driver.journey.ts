@@ -1,6 +1,6 @@
 import { DEMO_PHONES } from '../../server/src/seed.ts';
 import { expect, openApp, see, signIn, slide, tap, TIMEOUT, waitUntil } from '../lib/app.ts';
-import { paidDemoOrder, type PaidOrder } from '../lib/api_orders.ts';
+import { handedOverDemoOrder, type PaidOrder } from '../lib/api_orders.ts';
 import type { Harness } from '../lib/harness.ts';
 import type { Journey } from '../lib/journey.ts';
 
@@ -15,8 +15,8 @@ type Json = Record<string, unknown>;
 const today = () => new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Ulaanbaatar' });
 
 /** A paid order of the demo store that the store prepares and hands to the drivers, all through the API. */
-async function orderHandedOver(h: Harness): Promise<PaidOrder> {
-  const order = await paidDemoOrder(h, {
+function orderHandedOver(h: Harness): Promise<PaidOrder> {
+  return handedOverDemoOrder(h, {
     count: 1,
     deliveryPrice: 3500,
     code: CODE,
@@ -24,16 +24,6 @@ async function orderHandedOver(h: Harness): Promise<PaidOrder> {
     phone: '88001122',
     kod: '#1234',
   });
-  await h.api(`orders/updateOrder2/${order.id}`, {
-    method: 'PUT',
-    body: { orderStatus: 'received' },
-  });
-  await h.api(`orders/updateOrder2/${order.id}`, {
-    method: 'PUT',
-    body: { orderStatus: 'preparing', prepDuration: '10' },
-  });
-  await h.api(`users/drivers/assignDriver?id=${order.id}`, { method: 'POST' });
-  return order;
 }
 
 async function orderStatus(h: Harness, order: { id: number; storeId: number }): Promise<unknown> {
@@ -157,6 +147,8 @@ const delivery: Journey = {
     });
 
     await t.step('the payments count it in this week', async () => {
+      // Back from the history the drawer is closed: the menu opens it again.
+      await tap(driver, 'button', 'Цэс');
       await tap(driver, 'button', 'Төлбөр');
       await see(driver, `Хүргэлтийн тоо: ${before + 1}`);
       await h.shot(driver, 'driver_payments_screen');

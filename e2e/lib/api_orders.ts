@@ -89,15 +89,30 @@ export async function paidDemoOrder(
 }
 
 /**
+ * A paid order of the demo store that the store confirms, prepares and hands over, all through
+ * the API: the back end starts looking for a driver.
+ */
+export async function handedOverDemoOrder(h: Harness, order: Parameters<typeof paidDemoOrder>[1]): Promise<PaidOrder> {
+  const paid = await paidDemoOrder(h, order);
+  await handOverThroughApi(h, paid);
+  return paid;
+}
+
+/** The store confirms and prepares a paid order, then calls for a driver. */
+async function handOverThroughApi(h: Harness, order: PaidOrder): Promise<void> {
+  await h.api(`orders/updateOrder2/${order.id}`, { method: 'PUT', body: { orderStatus: 'received' } });
+  await h.api(`orders/updateOrder2/${order.id}`, { method: 'PUT', body: { orderStatus: 'preparing', prepDuration: '10' } });
+  await h.api(`users/drivers/assignDriver?id=${order.id}`, { method: 'POST' });
+}
+
+/**
  * Takes a paid order to "delivered" as the store and the demo driver would, through the API:
  * confirmed, prepared, offered to the driver (online at the store), accepted, picked up, handed over.
  */
 export async function deliverThroughApi(h: Harness, order: PaidOrder): Promise<void> {
   const { driverId } = await h.api<{ driverId: number }>(`users/${DEMO_PHONES.driver}/check`);
-  await h.api(`orders/updateOrder2/${order.id}`, { method: 'PUT', body: { orderStatus: 'received' } });
-  await h.api(`orders/updateOrder2/${order.id}`, { method: 'PUT', body: { orderStatus: 'preparing', prepDuration: '10' } });
   await h.api(`users/drivers/${driverId}`, { method: 'PUT', body: { isOpen: true, latitude: 47.9158, longitude: 106.9176 } });
-  await h.api(`users/drivers/assignDriver?id=${order.id}`, { method: 'POST' });
+  await handOverThroughApi(h, order);
   const driverQuery = `id=${order.id}&driverId=${driverId}`;
   await h.api(`users/drivers/getNotifiedDrivers?${driverQuery}`, { method: 'POST' });
   // The offer goes out once the search has heard from the drivers it called.

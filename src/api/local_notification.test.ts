@@ -2,6 +2,7 @@ import { installFakePlatform, type FakePlatform } from '../test/fakes';
 import type { JsonMap } from '../utils/json';
 import { openBox, setBox } from './box';
 import { handleNotifications, LocalNofitication } from './local_notification';
+import { RestApiHelper } from './restapi_helper';
 
 const memory = { load: async () => ({}), save: async () => {} };
 
@@ -16,7 +17,13 @@ beforeEach(async () => {
   const intake = new LocalNofitication((event) => handed.push(event));
   fakes.notifications.onCreated((p) => void intake.onNotificationCreatedMethod(p));
   await openBox('myBox', memory);
+  await signedIn(7, 'store');
 });
+
+async function signedIn(id: number, role: string): Promise<void> {
+  await RestApiHelper.saveUserId(id);
+  await RestApiHelper.saveUserRole(role);
+}
 
 afterEach(() => setBox(null));
 
@@ -40,7 +47,7 @@ describe('push intake', () => {
 
   it('builds the notification from the event and carries the whole data map', async () => {
     await push(
-      { id: 17, title: 'Шинэ захиалга', body: 'Захиалга ирлээ', isDefault: false, bigPicture: 'http://x/b.png' },
+      { id: 17, role: 'store', title: 'Шинэ захиалга', body: 'Захиалга ирлээ', isDefault: false, bigPicture: 'http://x/b.png' },
       { extra: 'kept' },
     );
     expect(fakes.notifications.created[0]).toMatchObject({
@@ -55,22 +62,30 @@ describe('push intake', () => {
   });
 
   it('makes an event without id notification 1', async () => {
-    await push({ isDefault: true, title: 'a' });
-    await push({ isDefault: true, title: 'b' });
+    await push({ isDefault: true, role: 'store', title: 'a' });
+    await push({ isDefault: true, role: 'store', title: 'b' });
     expect(fakes.notifications.created.map((n) => [n.id, n.layout])).toEqual([
       [1, 'default'],
       [1, 'default'],
     ]);
   });
 
-  it('hands every created event on as soon as it exists, whatever its role', async () => {
+  it('hands every created event on as soon as it exists', async () => {
     await push({ isDefault: true, role: 'store', action: 'sent', id: 5 });
-    await push({ isDefault: true, role: 'admin', action: 'sent' });
     await flush();
-    expect(handed).toEqual([
-      expect.objectContaining({ role: 'store', action: 'sent', id: 5 }),
-      expect.objectContaining({ role: 'admin' }),
-    ]);
+    expect(handed).toEqual([expect.objectContaining({ role: 'store', action: 'sent', id: 5 })]);
+  });
+
+  it.each([
+    ['a signed-out device', 0, '', 'store'],
+    ['a device signed in as another role', 42, 'user', 'store'],
+    ['an event of no role', 7, 'store', undefined],
+    ['role "admin" on a store', 7, 'store', 'admin'],
+  ])('creates no notification on %s', async (_, id, role, eventRole) => {
+    await signedIn(id, role);
+    await push({ isDefault: true, role: eventRole, action: 'sent', id: 5, title: 'Шинэ захиалга' });
+    await flush();
+    expect([fakes.notifications.created, handed]).toEqual([[], []]);
   });
 
   it('hands nothing on for a created notification whose payload lacks its event', async () => {
@@ -82,8 +97,10 @@ describe('push intake', () => {
   it('ends foreground and background messages alike in a notification', async () => {
     const { startUp } = jest.requireActual('../main') as typeof import('../main');
     await startUp();
-    fakes.push.deliver({ data: JSON.stringify({ isDefault: true, title: 'fg' }) });
-    await fakes.push.deliverInBackground({ data: JSON.stringify({ isDefault: true, title: 'bg' }) });
+    // Start-up opened the device's own box.
+    await signedIn(7, 'store');
+    fakes.push.deliver({ data: JSON.stringify({ isDefault: true, role: 'store', title: 'fg' }) });
+    await fakes.push.deliverInBackground({ data: JSON.stringify({ isDefault: true, role: 'store', title: 'bg' }) });
     await flush();
     expect(fakes.notifications.created.map((n) => n.title)).toEqual(['fg', 'bg']);
   });

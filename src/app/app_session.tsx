@@ -32,13 +32,14 @@ export const rolePorts: RolePorts = {
       }),
   },
   store: {
-    showIncomingOrder: (accept) =>
+    showIncomingOrder: (accept, closed) =>
       navigator.openLayer({
         kind: 'alert',
         name: StoreLayers.incomingOrder,
         backCloses: false,
         closeOnTapOutside: false,
         overScreens: true,
+        onClosed: closed,
         render: (handle) => showIncomingOrderDialogBody(() => accept(handle)),
       }),
   },

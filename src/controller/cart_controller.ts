@@ -224,16 +224,14 @@ export class CartController {
     this.deliveryPrice = price;
   }
 
-  clearSavedProductIds(): void {
-    this.savedProductIds = [];
-  }
-
   setSavedProductIds(ids: number[]): void {
     this.savedProductIds = ids;
   }
 
   async getUserProducts(): Promise<void> {
+    const owner = this.owner;
     const answer = await this.services.api.getUserProducts(RestApiHelper.getUserId(), { page: 1 });
+    if (owner !== this.owner) return;
     if (hasSavedIds(answer)) this.setSavedProductIds(savedProducts(answer).savedIds);
   }
 
@@ -242,12 +240,15 @@ export class CartController {
     const { api, feedback } = this.services;
     const productId = productView(product).id;
     const body = savedProductKey(RestApiHelper.getUserId(), productId);
+    const owner = this.owner;
     if (this.savedProductIds.includes(productId)) {
       const answer = await feedback.withLoading(() => api.deleteUserProduct(body));
+      if (owner !== this.owner) return;
       if (succeeded(answer)) this.setSavedProductIds(this.savedProductIds.filter((id) => id !== productId));
       else feedback.snackbar(DialogType.error, Texts.error, 2);
     } else {
       const answer = await feedback.withLoading(() => api.saveUserProduct(body));
+      if (owner !== this.owner) return;
       if (succeeded(answer)) {
         this.setSavedProductIds([...this.savedProductIds, productId]);
         feedback.snackbar(DialogType.success, Texts.saved, 2);

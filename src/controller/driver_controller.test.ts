@@ -6,6 +6,7 @@ import type { FakePlatform } from '../test/fakes';
 import { controllerTest } from '../test/services';
 import { DriverStatus } from '../utils/enums';
 import type { JsonMap } from '../utils/json';
+import { Routes } from '../navigation/route_names';
 import { DriverController, statusForStep } from './driver_controller';
 
 const DRIVER_ID = 9;
@@ -105,6 +106,50 @@ describe('pushes', () => {
     expect(c.currentOrder).toEqual(offer());
     expect(c.panelVisible).toBe(true);
     expect(fakes.soundPlayers[0].played).toEqual(['incoming']);
+  });
+});
+
+describe('how long an offer stays open', () => {
+  it.each([
+    ['until the expiry it carries', { expiresIn: 12_000 }, 12],
+    ['until an expiry given as text', { expiresIn: 45_000, asText: true }, 45],
+    ['30 s from its arrival when it carries none', {}, 30],
+  ])('an offer stays open %s', async (_case, { expiresIn, asText }: { expiresIn?: number; asText?: boolean }, seconds) => {
+    c.isOnline = true;
+    const expiresAt = expiresIn === undefined ? undefined : Date.now() + expiresIn;
+    await c.driverActionHandler(offer(expiresAt === undefined ? {} : { expiresAt: asText ? String(expiresAt) : expiresAt }));
+    expect(c.offerSecondsLeft()).toBe(seconds);
+    expect(c.offerSeconds).toBe(Math.max(30, seconds));
+    jest.advanceTimersByTime(seconds * 1000 - 1);
+    expect(c.driverStatus).toBe(DriverStatus.incoming);
+    jest.advanceTimersByTime(1);
+    expect(c.driverStatus).toBe(DriverStatus.withoutOrder);
+  });
+
+  it('drops an offer that has run out without a trace', async () => {
+    c.isOnline = true;
+    await c.driverActionHandler(offer({ expiresAt: Date.now() - 1 }));
+    // Held 30 s on the way, an offer without an expiry has run out too.
+    await c.driverActionHandler(offer({ id: 42 }), Date.now() - 30_000);
+    expect([c.driverStatus, c.currentOrder, c.panelVisible]).toEqual([DriverStatus.withoutOrder, {}, false]);
+    expect(fakes.soundPlayers.flatMap((p) => p.played)).toEqual([]);
+    await flush();
+    expect(fakes.notifications.dismissed).toEqual([41, 42]);
+  });
+});
+
+describe('an offer over other screens', () => {
+  it('closes the screens, layers and drawer over the main screen and shows on top', async () => {
+    navigator.offAllNamed(Routes.driverMain);
+    const drawer = navigator.addLocalEntry(navigator.currentRouteKey, () => undefined);
+    navigator.toNamed(Routes.driverPayments);
+    const dialog = navigator.openLayer({ kind: 'dialog', render: () => null });
+    const overScreens = navigator.openLayer({ kind: 'alert', overScreens: true, render: () => null });
+    c.isOnline = true;
+    await c.driverActionHandler(offer());
+    expect(navigator.routeNames()).toEqual([Routes.driverMain]);
+    expect([drawer.isOpen, dialog.isOpen, overScreens.isOpen]).toEqual([false, false, true]);
+    expect(c.driverStatus).toBe(DriverStatus.incoming);
   });
 });
 
@@ -321,6 +366,21 @@ describe('online and offline', () => {
     await flush();
     expect(backend.lastCall(`users/${DRIVER_ID}`)?.body).toEqual({ mapToken: 'fake-push-token' });
     expect(layerNames()).toEqual([]);
+  });
+
+  it.each([
+    ['going online', true, () => c.turnOnOff({ isOpen: true })],
+    ['starting while online', true, () => c.startMainScreen()],
+    ['going offline', false, () => c.turnOnOff({ isOpen: false })],
+  ])('%s reports where the driver is at once: %s', async (_case, reported, run) => {
+    backend.on('GET', `users/drivers/${DRIVER_ID}`, { success: true, data: [{ id: DRIVER_ID, isOpen: true }] });
+    backend.on('POST', /checkDriverOrder/, { success: true, withOrder: false });
+    fakes.location.position = { latitude: 47.92, longitude: 106.93, heading: 12.5 };
+    await run();
+    await flush();
+    const position = { latitude: '47.92', longitude: '106.93', heading: '12.5' };
+    expect(puts().filter((body) => 'latitude' in body)).toEqual(reported ? [position] : []);
+    if (reported) expect(c.myPosition).toEqual({ latitude: 47.92, longitude: 106.93 });
   });
 
   it('keeps the state and says so when the back end does not answer', async () => {

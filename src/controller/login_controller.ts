@@ -5,7 +5,6 @@ import { RestApiHelper } from '../api/restapi_helper';
 import type { LayerHandle } from '../navigation/navigator';
 import { Routes, type RouteName } from '../navigation/route_names';
 import { succeeded } from '../utils/json';
-import type { CartController } from './cart_controller';
 import type { NavigationController } from './navigation_controller';
 import type { ControllerServices } from './services';
 
@@ -26,13 +25,12 @@ export class LoginController {
       ControllerServices,
       'api' | 'navigator' | 'platform' | 'feedback'
     >,
-    readonly cart: CartController,
     readonly navigation: NavigationController,
     private readonly accounts: AccountSwitch,
   ) {
     makeAutoObservable<LoginController, 'services' | 'accounts'>(
       this,
-      { cart: false, navigation: false, services: false, accounts: false },
+      { navigation: false, services: false, accounts: false },
       { autoBind: true },
     );
   }
@@ -87,12 +85,11 @@ export class LoginController {
   async logout(dialog?: LayerHandle): Promise<void> {
     dialog?.close();
     this.services.feedback.withLoading(() => {
-      // Stores user id 0 and role "", and ends the previous account's controllers (its orders,
-      // timers, sounds): the next sign-in starts afresh.
+      // Stores user id 0 and role "", takes the cart away and ends the previous account's
+      // controllers (its orders, timers, sounds): the next sign-in starts afresh.
       this.accounts.signOut();
       void RestApiHelper.saveOrderId();
       this.navigation.onItemTapped(0);
-      this.cart.clearSavedProductIds();
     });
     this.services.navigator.offAllNamed(Routes.splashPhoneRegister);
   }

@@ -168,6 +168,20 @@ describe('push events', () => {
     },
   );
 
+  it("counts a held offer's 30 seconds from its arrival", async () => {
+    await start(9, 'driver');
+    const driver = session.get(DriverController);
+    t.api.on('GET', 'users/drivers/9', { success: true, data: [{ id: 9, isOpen: true }] });
+    t.api.on('POST', /checkDriverOrder/, { success: true, withOrder: false });
+    session.receive(offer(41));
+    await jest.advanceTimersByTimeAsync(10_000);
+    await driver.startMainScreen();
+    await flush();
+    expect([driver.driverStatus, driver.offerSecondsLeft()]).toEqual([DriverStatus.incoming, 20]);
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(driver.driverStatus).toBe(DriverStatus.withoutOrder);
+  });
+
   it("applies the customer's events at once, in order", async () => {
     await start(42, 'user');
     const user = session.get(UserController);
@@ -175,5 +189,44 @@ describe('push events', () => {
     session.receive({ role: 'user', action: 'received', id: 2, orderStatus: 'received' });
     expect(user.orders.map((o) => [o.id, o.orderStatus])).toEqual([[2, 'received']]);
     expect(t.navigator.layerNames()).toEqual(['order-detail']);
+  });
+});
+
+describe('the cart', () => {
+  const product: JsonMap = { id: 1, name: 'Тараг', price: '1500', store: '7' };
+
+  it('belongs to the account that filled it: sign-out and another account take it away', async () => {
+    await start(42, 'user');
+    const cart = session.cart;
+    const fill = () => {
+      cart.addProduct(product);
+      cart.setSavedProductIds([1]);
+      cart.setDeliveryPrice(5500);
+      // Still flying into the cart when the account leaves.
+      cart.addProductAfter(product, 500);
+    };
+    const held = () => [cart.owner, cart.products, cart.count, cart.savedProductIds, cart.deliveryPrice];
+    fill();
+    session.signOut();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(held()).toEqual([0, [], 0, [], 3000]);
+
+    session.signIn(42, 'user');
+    fill();
+    session.signIn(43, 'user');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(held()).toEqual([43, [], 0, [], 3000]);
+  });
+
+  it("keeps an answer for the account that left out of the next account's cart", async () => {
+    await start(42, 'user');
+    t.api.on('GET', /saved-products/, { success: true, data: [], savedProductsIdList: [1, 2] });
+    t.api.delayNext(1000, 'GET', /saved-products/);
+    const loading = session.cart.getUserProducts();
+    session.signOut();
+    session.signIn(43, 'user');
+    await jest.advanceTimersByTimeAsync(1000);
+    await loading;
+    expect(session.cart.savedProductIds).toEqual([]);
   });
 });

@@ -29,7 +29,13 @@ export interface SessionServices extends ControllerServices {
 /** A role's controller as the session drives it. */
 interface RoleEntry {
   controller: UserController | StoreController | DriverController;
-  apply(event: JsonMap): Promise<void>;
+  /** Applies an event that reached the app at `receivedAt` (it may have been held since). */
+  apply(event: JsonMap, receivedAt: number): Promise<void>;
+}
+
+interface Received {
+  event: JsonMap;
+  at: number;
 }
 
 function roleEntry(role: string, s: SessionServices, session: Session): RoleEntry | null {
@@ -44,7 +50,7 @@ function roleEntry(role: string, s: SessionServices, session: Session): RoleEntr
     }
     case 'driver': {
       const c = new DriverController(s, s.ports.driver);
-      return { controller: c, apply: (e) => c.driverActionHandler(e) };
+      return { controller: c, apply: (e, at) => c.driverActionHandler(e, at) };
     }
     default:
       // Accounts of other roles (admin, manager) have no controller in this app.
@@ -54,14 +60,14 @@ function roleEntry(role: string, s: SessionServices, session: Session): RoleEntr
 
 /** The signed-in account: its role's controller and the events that wait for its state. */
 class Account {
-  readonly events: EventHold<JsonMap>;
+  readonly events: EventHold<Received>;
   private readonly stopWaiting: () => void;
 
   constructor(
     readonly role: string,
     readonly entry: RoleEntry | null,
   ) {
-    this.events = new EventHold((event) => void this.apply(event));
+    this.events = new EventHold((received) => void this.apply(received));
     const controller = entry?.controller;
     if (controller) {
       this.stopWaiting = when(
@@ -74,9 +80,9 @@ class Account {
     }
   }
 
-  private async apply(event: JsonMap): Promise<void> {
+  private async apply({ event, at }: Received): Promise<void> {
     try {
-      await this.entry?.apply(event);
+      await this.entry?.apply(event, at);
     } catch (e) {
       log(`notification: ${this.role} handler failed`, e);
     }
@@ -106,7 +112,7 @@ export class Session {
     this.cart = new CartController(services);
     this.navigation = new NavigationController();
     this.help = new HelpController();
-    this.login = new LoginController(services, this.cart, this.navigation, this);
+    this.login = new LoginController(services, this.navigation, this);
     this.cart.belongTo(RestApiHelper.getUserId());
     if (RestApiHelper.getUserId() !== 0) this.open(RestApiHelper.getUserRole());
   }
@@ -154,7 +160,7 @@ export class Session {
   receive(event: JsonMap): void {
     const account = this.account;
     if (!account || typeof event.role !== 'string' || event.role !== account.role) return;
-    account.events.receive(event);
+    account.events.receive({ event, at: this.services.clock.now() });
   }
 
   /** Ends the account (the app, or a test, is done). */

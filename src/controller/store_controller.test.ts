@@ -85,8 +85,9 @@ describe('fetchStoreInfo', () => {
 });
 
 describe('filterOrders', () => {
+  // The loaded "sent" order (2) is taken in as received.
   it.each([
-    [0, [5, 4, 3]],
+    [0, [5, 4, 3, 2]],
     [1, [6]],
     [2, [7]],
     [3, []],
@@ -164,6 +165,17 @@ describe('incoming orders', () => {
     expect(layerNames()).toEqual([StoreLayers.incomingOrder, 'snackbar-error']);
   });
 
+  it('the sound stops with the last alert, whatever closes it', async () => {
+    await ctl.storeActionHandler(sent(9));
+    await ctl.storeActionHandler(sent(10));
+    navigator.layers[1].handle.close();
+    expect(player.playing).toBe('incoming');
+    navigator.closeAllLayers();
+    expect(player.playing).toBeNull();
+    player.finish();
+    expect(player.played).toEqual(['incoming']);
+  });
+
   it('sign-out closes the alert and stops the sound', async () => {
     await ctl.storeActionHandler(sent(9));
     ctl.dispose();
@@ -172,6 +184,38 @@ describe('incoming orders', () => {
     expect(player.released).toBe(true);
     player.finish();
     expect(player.played).toHaveLength(1);
+  });
+});
+
+describe('orders paid while the app was not running', () => {
+  it('are confirmed when the orders load, and ring once', async () => {
+    await loaded(order(1, 'received'), order(2, 'sent'), order(3, 'sent'));
+    expect(ids(ctl.orders)).toEqual([
+      [3, 'received'],
+      [2, 'received'],
+      [1, 'received'],
+    ]);
+    expect(ids(ctl.filteredOrders)).toEqual(ids(ctl.orders));
+    expect(api.callsTo('updateOrder2').map((c) => [c.path, c.body])).toEqual([
+      ['orders/updateOrder2/3', { orderStatus: 'received' }],
+      ['orders/updateOrder2/2', { orderStatus: 'received' }],
+    ]);
+    expect(layerNames()).toEqual([StoreLayers.incomingOrder]);
+    expect(player.played).toEqual(['incoming']);
+  });
+
+  it.each([
+    ['its push comes after the load', true],
+    ['the load comes after its push', false],
+  ])('an order rings once when %s, even if the back end still says "sent"', async (_, loadFirst) => {
+    if (loadFirst) await loaded(order(2, 'sent'));
+    await ctl.storeActionHandler(sent(2));
+    // The confirmation has not reached the back end yet.
+    await loaded(order(2, 'sent'));
+    expect(ids(ctl.orders)).toEqual([[2, 'received']]);
+    expect(layerNames()).toEqual([StoreLayers.incomingOrder]);
+    expect(player.played).toEqual(['incoming']);
+    expect(api.callsTo('updateOrder2')).toHaveLength(1);
   });
 });
 

@@ -47,9 +47,10 @@ export type HandOverOutcome = 'calling' | 'driverComing' | 'failed';
 export interface StorePort {
   /**
    * The ringing alert of a new order, over whatever is current (a stack replacement leaves it);
-   * its "Accept" calls `accept` with the alert's handle and is its only way out.
+   * its "Accept" calls `accept` with the alert's handle and is its only way out for the user.
+   * `closed` is told whenever it closes, by any path.
    */
-  showIncomingOrder(accept: (alert: LayerHandle) => void): LayerHandle;
+  showIncomingOrder(accept: (alert: LayerHandle) => void, closed: () => void): LayerHandle;
 }
 
 /** The store role's state: its own record, its orders and the incoming-order alert. */
@@ -71,18 +72,24 @@ export class StoreController {
   private stopLoop: (() => void) | null = null;
   /** The incoming-order alerts shown; they stand over every screen until accepted or sign-out. */
   private alerts: LayerHandle[] = [];
+  /** Orders this app has taken in and confirmed, whatever the back end still says of them. */
+  private confirmed = new Set<number>();
 
   constructor(
     private readonly services: ControllerServices,
     private readonly port: StorePort,
   ) {
     this.player = services.platform.createSoundPlayer();
-    makeAutoObservable<StoreController, 'stopLoop' | 'alerts' | 'orderChanges' | 'services' | 'port'>(
+    makeAutoObservable<
+      StoreController,
+      'stopLoop' | 'alerts' | 'confirmed' | 'orderChanges' | 'services' | 'port'
+    >(
       this,
       {
         player: false,
         stopLoop: false,
         alerts: false,
+        confirmed: false,
         orderChanges: false,
         services: false,
         port: false,
@@ -131,15 +138,37 @@ export class StoreController {
       const answer = await this.services.api.getStoreOrders(RestApiHelper.getUserId());
       const list = succeeded(answer) ? dataList(answer) : null;
       if (list && changes !== this.orderChanges && attempt < 3) continue;
-      runInAction(() => {
+      const unconfirmed = runInAction(() => {
         this.ordersFailed = list === null;
-        if (!list) return;
+        if (!list) return [];
         // The board lists the newest first; the back end sends the oldest first.
         this.orders = reversedArray(list);
+        const paid = this.takeInPaidOrders();
         this.filterOrders(this.shownTab);
+        return paid;
       });
+      for (const id of unconfirmed) void this.confirmReceived(id);
+      if (unconfirmed.length > 0) this.showIncomingOrderDialog();
       return list !== null;
     }
+  }
+
+  /**
+   * Orders listed as "sent" were paid but never confirmed here: their push was lost, or came
+   * while the app was not running. They are taken in as "received" as a push would have done;
+   * the ids of those this app had not confirmed yet are returned, to confirm and ring for.
+   */
+  private takeInPaidOrders(): number[] {
+    const fresh: number[] = [];
+    for (const order of this.orders) {
+      if (orderView(order).orderStatus !== 'sent') continue;
+      const id = orderKey(order);
+      setOrderStatus(order, 'received');
+      if (this.confirmed.has(id)) continue;
+      this.confirmed.add(id);
+      fresh.push(id);
+    }
+    return fresh;
   }
 
   /** Saves part of the store's record; true when the back end took it. */
@@ -262,6 +291,7 @@ export class StoreController {
         .dismiss(1)
         .catch(() => undefined);
       if (this.orders.some((o) => orderKey(o) === id)) return false;
+      this.confirmed.add(id);
       this.orderChanges++;
       this.orders.unshift(withOrderStatus(payload, 'received'));
       this.filterOrders(this.shownTab);
@@ -281,9 +311,15 @@ export class StoreController {
   /** Rings and shows the alert over whatever is current; "Accept" is its only way out. */
   showIncomingOrderDialog(): LayerHandle {
     void this.playSound();
-    const alert = this.port.showIncomingOrder(this.acceptIncomingOrder);
+    const alert = this.port.showIncomingOrder(this.acceptIncomingOrder, this.onAlertClosed);
     this.alerts = [...this.alerts.filter((a) => a.isOpen), alert];
     return alert;
+  }
+
+  /** The sound never rings without an alert on screen. */
+  private onAlertClosed(): void {
+    this.alerts = this.alerts.filter((a) => a.isOpen);
+    if (this.alerts.length === 0) void this.stopSound();
   }
 
   acceptIncomingOrder(alert: LayerHandle): void {

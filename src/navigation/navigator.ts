@@ -70,6 +70,8 @@ export interface ScreenStack {
   /** Drops every route and opens `name` as the only one. */
   reset(name: string, params: StackParams): void;
   goBack(): void;
+  /** Closes the `count` topmost screens. */
+  pop(count: number): void;
 }
 
 /** The route under which screens opened as objects (`to`) are shown. */
@@ -95,6 +97,7 @@ export function containerStack(ref: typeof navigationRef): ScreenStack {
     replace: (name, params) => ref.dispatch(StackActions.replace(name, params)),
     reset: (name, params) => ref.reset({ index: 0, routes: [{ name, params }] }),
     goBack: () => ref.goBack(),
+    pop: (count) => ref.dispatch(StackActions.pop(count)),
   };
 }
 
@@ -173,6 +176,22 @@ export class Navigator {
 
   objectScreen(screenId: number | undefined): ObjectScreen | undefined {
     return screenId === undefined ? undefined : this.objectScreens.get(screenId);
+  }
+
+  /**
+   * Makes the topmost screen of `route` the one on view: closes what stands over it, the layers
+   * (but those shown over every screen), the screens above it and its own layers such as a
+   * drawer. Nothing changes when `route` is not on the stack.
+   */
+  bringForward(route: RouteName): void {
+    if (!this.ready) return;
+    const routes = this.stack.routes();
+    const index = routes.map((r) => r.name).lastIndexOf(route);
+    if (index < 0) return;
+    this.closeScreenLayers();
+    const key = routes[index].key;
+    for (const entry of [...this.localEntries].reverse()) if (entry.routeKey === key) entry.close();
+    if (index < routes.length - 1) this.stack.pop(routes.length - 1 - index);
   }
 
   /** Closes the topmost screen (never the last one), leaving layers alone. */

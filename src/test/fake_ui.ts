@@ -46,8 +46,8 @@ export function fakeUi(navigator: Navigator): FakeUi {
         },
       },
       store: {
-        showIncomingOrder: (accept) => {
-          const alert = layer(StoreLayers.incomingOrder, { overScreens: true });
+        showIncomingOrder: (accept, closed) => {
+          const alert = layer(StoreLayers.incomingOrder, { overScreens: true, onClosed: closed });
           accepts.push({ alert, accept });
           return alert;
         },

@@ -37,6 +37,10 @@ export function memoryNavigator(first: string = Routes.splashMain): Navigator {
       if (routes.length > 1) routes = routes.slice(0, -1);
       changed();
     },
+    pop: (count) => {
+      routes = routes.slice(0, Math.max(1, routes.length - count));
+      changed();
+    },
   };
   routes = [route(first, {})];
   navigator = new Navigator(stack);

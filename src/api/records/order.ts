@@ -43,6 +43,8 @@ export interface OrderView {
   prepDuration: number | undefined;
   deliveryDriverId: number;
   updatedAt: string;
+  /** When an offer of the order runs out (ms since the epoch), where the back end says. */
+  expiresAt: number | undefined;
 }
 
 export function orderView(record: JsonMap | null | undefined): OrderView {
@@ -68,6 +70,7 @@ export function orderView(record: JsonMap | null | undefined): OrderView {
     prepDuration: maybeInt(m, 'prepDuration'),
     deliveryDriverId: int(m, 'deliveryDriverId'),
     updatedAt: str(m, 'updatedAt'),
+    expiresAt: maybeInt(m, 'expiresAt'),
   };
 }
 

@@ -29,8 +29,6 @@ function Entry({ icon, text, onTap }: { icon: IconName; text: string; onTap: () 
   );
 }
 
-const open = (route: RouteName) => () => navigator.toNamed(route);
-
 /** The driver's side menu over the main screen: account, settings, deliveries, payments, sign-out. */
 export function DriverDrawerScreen({ onClose }: { onClose: () => void }) {
   const { width } = useWindowDimensions();
@@ -43,6 +41,11 @@ export function DriverDrawerScreen({ onClose }: { onClose: () => void }) {
     slide.value = withTiming(0, { duration: 250 });
   }, [slide]);
   const motion = useAnimatedStyle(() => ({ transform: [{ translateX: slide.value }] }));
+  // The drawer closes behind the screen it opens, so that back from it finds the map.
+  const open = (route: RouteName) => () => {
+    onClose();
+    navigator.toNamed(route);
+  };
 
   return (
     <View style={StyleSheet.absoluteFill} testID="driver-drawer">

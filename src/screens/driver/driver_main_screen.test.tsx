@@ -128,7 +128,8 @@ describe('start-up', () => {
     backEnd(true);
     await openMain();
     const map = await screen.findByTestId('map-view');
-    expect(screen.queryByTestId('map-marker')).toBeNull();
+    // An online driver's position is taken at start, before the map is ready.
+    expect(screen.getByTestId('map-marker').props.coordinate).toEqual({ latitude: 47.918, longitude: 106.917 });
     await act(async () => fireEvent(map, 'mapReady'));
     expect(fakes.location.watchers.map((w) => w.distanceFilter)).toEqual([50]);
     await act(async () => fakes.location.moveTo({ latitude: 47.93, longitude: 106.95, heading: 90 }));
@@ -239,12 +240,29 @@ describe('the drawer', () => {
     ['Миний бүртгэл', Routes.driverSettings],
     ['Хүргэлтүүд', Routes.driverDeliverList],
     ['Төлбөр', Routes.driverPayments],
-  ])('"%s" opens %s', async (entry, route) => {
+  ])('"%s" opens %s, and back from it finds the drawer closed', async (entry, route) => {
     backEnd(true);
     await openMain();
     await openDrawer();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: entry })));
     await waitFor(() => expect(stackRoutes()).toEqual([Routes.driverMain, route]));
+    act(() => void navigator.popScreen());
+    await waitFor(() => expect(stackRoutes()).toEqual([Routes.driverMain]));
+    expect(screen.queryByTestId('driver-drawer')).toBeNull();
+  });
+
+  it.each([
+    ['the drawer', null],
+    ['"Төлбөр"', 'Төлбөр'],
+  ])('an offer made while %s is open closes it and shows on top', async (_, entry) => {
+    backEnd(true);
+    const driver = await openMain();
+    await openDrawer();
+    if (entry) await act(async () => fireEvent.press(screen.getByRole('button', { name: entry })));
+    await act(() => driver.driverActionHandler({ role: 'driver', action: 'newOrder', ...order }));
+    await waitFor(() => expect(stackRoutes()).toEqual([Routes.driverMain]));
+    expect(screen.queryByTestId('driver-drawer')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Цуцлах' })).toBeTruthy();
   });
 
   it.each([true, false])('shows "Тохиргоо" only where the system has a settings page (%s)', async (available) => {

@@ -4,7 +4,6 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { CountdownCircleTimer } from 'react-native-countdown-circle-timer';
 
 import { orderView } from '../../../api/records/order';
-import { OFFER_SECONDS } from '../../../controller/driver_controller';
 import { convertToCurrencyFormat } from '../../../utils/helpers';
 import { userPictureUrl } from '../../../utils/image_urls';
 import { MyColors } from '../../../utils/styles';
@@ -17,7 +16,7 @@ import { noSoundUnlock, orNoData, PanelCard } from './panel_parts';
 
 const RING = 5;
 
-/** The offer: store, fee and address, a 30-second ring, decline or accept. */
+/** The offer: store, fee and address, a ring of the time it stays open, decline or accept. */
 export const DriverIncomingOrderView = observer(function DriverIncomingOrderView() {
   const driver = useDriver();
   const order = orderView(driver.currentOrder);
@@ -39,9 +38,9 @@ export const DriverIncomingOrderView = observer(function DriverIncomingOrderView
       <View style={styles.centre}>
         <View testID="offer-ring" accessibilityLabel="Санал хүлээх хугацаа">
           <CountdownCircleTimer
-            key={driver.offerStartedAt}
+            key={driver.offerEndsAt}
             isPlaying
-            duration={OFFER_SECONDS}
+            duration={driver.offerSeconds}
             initialRemainingTime={remaining}
             colors={MyColors.primary as `#${string}`}
             trailColor={MyColors.background as `#${string}`}
