@@ -1,6 +1,6 @@
 import { openBox, setBox, type Box } from '../api/box';
 import type { BoxStorage } from '../platform/box_storage';
-import { controllerTest } from '../test/services';
+import { controllerTest, type ControllerTest } from '../test/services';
 import type { JsonMap } from '../utils/json';
 import type { Session } from './session';
 import { UserController } from './user_controller';
@@ -29,13 +29,15 @@ function deviceStorage() {
 let device: ReturnType<typeof deviceStorage>;
 let box: Box;
 let session: Session;
+let t: ControllerTest;
 
 /** Starts the app over what the device holds, as after a restart or a reload. */
 async function startApp(): Promise<Session> {
   session?.dispose();
   await box?.flush();
   box = await openBox('myBox', device.storage);
-  session = controllerTest().session();
+  t = controllerTest();
+  session = t.session();
   return session;
 }
 
@@ -121,5 +123,23 @@ describe('the cart kept on the device', () => {
     expect(cartOf(await startApp())).toEqual([[], 0]);
     session.cart.addProduct(TALKH);
     expect(cartOf(await startApp())).toEqual([[['Талх', 1]], 1]);
+  });
+
+  it("is read again from the catalogue before checkout, and today's price is what stays kept", async () => {
+    session.signIn(42, 'user');
+    session.cart.addProduct(TARAG);
+    session.cart.addProduct(TALKH);
+    await startApp();
+    t.api.on('GET', 'products/products', (call) => ({
+      success: true,
+      data: [{ ...TARAG, price: '1800.0' }, TALKH].filter((r) => String(r.id) === call.query.searchId),
+      closed: [],
+    }));
+    expect(await session.cart.refreshFromCatalogue()).toBe(true);
+    expect(t.api.callsTo('products/products').map((c) => c.query.searchId)).toEqual(['1', '2']);
+
+    const prices = (s: Session) => s.cart.products.map((p) => [p.name, p.price]);
+    expect(prices(session)).toEqual([['Тараг', '1800.0'], ['Талх', '1500.0']]);
+    expect(prices(await startApp())).toEqual([['Тараг', '1800.0'], ['Талх', '1500.0']]);
   });
 });
