@@ -135,7 +135,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Push needs the APNs entitlement; Xcode and EAS switch it to "production" for store builds.
     entitlements: { 'aps-environment': env('IOS_APS_ENVIRONMENT', 'development') },
   },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/images/png/android.png' },
+  // The page's language: the app speaks Mongolian, and screen readers pick their voice from it.
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/png/android.png', lang: 'mn' },
   ...updates,
   plugins: [
     '@react-native-firebase/app',

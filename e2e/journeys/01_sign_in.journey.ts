@@ -17,6 +17,15 @@ const firstStart: Journey = {
       expect((await phone.page.getByRole('button', { name: 'Буцах' }).count()) === 0, 'no back arrow: nothing lies behind');
       await h.shot(phone, 'splash_phone_register_screen');
     });
+    await t.step('the page speaks Mongolian; the terms checkbox says its state and Space toggles it', async () => {
+      expect((await phone.page.locator('html').getAttribute('lang')) === 'mn', 'the page says lang="mn"');
+      const terms = phone.page.getByRole('checkbox', { name: 'Үйлчилгээний нөхцөл зөвшөөрөх' });
+      await terms.focus();
+      for (const checked of [true, false]) {
+        await phone.page.keyboard.press('Space');
+        await phone.page.getByRole('checkbox', { name: 'Үйлчилгээний нөхцөл зөвшөөрөх', checked }).waitFor();
+      }
+    });
     await t.step('the terms open inside the app and back returns', async () => {
       await tap(phone, 'link', 'Үйлчилгээний нөхцөл');
       await phone.page.frameLocator('iframe').getByText('Velmarosk — үйлчилгээний нөхцөл').waitFor();

@@ -1,5 +1,5 @@
 import { DEMO_PHONES } from '../../server/src/seed.ts';
-import { expect, newPhoneNumber, openApp, see, signIn, tap, TIMEOUT } from '../lib/app.ts';
+import { expect, focusedName, focusStaysIn, newPhoneNumber, openApp, see, signIn, tap, TIMEOUT, waitUntil } from '../lib/app.ts';
 import type { Harness, Phone } from '../lib/harness.ts';
 import type { Journey } from '../lib/journey.ts';
 import { payOnQPay } from '../lib/road.ts';
@@ -62,8 +62,30 @@ const orderRoad: Journey = {
     await t.step('check out with a location, an address and the confirmed price', async () => {
       await tap(phone, 'button', 'Төлбөр төлөх');
       await see(phone, 'Захиалгын мэдээлэл');
-      await page.getByRole('combobox').click();
-      await tap(phone, 'button', 'Ривер Гарден хотхон');
+      // By keyboard: the list holds the focus while open and gives it back with the choice.
+      const dropDown = page.getByRole('button', { name: /^Байршил/ });
+      const list = page.getByRole('dialog', { name: 'Байршил' });
+      await dropDown.focus();
+      await page.keyboard.press('Enter');
+      await focusStaysIn(phone, list, 'the location list');
+      expect((await dropDown.getAttribute('aria-expanded')) === 'true', 'the drop-down says its list is open');
+      for (const key of ['Shift+Tab', 'Tab', 'Tab']) {
+        await page.keyboard.press(key);
+        await focusStaysIn(phone, list, `the location list after ${key}`);
+      }
+      await h.shot(phone, 'user_cart_address_info_locations_sheet');
+      await page.keyboard.press('Escape');
+      await list.waitFor({ state: 'detached', timeout: TIMEOUT });
+      await waitUntil('the focus back on the drop-down', async () => (await focusedName(phone)) === 'Байршил сонгох');
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: 'Ривер Гарден хотхон' }).focus();
+      await page.keyboard.press('Enter');
+      await list.waitFor({ state: 'detached', timeout: TIMEOUT });
+      await waitUntil(
+        'the focus on the drop-down with its choice',
+        async () => (await focusedName(phone)) === 'Байршил: Ривер Гарден хотхон',
+      );
+      expect((await dropDown.getAttribute('aria-expanded')) === 'false', 'the drop-down says its list is closed');
       await page.getByLabel('Дэлгэрэнгүй хаяг').fill('3-24-р байр, 9 давхар');
       await tap(phone, 'button', 'Үргэлжлүүлэх');
       await visible(phone, 'Нийт үнэ:').waitFor({ timeout: TIMEOUT });

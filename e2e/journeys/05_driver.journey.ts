@@ -1,5 +1,15 @@
 import { DEMO_PHONES } from '../../server/src/seed.ts';
-import { expect, openApp, see, signIn, slide, tap, TIMEOUT, waitUntil } from '../lib/app.ts';
+import {
+  expect,
+  expectTouchBox,
+  openApp,
+  see,
+  signIn,
+  slide,
+  tap,
+  TIMEOUT,
+  waitUntil,
+} from '../lib/app.ts';
 import { handedOverDemoOrder, type PaidOrder } from '../lib/api_orders.ts';
 import type { Harness } from '../lib/harness.ts';
 import type { Journey } from '../lib/journey.ts';
@@ -78,6 +88,13 @@ const delivery: Journey = {
         await see(driver, '3,500 ₮');
         await see(driver, ADDRESS);
         await h.shot(driver, 'driver_incoming_order_view');
+        const cancel = driver.page.getByRole('button', { name: 'Цуцлах' });
+        await expectTouchBox(cancel, 44, "the offer's cancel button");
+        await expectTouchBox(
+          driver.page.getByRole('slider', { name: 'Зөвшөөрөх' }),
+          44,
+          "the offer's accept bar",
+        );
         return o;
       },
     );
@@ -132,7 +149,7 @@ const delivery: Journey = {
       await tap(driver, 'button', 'Хүргэлтүүд');
       await driver.page.getByRole('heading', { name: 'Хүргэлтүүд' }).waitFor({ timeout: TIMEOUT });
       const day = driver.page.getByRole('button', {
-        name: new RegExp(`^${today()}, \\d+ хүргэлт`),
+        name: new RegExp(`^${today()}`),
       });
       await day.waitFor({ timeout: TIMEOUT });
       await h.shot(driver, 'driver_deliver_list_screen');

@@ -53,7 +53,7 @@ const browseAndAdd: Journey = {
       );
     });
     await t.step('the cart button leads to the cart tab of the home', async () => {
-      await phone.page.getByRole('button', { name: 'Сагс', exact: true }).last().click();
+      await phone.page.getByRole('button', { name: /^Сагс, \d+ бараа$/ }).last().click();
       await phone.page.getByRole('tab', { name: 'Сагс', selected: true }).waitFor({ timeout: TIMEOUT });
       await see(phone, 'Тараг 500гр');
     });

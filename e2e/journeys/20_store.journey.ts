@@ -162,6 +162,7 @@ const catalogue: Journey = {
       await page.getByRole('heading', { name: 'Бараа нэмэх, засах' }).waitFor();
       for (const [i, file] of PICTURES.entries()) {
         await tap(store, 'button', 'Зураг нэмэх');
+        if (i === 0) await h.shot(store, 'store_image_source_sheet');
         const chooser = page.waitForEvent('filechooser');
         await tap(store, 'button', 'Зургийн цомог');
         await (await chooser).setFiles(file);
@@ -233,7 +234,7 @@ const catalogue: Journey = {
       await tap(store, 'button', `${PRODUCT} засах`);
       await tap(store, 'button', 'Үлдэгдэл өөрчлөх');
       await page.getByRole('textbox', { name: 'Үлдэгдэл' }).fill('25');
-      await still(store, page.getByRole('alertdialog', { name: 'Үлдэгдэл өөрчлөх' }));
+      await still(store, page.getByRole('dialog', { name: 'Үлдэгдэл өөрчлөх' }));
       await h.shot(store, 'store_stock_dialog');
       await tap(store, 'button', 'Өөрчлөх');
       await see(store, 'Амжилттай засагдлаа');
@@ -243,10 +244,10 @@ const catalogue: Journey = {
     await t.step('the store deletes it', async () => {
       await tap(store, 'button', `${PRODUCT} засах`);
       await tap(store, 'button', 'Устгах');
-      await still(store, page.getByRole('alertdialog', { name: 'Устгах' }));
+      await still(store, page.getByRole('dialog', { name: 'Устгах' }));
       await h.shot(store, 'store_delete_dialog');
       await page
-        .getByRole('alertdialog', { name: 'Устгах' })
+        .getByRole('dialog', { name: 'Устгах' })
         .getByRole('button', { name: 'Устгах' })
         .click();
       await see(store, 'Амжилттай устгалаа');

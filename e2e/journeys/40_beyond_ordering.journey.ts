@@ -15,7 +15,7 @@ const MAPS_FAILED = 'Газрын зургийг нээж чадсангүй';
 
 /** The store home's figure of one tab of the board. */
 const figure = (store: Phone, tab: string, count: number) =>
-  store.page.getByRole('button', { name: `${tab}, ${count} захиалга` });
+  store.page.getByRole('button', { name: new RegExp(`^${count}\\s*${tab}$`) });
 
 async function seeFigures(store: Phone, counts: [number, number, number], takings: number) {
   for (const [i, tab] of ['Шинэ', 'Хүргэлтэнд', 'Хүргэсэн'].entries()) {

@@ -124,7 +124,7 @@ const reorder: Journey = {
       await tap(customer, 'tab', 'Захиалга');
       await tap(customer, 'tab', 'Хүргэсэн');
       const total = money(order.goods + DELIVERY.fee);
-      await customer.page.getByRole('button', { name: new RegExp(`^${STORE_NAME} .*${total}$`) }).first().click({ timeout: TIMEOUT });
+      await customer.page.getByRole('button', { name: new RegExp(`^${STORE_NAME}.*${total}`) }).first().click({ timeout: TIMEOUT });
       const detail = customer.page.getByTestId('order-detail');
       await detail.getByText('Захиалгыг хүргэсэн').waitFor({ timeout: TIMEOUT });
       await detail.getByRole('button', { name: 'Дахин захиалах' }).scrollIntoViewIfNeeded();

@@ -60,7 +60,7 @@ const road: Journey = {
       await fillCart(customer);
       await tap(customer, 'button', 'Нэмэх');
       await customer.page.getByLabel(`${PRODUCTS[0]} тоо ширхэг`).filter({ hasText: /^2$/ }).waitFor({ timeout: TIMEOUT });
-      await customer.page.getByRole('button', { name: /^Дэлгэрэнгүй, / }).click();
+      await customer.page.getByRole('button', { name: /Дэлгэрэнгүй$/ }).click();
       await visible(customer, 'Хүргэлтийн төлбөр:').waitFor({ timeout: TIMEOUT });
       await h.shot(customer, 'user_cart_price_details_sheet');
       await customer.page.goBack();
@@ -142,7 +142,7 @@ const road: Journey = {
       await tap(customer, 'button', 'Хаах');
       await tap(customer, 'tab', 'Хүргэсэн');
       await customer.page.getByRole('tab', { name: 'Хүргэсэн', selected: true }).waitFor({ timeout: TIMEOUT });
-      await customer.page.getByRole('button', { name: new RegExp(`^Номин супермаркет .*${money(2 * 2800 + 2500 + DELIVERY.fee)}$`) }).first().click({ timeout: TIMEOUT });
+      await customer.page.getByRole('button', { name: new RegExp(`^Номин супермаркет.*${money(2 * 2800 + 2500 + DELIVERY.fee)}`) }).first().click({ timeout: TIMEOUT });
       const detail = customer.page.getByTestId('order-detail');
       await detail.getByText(`#${order.orderNumber}`).waitFor({ timeout: TIMEOUT });
       await detail.getByText('Захиалгыг хүргэсэн').waitFor({ timeout: TIMEOUT });

@@ -103,7 +103,7 @@ const serverDown: Journey = {
       await customer.page.getByTestId('layer-loading').waitFor({ state: 'detached', timeout: TIMEOUT });
       await h.shot(customer, 'user_cart_address_info_screen_server_down');
       const { page } = customer;
-      expect(await page.getByRole('combobox', { name: `Байршил: ${DELIVERY.location}` }).isVisible(), 'the location is kept');
+      expect(await page.getByRole('button', { name: `Байршил: ${DELIVERY.location}` }).isVisible(), 'the location is kept');
       expect((await page.getByLabel('Дэлгэрэнгүй хаяг').inputValue()) === DELIVERY.address, 'the address is kept');
       expect((await page.getByLabel('Орцны код').inputValue()) === DELIVERY.entrance, 'the entrance code is kept');
       await visible(customer, money(goods)).waitFor({ timeout: TIMEOUT });

@@ -1,6 +1,7 @@
 import { DEMO_PHONES } from '../../server/src/seed.ts';
 import { expect, openApp, see, signIn, tap, TIMEOUT, waitUntil } from '../lib/app.ts';
 import { handedOverDemoOrder, paidDemoOrder } from '../lib/api_orders.ts';
+import { checkAccessibility } from '../lib/axe.ts';
 import {
   closeAndReopen,
   expectRinging,
@@ -35,10 +36,14 @@ const ORDER = {
 
 const offerButton = (phone: Phone) => phone.page.getByRole('button', { name: 'Цуцлах' });
 
-/** The offer shows on top of everything: its decline button takes a real tap. */
-async function declineOffer(driver: Phone): Promise<void> {
+/**
+ * The offer shows on top of everything: the page passes the accessibility checks with it (nothing
+ * of what it closed stays hidden or holds the focus) and its decline button takes a real tap.
+ */
+async function declineOffer(driver: Phone, over: string): Promise<void> {
   await offerButton(driver).waitFor({ timeout: TIMEOUT });
   await see(driver, money(FEE));
+  await checkAccessibility(driver.page, `the offer made over ${over}`);
   await offerButton(driver).click({ timeout: 5000 });
   await see(driver, 'Та online байна');
 }
@@ -158,7 +163,7 @@ const offerOverDrawer: Journey = {
       await tap(driver, 'button', 'Цэс');
       await drawer.waitFor({ timeout: TIMEOUT });
       await handedOverDemoOrder(h, ORDER);
-      await declineOffer(driver);
+      await declineOffer(driver, 'the drawer');
       expect((await drawer.count()) === 0, 'the drawer is closed');
     });
 
@@ -168,7 +173,7 @@ const offerOverDrawer: Journey = {
       const heading = driver.page.getByRole('heading', { name: 'Төлбөр' });
       await heading.waitFor({ timeout: TIMEOUT });
       await handedOverDemoOrder(h, ORDER);
-      await declineOffer(driver);
+      await declineOffer(driver, 'the payments screen');
       expect(
         (await heading.count()) === 0 && (await drawer.count()) === 0,
         'the screen and the drawer are closed',

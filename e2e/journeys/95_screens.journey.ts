@@ -1,5 +1,5 @@
 import { DEMO_PHONES } from '../../server/src/seed.ts';
-import { see, still, tap, TIMEOUT } from '../lib/app.ts';
+import { expectTouchBox, focusedName, focusStaysIn, see, still, tap, TIMEOUT, waitUntil } from '../lib/app.ts';
 import type { Phone } from '../lib/harness.ts';
 import type { Journey } from '../lib/journey.ts';
 import { customerSignsIn, driverSignsIn, STORE_NAME, storeSignsIn, visible } from '../lib/road.ts';
@@ -44,8 +44,10 @@ const customerScreens: Journey = {
     });
 
     await t.step('more than the stock left is refused at checkout and taken out of the cart', async () => {
-      await page.getByRole('button', { name: 'Сагс', exact: true }).last().click();
+      await page.getByRole('button', { name: /^Сагс, \d+ бараа$/ }).last().click();
       await page.getByRole('tab', { name: 'Сагс', selected: true }).waitFor({ timeout: TIMEOUT });
+      const row = page.getByTestId(/^cart-row-/);
+      await expectTouchBox(row.getByRole('button', { name: /^(Нэмэх|Хасах|Хадгалах|Хадгалсан|Устгах)$/ }), 44, "the cart row's buttons");
       const count = page.getByLabel(`${SCARCE.name} тоо ширхэг`);
       for (let n = 1; n <= SCARCE.stock; n++) {
         await tap(phone, 'button', 'Нэмэх');
@@ -63,7 +65,7 @@ const customerScreens: Journey = {
       await tap(phone, 'tab', 'Захиалга');
       await tap(phone, 'tab', 'Цуцалсан');
       await page.getByRole('tab', { name: 'Цуцалсан', selected: true }).waitFor({ timeout: TIMEOUT });
-      await page.getByRole('button', { name: /₮$/ }).first().click({ timeout: TIMEOUT });
+      await page.getByRole('button', { name: /₮/ }).first().click({ timeout: TIMEOUT });
       await see(phone, 'Захиалгыг цуцалсан');
       await h.shot(phone, 'user_orders_detail_screen_canceled');
       await tap(phone, 'button', 'Хаах');
@@ -83,8 +85,11 @@ const customerScreens: Journey = {
       await tap(phone, 'button', 'Системээс гарах');
       await page.getByRole('button', { name: 'Тийм' }).waitFor({ timeout: TIMEOUT });
       await h.shot(phone, 'logout_dialog');
-      await tap(phone, 'button', 'Үгүй');
+      // Escape closes it as back does, and the focus goes back to what opened it.
+      await focusStaysIn(phone, page.getByRole('dialog', { name: 'Анхааруулга' }), 'the sign-out question');
+      await page.keyboard.press('Escape');
       await page.getByRole('button', { name: 'Тийм' }).waitFor({ state: 'detached', timeout: TIMEOUT });
+      await waitUntil('the focus back on "Системээс гарах"', async () => (await focusedName(phone)) === 'Системээс гарах');
     });
 
     await t.step('without a connection a request says so', async () => {
@@ -128,7 +133,7 @@ const staffScreens: Journey = {
     });
 
     await t.step('closing the store asks first', async () => {
-      await store.page.getByLabel('Дэлгүүр нээлттэй').click({ timeout: TIMEOUT });
+      await store.page.getByRole('switch', { name: 'Дэлгүүрээ хаах', checked: true }).click({ timeout: TIMEOUT });
       const cancel = store.page.getByRole('button', { name: 'Болих' });
       await still(store, cancel);
       await h.shot(store, 'store_close_dialog');

@@ -52,6 +52,29 @@ export async function slide(phone: Phone, name: string): Promise<void> {
   await phone.page.mouse.up();
 }
 
+/** What holds the keyboard focus, by its accessible name: its label, else its text ("" for the page). */
+export async function focusedName(phone: Phone): Promise<string> {
+  return phone.page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return '';
+    return el.getAttribute('aria-label') ?? el.textContent ?? '';
+  });
+}
+
+/** Waits until the keyboard focus is inside `target` (a dialog or sheet that holds it). */
+export async function focusStaysIn(phone: Phone, target: Locator, what: string): Promise<void> {
+  await waitUntil(`the focus inside ${what}`, () => target.evaluate((el) => el.contains(document.activeElement)));
+}
+
+/** Fails unless every control that `controls` finds has a box of at least `size` by `size`. */
+export async function expectTouchBox(controls: Locator, size: number, what: string): Promise<void> {
+  const boxes = await Promise.all((await controls.all()).map((c) => c.boundingBox()));
+  expect(boxes.length > 0, `${what} are on screen`);
+  for (const b of boxes) {
+    expect(b && b.width >= size && b.height >= size, `${what} are at least ${size} by ${size} (one is ${b?.width} by ${b?.height})`);
+  }
+}
+
 /** Polls `check` until it holds: for state the screens do not show (the back end's records). */
 export async function waitUntil(what: string, check: () => Promise<boolean>, timeout = TIMEOUT): Promise<void> {
   const until = Date.now() + timeout;

@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { checkAccessibility } from './axe.ts';
 import { buildServer, type RunningServer } from '../../server/src/app.ts';
 import { findChromium } from '../../scripts/chromium.ts';
 import { REPO, WEB_DIR, devSmsKey, DEV_SMS_FROM } from '../../scripts/web_build.ts';
@@ -173,10 +174,10 @@ export class Harness {
    * dialogs and pages slide and zoom in, and a picture taken mid-way shows them cut or shrunk (a
    * snackbar rests above the screen for a moment before it slides down), and pictures still loading
    * show as placeholders. Screens that never rest
-   * (a ringing bell) are taken after three seconds.
+   * (a ringing bell) are taken after three seconds. The screen as it rests then passes the
+   * accessibility checks of `axe.ts`, so that every screen, dialog and sheet with a picture gets them.
    */
   async shot(phone: Phone, name: string): Promise<void> {
-    if (!this.screenshots) return;
     // Pictures on screen first: the back end draws demo pictures on their first request.
     await phone.page
       .waitForFunction(
@@ -201,7 +202,8 @@ export class Harness {
         since = Date.now();
       } else if (Date.now() - since >= 500) break;
     }
-    fs.writeFileSync(path.join(SCREENSHOT_DIR, `${name}.png`), last);
+    if (this.screenshots) fs.writeFileSync(path.join(SCREENSHOT_DIR, `${name}.png`), last);
+    await checkAccessibility(phone.page, name);
   }
 
   async failureShots(tag: string): Promise<string[]> {

@@ -112,7 +112,7 @@ export async function fillCart(phone: Phone, products: readonly string[] = PRODU
     );
     await page.getByRole('button', { name: 'Буцах' }).last().click();
   }
-  await page.getByRole('button', { name: 'Сагс', exact: true }).last().click();
+  await page.getByRole('button', { name: /^Сагс, \d+ бараа$/ }).last().click();
   await page.getByRole('tab', { name: 'Сагс', selected: true }).waitFor({ timeout: TIMEOUT });
   await see(phone, `${products.length} бараа`);
 }
@@ -122,7 +122,7 @@ export async function fillCheckout(phone: Phone): Promise<void> {
   const { page } = phone;
   await tap(phone, 'button', 'Төлбөр төлөх');
   await see(phone, 'Захиалгын мэдээлэл');
-  await page.getByRole('combobox').click();
+  await page.getByRole('button', { name: /^Байршил/ }).click();
   await tap(phone, 'button', DELIVERY.location);
   await page.getByLabel('Дэлгэрэнгүй хаяг').fill(DELIVERY.address);
   await page.getByLabel('Орцны код').fill(DELIVERY.entrance);

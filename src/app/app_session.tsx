@@ -19,6 +19,7 @@ export const rolePorts: RolePorts = {
       navigator.openLayer({
         kind: 'sheet',
         name: 'order-detail',
+        label: 'Захиалга',
         // A "sent" push opens it, also during start-up: the splash's stack replacement keeps it.
         overScreens: true,
         render: (handle) => (
@@ -36,6 +37,7 @@ export const rolePorts: RolePorts = {
       navigator.openLayer({
         kind: 'alert',
         name: StoreLayers.incomingOrder,
+        label: 'Шинэ захиалга ирлээ!',
         backCloses: false,
         closeOnTapOutside: false,
         overScreens: true,

@@ -4,6 +4,7 @@ import { Animated, Easing, PanResponder, Pressable, StyleSheet, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEntrance, useNativeDriver } from '../utils/motion';
+import { useModalLayer } from './layer_modal';
 import { SheetLayer } from './layer_sheet';
 import { navigator, type Layer } from './navigator';
 
@@ -63,26 +64,19 @@ function LayerView({ layer, isTop }: { layer: Layer; isTop: boolean }) {
     case 'snackbar':
       return <SnackbarLayer layer={layer} />;
     case 'sheet':
-      return <SheetLayer layer={layer} />;
+      return <SheetLayer layer={layer} modal={isTop} />;
     default:
       return <DialogLayer layer={layer} modal={isTop} />;
   }
 }
 
-/**
- * Dialogs and alerts scale in from the centre along a bounce-in-out curve. A dialog hides the page
- * from screen readers only while it is on top, so that a snackbar shown over it is still read.
- */
+/** Dialogs and alerts scale in from the centre along a bounce-in-out curve. */
 function DialogLayer({ layer, modal }: { layer: Layer; modal: boolean }) {
+  const modalProps = useModalLayer(layer, modal);
   const progress = useEntrance(DIALOG_MOTION_MS, bounceInOut);
   const scale = { transform: [{ scale: progress.interpolate({ inputRange: [0, 0.01, 1], outputRange: [0.01, 0.01, 1] }) }] };
   return (
-    <View
-      style={[StyleSheet.absoluteFill, styles.centre]}
-      accessibilityViewIsModal={modal}
-      aria-modal={modal}
-      testID={layer.name ? `layer-${layer.name}` : undefined}
-    >
+    <View style={[StyleSheet.absoluteFill, styles.centre]} {...modalProps}>
       <Backdrop layer={layer} opacity={progress} />
       <Animated.View style={scale} pointerEvents="box-none">
         {layer.render(layer.handle)}

@@ -6,7 +6,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 
 import type { Layer } from './navigator';
 
-type SheetChunk = { SheetLayerView: ComponentType<{ layer: Layer }> };
+type SheetChunk = { SheetLayerView: ComponentType<{ layer: Layer; modal: boolean }> };
 
 let source: (() => Promise<SheetChunk>) | null = null;
 
@@ -20,10 +20,10 @@ const SheetLayerView = lazy(async () => {
   return { default: (await source()).SheetLayerView };
 });
 
-export function SheetLayer({ layer }: { layer: Layer }) {
+export function SheetLayer({ layer, modal }: { layer: Layer; modal: boolean }) {
   return (
     <Suspense fallback={null}>
-      <SheetLayerView layer={layer} />
+      <SheetLayerView layer={layer} modal={modal} />
     </Suspense>
   );
 }

@@ -29,6 +29,8 @@ export interface LayerOptions {
   onClosed?: () => void;
   /** A short name for tests and logs ("loading", "network-error", ...). */
   name?: string;
+  /** What screen readers call the dialog or sheet: its title, in the user's words. */
+  label?: string;
 }
 
 export interface Layer extends LayerOptions {

@@ -65,7 +65,7 @@ function MarkerView({ marker }: { marker: MapMarker }) {
     el.dataset.latitude = String(latitude);
     el.dataset.longitude = String(longitude);
   }, [latitude, longitude, icon]);
-  if (marker.icon === 'driver') return <Marker ref={car} position={position} icon={icon} interactive={false} />;
+  if (marker.icon === 'driver') return <Marker ref={car} position={position} icon={icon} interactive={false} keyboard={false} />;
   return (
     <CircleMarker
       center={position}

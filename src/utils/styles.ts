@@ -1,21 +1,28 @@
 import { DialogType } from './enums';
 
-/** The app's palette. Colours are CSS hex strings (React Native's own format). */
+/**
+ * The app's palette. Colours are CSS hex strings (React Native's own format). Every colour that
+ * text is drawn in, or that white text is drawn on, reads at least 4.5:1 against its background
+ * (white, or the light background): the brand's red, green and amber are their nearest shades
+ * that do.
+ */
 export const MyColors = {
   /** Default button colour, cursors, selected code box, active and error borders, slide track. */
-  primary: '#F01F0E',
+  primary: '#E91E0E',
   /** Text in fields, the slide thumb, titles. */
   black: '#222222',
-  /** Secondary labels. */
-  secondary: '#9B9B9B',
+  /** Secondary labels, also on the light background. */
+  secondary: '#6B6B6B',
+  /** Hints and placeholders in fields. */
+  hint: '#767676',
   /** Disabled buttons, page and card backgrounds. */
   background: '#EDEFF4',
-  /** Field borders, hints, inactive code boxes, separators. */
+  /** Field borders, inactive code boxes, separators: never text. */
   grey: '#CCCCCC',
   /** Confirmations. */
-  green: '#13B15C',
+  green: '#0F8847',
   /** Warnings: the warning dialog's icon and buttons, the warning snackbar. */
-  amber: '#F5A000',
+  amber: '#A36B00',
   white: '#FFFFFF',
   /** 0xFFCCCCCC at 15 % opacity: faint fills. */
   fadedGrey: 'rgba(204, 204, 204, 0.15)',

@@ -3,6 +3,7 @@ import { createRef } from 'react';
 
 import { MyColors } from '../utils/styles';
 import { CustomButton } from './custom_button';
+import { CustomInkWell } from './custom_ink_well';
 import { CustomPinCodeTextField } from './custom_pin_code_text_field';
 import { CustomSlideButton, type SlideButtonHandle } from './custom_slide_button';
 import { CustomText } from './custom_text';
@@ -89,7 +90,14 @@ describe('CustomPinCodeTextField', () => {
     fireEvent.changeText(input, '1234567');
     expect(completed).toHaveBeenCalledTimes(1);
     expect(completed).toHaveBeenCalledWith('123456');
-    expect(screen.getByLabelText('Баталгаажуулах код, 6-р орон')).toHaveAccessibilityValue({ text: '6' });
+  });
+
+  it('reads as one field holding the digits; its boxes only draw them', () => {
+    render(<CustomPinCodeTextField onChanged={() => {}} />);
+    fireEvent.changeText(screen.getByLabelText('Баталгаажуулах код'), '12');
+    expect(screen.getByLabelText('Баталгаажуулах код')).toHaveDisplayValue('12');
+    expect(screen.queryByText('2')).toBeNull();
+    expect(screen.getByText('2', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('completes again when six other digits replace the six in the boxes (a paste or the phone\'s autofill)', () => {
@@ -114,6 +122,30 @@ describe('CustomPinCodeTextField', () => {
     expect(log.mock.calls.flat().join(' ')).not.toContain('654321');
     expect(completed).toHaveBeenCalledWith('654321');
     log.mockRestore();
+  });
+});
+
+describe('CustomInkWell', () => {
+  // react-native-web presses every role with Enter but only buttons with Space.
+  it.each([
+    ['checkbox', false, 1],
+    ['switch', false, 1],
+    ['radio', false, 1],
+    ['tab', false, 1],
+    ['checkbox', true, 0],
+  ] as const)('Space presses a %s (disabled: %s) %i time(s)', (role, disabled, times) => {
+    const tapped = jest.fn();
+    const preventDefault = jest.fn();
+    render(
+      <CustomInkWell accessibilityRole={role} accessibilityLabel="x" disabled={disabled} onTap={tapped}>
+        <CustomText text="x" />
+      </CustomInkWell>,
+    );
+    const control = screen.getByRole(role, { name: 'x' });
+    fireEvent(control, 'keyDown', { key: ' ', preventDefault });
+    fireEvent(control, 'keyDown', { key: 'a', preventDefault });
+    expect(tapped).toHaveBeenCalledTimes(times);
+    expect(preventDefault).toHaveBeenCalledTimes(times);
   });
 });
 

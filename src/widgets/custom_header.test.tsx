@@ -50,7 +50,7 @@ describe('CustomHeader', () => {
     expect(screen.getByTestId('cart-badge')).toHaveTextContent('3');
     act(() => cart.removeProduct({ id: 1 }));
     expect(screen.getByTestId('cart-badge')).toHaveTextContent('1');
-    fireEvent.press(screen.getByRole('button', { name: 'Сагс' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Сагс, 1 бараа' }));
     await waitFor(() => expect(routes()).toEqual(['/home']));
     expect(session.navigation.selectedTab).toBe(2);
   });
@@ -60,7 +60,7 @@ describe('CustomHeader', () => {
     await open('/tab');
     const nav = session.navigation;
     act(() => nav.onItemTapped(2));
-    expect(screen.queryByRole('button', { name: 'Сагс' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Сагс/ })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Буцах' }));
     expect(nav.selectedTab).toBe(0);
     expect(routes()).toEqual(['/home', '/tab']);

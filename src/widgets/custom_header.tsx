@@ -58,8 +58,8 @@ export const CartButton = observer(function CartButton() {
   return (
     <CustomInkWell
       radius={8}
-      accessibilityLabel="Сагс"
-      accessibilityHint={`${count} бараа`}
+      // Its name holds the count it shows, as a spoken label should hold the visible one.
+      accessibilityLabel={`Сагс, ${count} бараа`}
       onTap={() => {
         navigator.back();
         navigator.back();

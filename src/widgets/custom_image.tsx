@@ -1,6 +1,6 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { pictureSource } from '../platform/image_cache';
 import { CustomShimmer } from './custom_shimmer';
@@ -8,6 +8,19 @@ import { CustomShimmer } from './custom_shimmer';
 export const noImagePicture: number = require('../../assets/images/png/no_image.png');
 
 type LoadState = 'loading' | 'loaded' | 'failed';
+
+/**
+ * What a picture says to screen readers: its label, or nothing at all when it has none. In a
+ * browser the label becomes the picture's `alt` ("" marks it as decoration, passed over rather
+ * than read as its address); the image role there belongs to the picture itself, not its frame.
+ */
+function pictureAlt(label: string | undefined) {
+  return {
+    accessible: Boolean(label),
+    accessibilityLabel: label ?? '',
+    accessibilityRole: label && Platform.OS !== 'web' ? ('image' as const) : undefined,
+  };
+}
 
 /** The picture's source and its load state, which starts again when the address or the version changes. */
 function usePicture(url: string | undefined, version: string | undefined) {
@@ -31,6 +44,7 @@ export interface CustomImageProps {
   version?: string;
   radius?: number;
   contentFit?: ImageContentFit;
+  /** What the picture shows, for screen readers; without one the picture is decoration. */
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -52,18 +66,23 @@ export function CustomImage({
   testID,
 }: CustomImageProps) {
   const [source, state, setState] = usePicture(url, version);
+  const alt = pictureAlt(accessibilityLabel);
   return (
     <View
       testID={testID}
       style={[{ width, height, borderRadius: radius, overflow: 'hidden' }, style]}
-      accessible={accessibilityLabel !== undefined}
-      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
-      accessibilityLabel={accessibilityLabel}
     >
       {state === 'failed' ? (
-        <Image source={noImagePicture} style={{ width, height }} contentFit="cover" testID="no-image" />
+        <Image
+          source={noImagePicture}
+          style={{ width, height }}
+          contentFit="cover"
+          testID="no-image"
+          {...alt}
+        />
       ) : (
         <Image
+          {...alt}
           source={source}
           cachePolicy="memory-disk"
           contentFit={contentFit}
@@ -95,7 +114,14 @@ export interface CachedImageProps {
 }
 
 /** A bare picture through the shared image cache: nothing while it loads, the fallback when it fails. */
-export function CachedImage({ url, version, contentFit = 'cover', accessibilityLabel, style, testID }: CachedImageProps) {
+export function CachedImage({
+  url,
+  version,
+  contentFit = 'cover',
+  accessibilityLabel,
+  style,
+  testID,
+}: CachedImageProps) {
   const [source, state, setState] = usePicture(url, version);
   return (
     <Image
@@ -104,8 +130,7 @@ export function CachedImage({ url, version, contentFit = 'cover', accessibilityL
       cachePolicy="memory-disk"
       contentFit={contentFit}
       style={style as never}
-      accessible={accessibilityLabel !== undefined}
-      accessibilityLabel={accessibilityLabel}
+      {...pictureAlt(accessibilityLabel)}
       onLoad={() => state !== 'failed' && setState('loaded')}
       onError={() => setState('failed')}
     />

@@ -87,6 +87,7 @@ export function showImagePicker(): LayerHandle {
   return navigator.openLayer({
     kind: 'sheet',
     name: 'image-source',
+    label: 'Зураг нэмэх',
     render: (sheet) => <SourceSheet sheet={sheet} />,
   });
 }

@@ -20,9 +20,35 @@ export interface CustomInkWellProps {
   accessibilityHint?: string;
   accessibilityState?: { disabled?: boolean; selected?: boolean; checked?: boolean; expanded?: boolean };
   disabled?: boolean;
+  /**
+   * Grows the touch box beyond the drawn content without moving the layout. In a browser it takes
+   * the place of the style's padding and margin on the sides it names.
+   */
   hitSlop?: Insets | number;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+}
+
+/** Roles that Space presses as well as Enter; react-native-web presses only buttons with Space. */
+const SPACE_PRESSES = new Set<string>(['checkbox', 'switch', 'radio', 'tab']);
+
+/**
+ * Browsers ignore `hitSlop`: there the touch box grows by padding, and a negative margin of the
+ * same size keeps the content where it was drawn.
+ */
+function webSlop(hitSlop: Insets | number | undefined): ViewStyle | undefined {
+  if (Platform.OS !== 'web' || hitSlop === undefined) return undefined;
+  const s = typeof hitSlop === 'number' ? { top: hitSlop, bottom: hitSlop, left: hitSlop, right: hitSlop } : hitSlop;
+  return {
+    paddingTop: s.top,
+    paddingBottom: s.bottom,
+    paddingLeft: s.left,
+    paddingRight: s.right,
+    marginTop: -(s.top ?? 0),
+    marginBottom: -(s.bottom ?? 0),
+    marginLeft: -(s.left ?? 0),
+    marginRight: -(s.right ?? 0),
+  };
 }
 
 /** Makes its content tappable with a ripple clipped to the corner radius; the content is drawn unchanged. */
@@ -39,6 +65,18 @@ export function CustomInkWell({
   testID,
   style,
 }: CustomInkWellProps) {
+  const spacePresses = SPACE_PRESSES.has(accessibilityRole) && !disabled && onTap;
+  const keys = spacePresses
+    ? {
+        onKeyDown: (e: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
+          const key = e.key ?? e.nativeEvent?.key;
+          if (key !== ' ' && key !== 'Spacebar') return;
+          // Space would otherwise scroll the page.
+          e.preventDefault?.();
+          onTap();
+        },
+      }
+    : {};
   return (
     <Pressable
       onPress={disabled ? undefined : onTap}
@@ -51,10 +89,12 @@ export function CustomInkWell({
       aria-selected={accessibilityState?.selected}
       aria-checked={accessibilityState?.checked}
       aria-expanded={accessibilityState?.expanded}
+      aria-disabled={disabled || undefined}
       android_ripple={{ color: 'rgba(0,0,0,0.12)', foreground: true }}
-      hitSlop={hitSlop}
+      hitSlop={Platform.OS === 'web' ? undefined : hitSlop}
       testID={testID}
-      style={[{ borderRadius: radius, overflow: 'hidden' }, style]}
+      style={[{ borderRadius: radius, overflow: 'hidden' }, style, webSlop(hitSlop)]}
+      {...keys}
     >
       {({ pressed }) => (
         <>

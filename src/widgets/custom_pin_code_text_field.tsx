@@ -63,12 +63,12 @@ export function CustomPinCodeTextField({
       selectionColor={MyColors.primary}
       testID={testID}
       rootStyle={styles.root}
+      // The boxes only draw what the field holds: screen readers read the field, its name and digits.
       renderCell={({ index, symbol, isFocused }) => (
         <View
           key={index}
-          accessible
-          accessibilityLabel={`${accessibilityLabel}, ${index + 1}-р орон`}
-          accessibilityValue={{ text: symbol || 'хоосон' }}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
           style={[styles.cell, { borderColor: isFocused ? MyColors.primary : MyColors.grey }]}
         >
           {symbol ? (

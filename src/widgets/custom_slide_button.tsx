@@ -114,6 +114,10 @@ export const CustomSlideButton = forwardRef<SlideButtonHandle, CustomSlideButton
       accessibilityHint="Баруун тийш чирж баталгаажуулна"
       accessibilityState={{ disabled: completed }}
       accessibilityValue={{ min: 0, max: 100, now: completed ? 100 : 0 }}
+      // Browsers read only the aria-* forms of the value.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={completed ? 100 : 0}
       accessibilityActions={[{ name: 'activate', label }, { name: 'increment', label }]}
       onAccessibilityAction={onAction}
       onLayout={(e) => setTrackWidth(e.nativeEvent.layout.width)}

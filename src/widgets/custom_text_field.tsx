@@ -92,7 +92,7 @@ export function CustomTextField({
         onChanged?.(next);
       }}
       placeholder={hint}
-      placeholderTextColor={MyColors.grey}
+      placeholderTextColor={MyColors.hint}
       accessibilityLabel={accessibilityLabel ?? hint}
       autoFocus={autoFocus}
       keyboardType={keyboardType}

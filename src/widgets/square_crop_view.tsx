@@ -95,7 +95,7 @@ export function SquareCropView({ picture, onDone, onCancel }: SquareCropViewProp
     setFrame((f) => resizeFrame(f, factor, shownWidth, shownHeight));
   const shade = (style: ViewStyle) => <View pointerEvents="none" style={[styles.shade, style]} />;
   return (
-    <View role="dialog" aria-label="Cropper" style={[styles.page, { width, height }]}>
+    <View style={[styles.page, { width, height }]}>
       <CustomText
         text="Cropper"
         color={MyColors.white}
@@ -108,6 +108,7 @@ export function SquareCropView({ picture, onDone, onCancel }: SquareCropViewProp
           source={{ uri: picture.uri }}
           style={{ width: shownWidth, height: shownHeight }}
           contentFit="fill"
+          accessibilityLabel=""
         />
         {shade({ left: 0, top: 0, width: shownWidth, height: frame.y })}
         {shade({ left: 0, top: frame.y + frame.side, width: shownWidth, bottom: 0 })}
@@ -115,6 +116,8 @@ export function SquareCropView({ picture, onDone, onCancel }: SquareCropViewProp
         {shade({ left: frame.x + frame.side, top: frame.y, right: 0, height: frame.side })}
         <GestureDetector gesture={drag}>
           <View
+            accessible
+            accessibilityRole="image"
             accessibilityLabel="Хайчлах хүрээ"
             style={[
               styles.frame,
@@ -163,6 +166,7 @@ export function openSquareCrop(picture: PickedPicture): Promise<CropRegion | nul
     navigator.openLayer({
       kind: 'dialog',
       name: 'image-crop',
+      label: 'Cropper',
       onClosed: () => resolve(region),
       render: (layer) => (
         <SquareCropView

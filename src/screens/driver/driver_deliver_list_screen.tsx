@@ -24,6 +24,7 @@ export function openDeliveryDetail(date: string): void {
   navigator.openLayer({
     kind: 'sheet',
     name: 'delivery-detail',
+    label: date,
     render: (handle) => <DriverDeliveryDetailView date={date} handle={handle} />,
   });
 }
@@ -36,7 +37,6 @@ function DayTile({ day }: { day: DeliveryDayView }) {
   return (
     <CustomInkWell
       radius={12}
-      accessibilityLabel={`${shownDate}, ${count}, ${amount}`}
       onTap={() => openDeliveryDetail(date)}
       style={styles.tile}
     >

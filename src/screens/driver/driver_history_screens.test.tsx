@@ -47,8 +47,11 @@ describe('deliveries by day', () => {
     });
     await renderApp(Routes.driverDeliverList);
     await settle();
-    const days = screen.getAllByRole('button', { name: /хүргэлт/ }).map((b) => b.props.accessibilityLabel);
-    expect(days).toEqual(['2024-05-02, 1 хүргэлт, 8,000 ₮', '2024-05-01, 2 хүргэлт, 15,500 ₮']);
+    const days = screen.getAllByRole('button', { name: /хүргэлт/ }).map((b) => within(b).getAllByText(/\d/).map((t) => t.props.children));
+    expect(days).toEqual([
+      ['2024-05-02', '1 хүргэлт', '8,000 ₮'],
+      ['2024-05-01', '2 хүргэлт', '15,500 ₮'],
+    ]);
 
     fireEvent.press(screen.getByRole('button', { name: /^2024-05-01/ }));
     await settle();

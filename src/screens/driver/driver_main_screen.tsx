@@ -71,7 +71,7 @@ const TopBar = observer(function TopBar({ onMenu }: { onMenu: () => void }) {
       </CustomInkWell>
       <CustomInkWell
         radius={14}
-        accessibilityLabel="7 хоногийн орлого"
+        accessibilityHint="7 хоногийн орлого"
         onTap={() => void driver.getDriverBonusInfo()}
         style={[styles.chip, styles.totals]}
         testID="week-totals"

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useSession } from '../../controller/session_context';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { MyColors } from '../../utils/styles';
 import { CustomButton } from '../../widgets/custom_button';
+import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomText } from '../../widgets/custom_text';
 import { putUserIntoBox } from './sign_in';
 
@@ -45,10 +46,10 @@ export function LoginTypeSheet({ userId, storeId }: { userId: number; storeId: n
       <CustomText text="Нэвтрэх эрхээ сонгоно уу" fontSize={16} />
       <View style={styles.options} accessibilityRole="radiogroup">
         {options.map((o) => (
-          <Pressable
+          <CustomInkWell
             key={o.value}
             style={styles.option}
-            onPress={() => setSelected(o.value)}
+            onTap={() => setSelected(o.value)}
             accessibilityRole="radio"
             accessibilityState={{ checked: selected === o.value }}
             accessibilityLabel={o.label}
@@ -56,10 +57,10 @@ export function LoginTypeSheet({ userId, storeId }: { userId: number; storeId: n
             <MaterialIcons
               name={selected === o.value ? 'radio-button-checked' : 'radio-button-unchecked'}
               size={22}
-              color={selected === o.value ? MyColors.primary : '#757575'}
+              color={selected === o.value ? MyColors.primary : MyColors.secondary}
             />
             <CustomText text={o.label} fontSize={14} />
-          </Pressable>
+          </CustomInkWell>
         ))}
       </View>
       <View style={{ alignSelf: 'stretch', marginHorizontal: width * 0.2 }}>

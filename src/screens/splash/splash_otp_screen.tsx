@@ -18,6 +18,7 @@ export const SplashOtpScreen = observer(function SplashOtpScreen() {
     sheet.current = navigator.openLayer({
       kind: 'sheet',
       name: 'login-type',
+      label: 'Нэвтрэх эрхээ сонгоно уу',
       closeOnTapOutside: false,
       render: () => <LoginTypeSheet userId={userId} storeId={storeId} />,
     });

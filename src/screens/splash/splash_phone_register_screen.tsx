@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LoginController } from '../../controller/login_controller';
 import { useController } from '../../controller/session_context';
@@ -10,6 +10,7 @@ import { Routes } from '../../navigation/route_names';
 import { MyColors } from '../../utils/styles';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomHeader } from '../../widgets/custom_header';
+import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomText } from '../../widgets/custom_text';
 import { CustomTextField } from '../../widgets/custom_text_field';
 import { PictureBadge } from '../../widgets/picture_badge';
@@ -49,11 +50,12 @@ export const SplashPhoneRegisterScreen = observer(function SplashPhoneRegisterSc
             }}
           />
           <View style={styles.terms}>
-            <Pressable
-              onPress={() => setTermsAccepted((v) => !v)}
+            <CustomInkWell
+              onTap={() => setTermsAccepted((v) => !v)}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: termsAccepted }}
               accessibilityLabel="Үйлчилгээний нөхцөл зөвшөөрөх"
+              radius={50}
               hitSlop={8}
             >
               <MaterialIcons
@@ -61,15 +63,16 @@ export const SplashPhoneRegisterScreen = observer(function SplashPhoneRegisterSc
                 size={24}
                 color={MyColors.primary}
               />
-            </Pressable>
+            </CustomInkWell>
             <View style={{ width: 12 }} />
-            <Pressable
-              onPress={() => navigator.toNamed(Routes.splashPrivacyPolicy)}
+            <CustomInkWell
+              onTap={() => navigator.toNamed(Routes.splashPrivacyPolicy)}
               accessibilityRole="link"
               accessibilityLabel="Үйлчилгээний нөхцөл"
+              hitSlop={{ top: 6, bottom: 6 }}
             >
               <CustomText text="Үйлчилгээний нөхцөл" color={MyColors.primary} underline />
-            </Pressable>
+            </CustomInkWell>
             <CustomText text=" зөвшөөрч байна" lowerCase />
           </View>
           <View style={{ height: height * 0.01 }} />

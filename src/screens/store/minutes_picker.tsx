@@ -49,11 +49,7 @@ export function MinutesPicker({ initial, onConfirm, onCancel }: MinutesPickerPro
     step(by);
   };
   return (
-    <View
-      role="dialog"
-      aria-label="Бэлдэх хугацаа"
-      style={[styles.box, { width: Math.min(width * 0.8, 400) }]}
-    >
+    <View style={[styles.box, { width: Math.min(width * 0.8, 400) }]}>
       <View style={styles.wheelRow}>
         <View
           accessible

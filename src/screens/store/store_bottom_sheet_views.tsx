@@ -35,11 +35,7 @@ function IncomingOrderDialog({ onAccept }: { onAccept: () => void }) {
   const { width } = useWindowDimensions();
   const side = Math.min(width * 0.9, 480);
   return (
-    <View
-      role="alertdialog"
-      aria-label="Шинэ захиалга ирлээ!"
-      style={[styles.alert, { width: side, height: side }]}
-    >
+    <View style={[styles.alert, { width: side, height: side }]}>
       <Animation source={bell} size={side * 0.45} />
       <CustomText
         text="Шинэ захиалга ирлээ!"
@@ -116,7 +112,6 @@ export function OrderedGoodsList({ products, pricePrefix = '', onTapItem }: Orde
             {i > 0 ? <Bar /> : null}
             <CustomInkWell
               onTap={() => onTapItem(product)}
-              accessibilityLabel={line.name || `Бараа ${i + 1}`}
               style={styles.goodsRow}
             >
               <View style={styles.position}>
@@ -239,11 +234,7 @@ function CallingDriversDialog({ onClose }: { onClose: () => void }) {
   const { width } = useWindowDimensions();
   const boxWidth = Math.min(width * 0.8, 440);
   return (
-    <View
-      role="dialog"
-      aria-label="Жолооч хайж байна"
-      style={[styles.calling, { width: boxWidth }]}
-    >
+    <View style={[styles.calling, { width: boxWidth }]}>
       <View style={styles.callingClose}>
         <CustomInkWell
           radius={50}
@@ -281,7 +272,7 @@ export function ProductDetailDialog({
   const boxWidth = Math.min(width * 0.9, 480);
   const view = productView(product);
   return (
-    <View role="dialog" aria-label={view.name} style={[styles.detail, { width: boxWidth }]}>
+    <View style={[styles.detail, { width: boxWidth }]}>
       <CustomImage
         width={boxWidth * 0.45}
         height={boxWidth * 0.45}

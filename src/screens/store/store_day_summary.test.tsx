@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { StoreController } from '../../controller/store_controller';
 import { navigator } from '../../navigation/navigator';
@@ -33,8 +33,12 @@ const ORDERS = [
 
 let api: FakeBackend;
 
-const figure = (label: string, count: number) =>
-  screen.getByRole('button', { name: `${label}, ${count} захиалга` });
+/** The figure of one tab: a button that shows the tab's name and its count. */
+const figure = (label: string, count: number) => {
+  const button = screen.getByRole('button', { name: label });
+  within(button).getByText(String(count));
+  return button;
+};
 const takings = (amount: string) => screen.getByLabelText(`${DAY_TEXTS.takings} ${amount}`);
 
 async function showHome(orders: JsonMap[] | null = ORDERS) {

@@ -60,7 +60,7 @@ function Figure({ tab, count }: { tab: number; count: number }) {
   return (
     <CustomInkWell
       radius={10}
-      accessibilityLabel={`${label}, ${count} захиалга`}
+      // Named by what it shows, the count and the tab, as a spoken label should hold the visible one.
       accessibilityHint="Захиалгуудыг нээнэ"
       onTap={() => navigator.toNamed(Routes.storeOrders, { tab })}
       style={styles.figure}

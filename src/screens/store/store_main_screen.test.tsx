@@ -24,7 +24,11 @@ async function showHome(record: Record<string, unknown> | null) {
   await act(async () => {});
 }
 
-const switchControl = () => screen.getByRole('switch', { name: 'Дэлгүүр нээлттэй' });
+/** Row 1 is the switch itself, named by its label ("Дэлгүүрээ хаах" while open). */
+const switchControl = (isOpen: boolean) =>
+  screen.getByRole('switch', { name: isOpen ? 'Дэлгүүрээ хаах' : 'Дэлгүүрээ нээх' });
+const expectSwitch = (on: boolean) =>
+  on ? expect(switchControl(true)).toBeChecked() : expect(switchControl(false)).not.toBeChecked();
 
 beforeEach(async () => {
   ({ api, fakes } = await startStoreTest());
@@ -56,44 +60,43 @@ describe('store home', () => {
     await showHome({ id: 7, isOpen });
     api.on('PUT', 'users/7', { success: true });
     expect(screen.getByText(row)).toBeTruthy();
-    fireEvent(switchControl(), 'valueChange', !isOpen);
+    fireEvent.press(switchControl(isOpen));
     expect(screen.getByText(title)).toBeTruthy();
-    expect(switchControl().props.value).toBe(isOpen);
+    expectSwitch(isOpen);
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: confirm }));
     });
     expect(api.lastCall('users/7')?.body).toEqual({ isOpen: !isOpen });
-    expect(switchControl().props.value).toBe(!isOpen);
+    expectSwitch(!isOpen);
     expect(screen.getByText(saved)).toBeTruthy();
   });
 
-  it('"Болих" leaves the switch and sends nothing; the switch and its row ask once between them', async () => {
+  it('"Болих" leaves the switch and sends nothing; a second tap while it asks asks nothing more', async () => {
     await showHome({ id: 7, isOpen: true });
-    fireEvent(switchControl(), 'valueChange', false);
-    fireEvent.press(screen.getByRole('button', { name: 'Дэлгүүрээ хаах' }));
+    fireEvent.press(switchControl(true));
+    fireEvent.press(switchControl(true));
     expect(navigator.layers).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'Болих' }));
     expect(navigator.layers).toHaveLength(0);
-    expect(switchControl().props.value).toBe(true);
+    expectSwitch(true);
     expect(api.callsTo('PUT')).toHaveLength(0);
   });
 
   it('a refused closing puts the switch back and says so', async () => {
     await showHome({ id: 7, isOpen: true });
     api.on('PUT', 'users/7', { success: false });
-    fireEvent.press(screen.getByRole('button', { name: 'Дэлгүүрээ хаах' }));
+    fireEvent.press(switchControl(true));
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Хаах' }));
     });
-    expect(switchControl().props.value).toBe(true);
+    expectSwitch(true);
     expect(screen.getByText('Алдаа гарлаа')).toBeTruthy();
   });
 
   it('a record that did not load leaves the switch off and inert', async () => {
     await showHome(null);
-    expect(switchControl().props.disabled).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: 'Дэлгүүрээ нээх' }));
-    expect(navigator.layers).toHaveLength(0);
+    expect(switchControl(false)).toBeDisabled();
+    expectSwitch(false);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ComponentProps } from 'react';
-import { ScrollView, StyleSheet, Switch, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { storeView } from '../../api/records/store';
@@ -49,9 +49,10 @@ export function closeStoreModal(
   return navigator.openLayer({
     kind: 'dialog',
     name: 'store-open-close',
+    label: title,
     closeOnTapOutside: true,
     render: (alert) => (
-      <View role="alertdialog" aria-label={title} style={styles.modal}>
+      <View style={styles.modal}>
         <CustomText text={title} fontSize={16} fontWeight="700" textAlign="center" />
         <CustomText
           text={text}
@@ -85,21 +86,36 @@ interface MenuRowProps {
   glyph: Glyph;
   label: string;
   onTap?: () => void;
-  trailing?: React.ReactNode;
+  /** Makes the row an on/off switch in this position, ending in the switch's picture. */
+  switchOn?: boolean;
+  disabled?: boolean;
 }
 
-function MenuRow({ glyph, label, onTap, trailing }: MenuRowProps) {
+function MenuRow({ glyph, label, onTap, switchOn, disabled = false }: MenuRowProps) {
   const { width } = useWindowDimensions();
+  const isSwitch = switchOn !== undefined;
   return (
     <CustomInkWell
       onTap={onTap}
+      disabled={disabled}
+      accessibilityRole={isSwitch ? 'switch' : 'button'}
       accessibilityLabel={label}
+      accessibilityState={isSwitch ? { checked: switchOn } : undefined}
       style={[styles.row, { paddingHorizontal: width * 0.075 }]}
     >
       <MaterialIcons name={glyph} size={20} color={MyColors.black} />
       <CustomText text={label} fontSize={14} style={styles.rowLabel} />
-      {trailing}
+      {isSwitch ? <SwitchPicture on={switchOn} /> : null}
     </CustomInkWell>
+  );
+}
+
+/** The drawn switch at the end of row 1; the row itself is the control. */
+function SwitchPicture({ on }: { on: boolean }) {
+  return (
+    <View style={[styles.track, on && styles.trackOn]} accessible={false}>
+      <View style={[styles.thumb, on ? styles.thumbOn : styles.thumbOff]} />
+    </View>
   );
 }
 
@@ -126,7 +142,7 @@ export const StoreMainScreen = observer(function StoreMainScreen() {
   const known = info.isOpen !== undefined;
   const isOpen = info.isOpen === true;
   const askToSwitch = () => {
-    // A tap on the switch also reaches its row in a browser: one question at a time.
+    // One question at a time, however quickly the row is tapped again.
     if (!known || navigator.isLayerOpen('store-open-close')) return;
     const texts = isOpen ? OPEN_CLOSE_TEXTS.close : OPEN_CLOSE_TEXTS.open;
     closeStoreModal(texts.title, texts.text, texts.confirm, (alert) => {
@@ -161,19 +177,8 @@ export const StoreMainScreen = observer(function StoreMainScreen() {
           glyph={isOpen ? 'storefront' : 'store-mall-directory'}
           label={isOpen ? 'Дэлгүүрээ хаах' : 'Дэлгүүрээ нээх'}
           onTap={askToSwitch}
-          trailing={
-            <Switch
-              value={isOpen}
-              disabled={!known}
-              onValueChange={askToSwitch}
-              accessibilityRole="switch"
-              accessibilityLabel="Дэлгүүр нээлттэй"
-              accessibilityState={{ checked: isOpen, disabled: !known }}
-              thumbColor={isOpen ? MyColors.primary : MyColors.grey}
-              trackColor={{ true: 'rgba(240, 31, 14, 0.35)', false: MyColors.background }}
-              {...({ activeThumbColor: MyColors.primary } as object)}
-            />
-          }
+          switchOn={isOpen}
+          disabled={!known}
         />
         <MenuRow
           glyph="edit-note"
@@ -217,6 +222,26 @@ const styles = StyleSheet.create({
   name: { marginTop: 8 },
   phone: { marginTop: 4 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 16 },
+  track: {
+    width: 36,
+    height: 14,
+    borderRadius: 7,
+    backgroundColor: MyColors.background,
+    justifyContent: 'center',
+  },
+  trackOn: { backgroundColor: 'rgba(233, 30, 14, 0.35)' },
+  thumb: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    elevation: 1,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 1,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  thumbOn: { alignSelf: 'flex-end', backgroundColor: MyColors.primary },
+  thumbOff: { alignSelf: 'flex-start', backgroundColor: MyColors.grey },
   rowLabel: { flex: 1 },
   modal: {
     backgroundColor: MyColors.white,

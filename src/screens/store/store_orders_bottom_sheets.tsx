@@ -1,5 +1,7 @@
 import { createRef } from 'react';
 
+import { orderView } from '../../api/records/order';
+import { productView } from '../../api/records/product';
 import { DRIVER_COMING_TEXT, StoreController, StoreLayers } from '../../controller/store_controller';
 import { navigator, type LayerHandle } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
@@ -41,6 +43,7 @@ export function showOrdersSetTimeView(controller: StoreController, order: JsonMa
   return navigator.openLayer({
     kind: 'sheet',
     name: 'set-time',
+    label: `Захиалгын код: ${orderView(order).orderId ?? ''}`,
     render: (sheet) => (
       <SetTimeSheet
         controller={controller}
@@ -66,6 +69,7 @@ export function showMinutesPicker(controller: StoreController): LayerHandle {
   return navigator.openLayer({
     kind: 'dialog',
     name: 'minutes-picker',
+    label: 'Бэлдэх хугацаа',
     closeOnTapOutside: true,
     render: (picker) => (
       <MinutesPicker
@@ -102,6 +106,7 @@ export function storeOrdersToDelivery(controller: StoreController, order: JsonMa
   return navigator.openLayer({
     kind: 'sheet',
     name: 'hand-over',
+    label: `Захиалгын код: ${orderView(order).orderId ?? ''}`,
     render: (sheet) => (
       <HandOverSheet
         order={order}
@@ -139,6 +144,7 @@ export function notifyToDrivers(): LayerHandle {
   return navigator.openLayer({
     kind: 'dialog',
     name: StoreLayers.callingDrivers,
+    label: 'Жолооч хайж байна',
     closeOnTapOutside: true,
     render: (dialog) => notifyToDriversBody({ onClose: () => dialog.close() }),
   });
@@ -148,6 +154,7 @@ export function showProductDetailDialog(product: JsonMap): LayerHandle {
   return navigator.openLayer({
     kind: 'dialog',
     name: 'product-detail',
+    label: productView(product).name,
     closeOnTapOutside: true,
     render: (dialog) => <ProductDetailDialog product={product} onClose={() => dialog.close()} />,
   });

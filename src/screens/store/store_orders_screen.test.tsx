@@ -35,7 +35,7 @@ const order = (id: number, orderStatus: string, extra: JsonMap = {}): JsonMap =>
   ...extra,
 });
 
-const tile = (id: number) => screen.getByRole('button', { name: `Захиалга: #70000${id}` });
+const tile = (id: number) => screen.getByRole('button', { name: new RegExp(`^Захиалга: #70000${id}`) });
 const slide = (name: string) => screen.getByRole('adjustable', { name });
 
 /** Completes a slide bar as a screen reader does, then lets its delayed action run. */
@@ -98,7 +98,7 @@ describe('the board', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Хүргэлтэнд' }));
     await act(() => ctl.storeActionHandler({ ...order(9, 'sent'), role: 'store', action: 'sent' }));
     expect(tile(1)).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Захиалга: #700009' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Захиалга: #700009/ })).toBeNull();
   });
 
   it.each([
@@ -240,7 +240,7 @@ describe('the product detail', () => {
     await showBoard(order(1, 'delivered'));
     fireEvent.press(screen.getByRole('tab', { name: 'Хүргэсэн' }));
     fireEvent.press(tile(1));
-    fireEvent.press(screen.getByRole('button', { name: 'Сүү 1л' }));
+    fireEvent.press(screen.getByRole('button', { name: /Сүү 1л/ }));
     expect(screen.getByText('Авсан үнэ')).toBeTruthy();
     expect(screen.getByText('2,800 ₮')).toBeTruthy();
     expect(screen.getByText('865')).toBeTruthy();

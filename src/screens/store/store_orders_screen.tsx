@@ -98,7 +98,6 @@ function OrderTile({ order, controller }: { order: JsonMap; controller: StoreCon
       <CustomInkWell
         radius={12}
         onTap={open}
-        accessibilityLabel={code}
         accessibilityHint={isNew ? 'Шинэ захиалга' : undefined}
         style={styles.tile}
       >

@@ -210,7 +210,7 @@ export function CategoryBox({
     >
       <CustomText
         text={name || hint}
-        color={name ? MyColors.black : MyColors.grey}
+        color={name ? MyColors.black : MyColors.hint}
         style={styles.grow}
         numberOfLines={1}
       />

@@ -57,6 +57,7 @@ const ProductRow = observer(function ProductRow({
           }),
       },
       product.visibility,
+      product.name,
     );
   return (
     <View style={[styles.row, { height: height * 0.13, margin: width * 0.03 }]}>

@@ -50,11 +50,16 @@ export interface ProductActions {
   remove: () => void;
 }
 
-/** The four actions of one product; every one closes the sheet first. */
-export function editProductBottomSheet(actions: ProductActions, visibility: boolean): LayerHandle {
+/** The four actions of one product (named `title`); every one closes the sheet first. */
+export function editProductBottomSheet(
+  actions: ProductActions,
+  visibility: boolean,
+  title: string,
+): LayerHandle {
   return navigator.openLayer({
     kind: 'sheet',
     name: 'product-actions',
+    label: title,
     render: (sheet) => <ActionSheet sheet={sheet} actions={actions} visibility={visibility} />,
   });
 }
@@ -125,9 +130,10 @@ function openConfirmDialog(
   return navigator.openLayer({
     kind: 'dialog',
     name,
+    label: title,
     closeOnTapOutside: true,
     render: (dialog) => (
-      <ConfirmDialog title={title}>
+      <ConfirmDialog>
         <DialogProduct product={product}>{details}</DialogProduct>
         <View style={styles.dialogButtons}>
           <CustomButton
@@ -149,14 +155,10 @@ function openConfirmDialog(
   });
 }
 
-function ConfirmDialog({ title, children }: { title: string; children: ReactNode }) {
+function ConfirmDialog({ children }: { children: ReactNode }) {
   const { width } = useWindowDimensions();
   return (
-    <View
-      role="alertdialog"
-      aria-label={title}
-      style={[styles.dialog, { width: Math.min(width * 0.86, 480) }]}
-    >
+    <View style={[styles.dialog, { width: Math.min(width * 0.86, 480) }]}>
       <Image source={dialogPicture} style={styles.dialogPicture} resizeMode="contain" />
       {children}
     </View>

@@ -32,7 +32,10 @@ function PictureStrip({ pictures }: { pictures: string[] }) {
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={32}
-        accessibilityLabel="Барааны зургууд"
+        // A keyboard scrolls it with the arrow keys once it holds the focus.
+        focusable
+        role="group"
+        aria-label="Барааны зургууд"
       >
         {pictures.map((uri, i) => (
           <Image

@@ -45,8 +45,9 @@ async function openForm(user: JsonMap = { id: 42, userPhone: 0, userAddress: '',
 
 const field = (label: string) => screen.getByLabelText(label);
 const button = (name: string) => screen.getByRole('button', { name });
+const locationDropDown = () => screen.getByRole('button', { name: /^Байршил/ });
 const chooseLocation = (name: string) => {
-  fireEvent.press(screen.getByRole('combobox'));
+  fireEvent.press(locationDropDown());
   fireEvent.press(button(name));
 };
 async function confirm() {
@@ -94,6 +95,18 @@ describe('the form', () => {
     fireEvent.changeText(field('Утас'), '');
     expect(screen.queryByText('Утасны дугаар буруу байна')).toBeNull();
     expect(button('Үргэлжлүүлэх')).toBeDisabled();
+  });
+
+  it('the location drop-down says when its list is open, and names the chosen location', async () => {
+    await openForm();
+    expect(screen.getByRole('button', { name: 'Байршил сонгох' })).not.toBeExpanded();
+    fireEvent.press(locationDropDown());
+    expect(locationDropDown()).toBeExpanded();
+    fireEvent.press(button('Зайсан'));
+    expect(screen.getByRole('button', { name: 'Байршил: Зайсан' })).not.toBeExpanded();
+    fireEvent.press(locationDropDown());
+    act(() => void navigator.back());
+    expect(locationDropDown()).not.toBeExpanded();
   });
 
   it('a phone from the account is valid without the length rule; a location clears the address', async () => {

@@ -88,6 +88,7 @@ export const UserCartAddressInfoScreen = observer(function UserCartAddressInfoSc
   /** Ends the price confirmation's pause early (the screen went away). */
   const confirming = useRef<(() => void) | null>(null);
   const locationSheet = useRef<LayerHandle | null>(null);
+  const [locationsOpen, setLocationsOpen] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -136,8 +137,11 @@ export const UserCartAddressInfoScreen = observer(function UserCartAddressInfoSc
     locationSheet.current = navigator.openLayer({
       kind: 'sheet',
       name: 'locations',
+      label: 'Байршил',
       render: () => <LocationList locations={locations} onPick={chooseLocation} />,
+      onClosed: () => setLocationsOpen(false),
     });
+    setLocationsOpen(true);
   };
 
   const confirmPrice = () => {
@@ -178,13 +182,13 @@ export const UserCartAddressInfoScreen = observer(function UserCartAddressInfoSc
               <Label text="Байршил" />
               <CustomInkWell
                 onTap={openLocations}
-                accessibilityRole="combobox"
                 accessibilityLabel={locationName ? `Байршил: ${locationName}` : 'Байршил сонгох'}
+                accessibilityState={{ expanded: locationsOpen }}
                 style={styles.dropDown}
               >
                 <CustomText
                   text={locationName || 'Байршил сонгох'}
-                  color={locationName ? MyColors.black : MyColors.grey}
+                  color={locationName ? MyColors.black : MyColors.hint}
                   fontSize={locationName ? 16 : 14}
                   style={styles.dropDownText}
                   numberOfLines={1}

@@ -88,7 +88,7 @@ describe('quantity controls', () => {
 
   it('the price details show the delivery price of 3000 before a location is picked', async () => {
     await openCart(product(1, 'Талх'));
-    fireEvent.press(screen.getByRole('button', { name: /^Дэлгэрэнгүй/ }));
+    fireEvent.press(screen.getByRole('button', { name: /Дэлгэрэнгүй$/ }));
     const sheet = within(screen.getByTestId('price-details'));
     expect(sheet.getByText('Барааны үнэ:')).toBeTruthy();
     expect(sheet.getByText('2,500 ₮')).toBeTruthy();

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
 import { cartCheckBody, cartItemView, type CartItem } from '../../api/records/cart_item';
@@ -79,8 +79,11 @@ const PriceSheet = observer(function PriceSheet() {
 });
 
 function openPriceDetails() {
-  navigator.openLayer({ kind: 'sheet', name: 'price-details', render: () => <PriceSheet /> });
+  navigator.openLayer({ kind: 'sheet', name: 'price-details', label: 'Дэлгэрэнгүй', render: () => <PriceSheet /> });
 }
+
+// The quantity buttons are drawn 20 wide and take a finger 44 wide.
+const QUANTITY_SLOP = 12;
 
 const CartRow = observer(function CartRow({ item, index }: { item: CartItem; index: number }) {
   const cart = useController(CartController);
@@ -133,27 +136,25 @@ const CartRow = observer(function CartRow({ item, index }: { item: CartItem; ind
         </View>
       </View>
       <View style={styles.quantity}>
-        <Pressable
-          onPress={() => cart.increaseQuantity(item)}
+        <CustomInkWell
+          onTap={() => cart.increaseQuantity(item)}
           disabled={!canAdd}
-          accessibilityRole="button"
           accessibilityLabel="Нэмэх"
-          accessibilityState={{ disabled: !canAdd }}
-          hitSlop={6}
+          radius={50}
+          hitSlop={QUANTITY_SLOP}
         >
           <MaterialIcons name="add" size={20} color={canAdd ? MyColors.black : MyColors.grey} testID="plus-icon" />
-        </Pressable>
+        </CustomInkWell>
         <CustomText text={view.quantity} fontWeight="600" accessibilityLabel={`${name} тоо ширхэг`} />
-        <Pressable
-          onPress={() => cart.decreaseQuantity(item)}
+        <CustomInkWell
+          onTap={() => cart.decreaseQuantity(item)}
           disabled={!canRemove}
-          accessibilityRole="button"
           accessibilityLabel="Хасах"
-          accessibilityState={{ disabled: !canRemove }}
-          hitSlop={6}
+          radius={50}
+          hitSlop={QUANTITY_SLOP}
         >
           <MaterialIcons name="remove" size={20} color={canRemove ? MyColors.black : MyColors.grey} testID="minus-icon" />
-        </Pressable>
+        </CustomInkWell>
       </View>
     </View>
   );
@@ -189,7 +190,6 @@ export const UserCartScreen = observer(function UserCartScreen() {
             <CustomInkWell
               onTap={openPriceDetails}
               accessibilityRole="button"
-              accessibilityLabel={`Дэлгэрэнгүй, ${convertToCurrencyFormat(cart.total)}`}
               style={styles.total}
             >
               <CustomText text={convertToCurrencyFormat(cart.total)} fontSize={16} fontWeight="700" />
@@ -208,7 +208,8 @@ const styles = StyleSheet.create({
   rowBody: { flex: 1, marginHorizontal: 12, justifyContent: 'center' },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: MyColors.grey, marginVertical: 4 },
   rowActions: { flexDirection: 'row' },
-  textButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2, marginRight: 16 },
+  // Drawn 22 high as before, 44 high to a finger: the padding grows the box, the margin keeps the layout.
+  textButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 13, marginVertical: -11, marginRight: 16 },
   textButtonLabel: { marginLeft: 4 },
   quantity: { width: 36, alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch', paddingVertical: 8 },
   bar: {

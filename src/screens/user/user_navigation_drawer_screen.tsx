@@ -13,6 +13,7 @@ import { MyColors } from '../../utils/styles';
 import { Texts } from '../../utils/texts';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomImage } from '../../widgets/custom_image';
+import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { CustomShimmer } from '../../widgets/custom_shimmer';
 import { CustomText } from '../../widgets/custom_text';
@@ -135,19 +136,23 @@ export function UserNavigationDrawerScreen({ onClose }: { onClose?: () => void }
       action={<View />}
       body={
         <View style={styles.panels} testID="category-drawer">
-          <ScrollView style={[styles.left, { width: width * 0.25, flexGrow: 0 }]}>
+          <ScrollView
+            style={[styles.left, { width: width * 0.25, flexGrow: 0 }]}
+            accessibilityRole="tablist"
+            aria-orientation="vertical"
+          >
             {categories.map((category, i) => (
-              <Pressable
+              <CustomInkWell
                 key={category.typeId}
-                onPress={() => select(i)}
+                onTap={() => select(i)}
                 accessibilityRole="tab"
                 accessibilityLabel={category.name}
-                aria-selected={i === selected}
+                accessibilityState={{ selected: i === selected }}
                 style={[styles.entry, i === selected && styles.entrySelected]}
               >
-                <Image source={categoryPicture(category)} style={styles.entryPicture} />
+                <Image source={categoryPicture(category)} style={styles.entryPicture} accessible={false} />
                 <CustomText text={category.name} fontSize={12} textAlign="center" numberOfLines={2} />
-              </Pressable>
+              </CustomInkWell>
             ))}
           </ScrollView>
           <View style={styles.right}>{right}</View>

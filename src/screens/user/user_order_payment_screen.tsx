@@ -134,11 +134,12 @@ export function UserOrderPaymentScreen() {
                 {orderId > 0 ? (
                   <OrderSummary orderNumber={payment.orderId} total={payment.totalAmount} />
                 ) : null}
-                <View accessible accessibilityRole="image" accessibilityLabel="QR код" style={styles.qr}>
+                <View style={styles.qr}>
                   <CachedImage
                     url={qr ? `data:image/png;base64,${qr}` : undefined}
                     contentFit="contain"
                     style={{ width: width * 0.4, height: width * 0.4 }}
+                    accessibilityLabel="QR код"
                     testID="qr-image"
                   />
                 </View>

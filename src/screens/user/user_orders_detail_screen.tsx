@@ -204,7 +204,7 @@ function DriverMap() {
     [ctl],
   );
   return (
-    <View style={{ height: height * 0.6 }} accessibilityLabel="Жолоочийн байршил" testID="driver-map">
+    <View style={{ height: height * 0.6 }} role="group" accessibilityLabel="Жолоочийн байршил" testID="driver-map">
       <AppMapView
         initialCamera={initial}
         markers={NO_MARKERS}

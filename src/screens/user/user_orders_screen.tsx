@@ -41,7 +41,6 @@ const OrderTile = observer(function OrderTile({
       onTap={onTap}
       radius={12}
       accessibilityRole="button"
-      accessibilityLabel={`${storeName} ${view.orderTime} ${total}`}
       style={[styles.tile, { minHeight: height * 0.1 }]}
     >
       <CustomImage

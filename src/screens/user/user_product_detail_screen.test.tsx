@@ -208,7 +208,7 @@ describe('cart button', () => {
     expect(stackRoutes()).toEqual([Routes.userHome, '/screen', Routes.userProductDetail]);
 
     await act(async () => {
-      fireEvent.press(screen.getAllByRole('button', { name: 'Сагс' }).at(-1)!);
+      fireEvent.press(screen.getAllByRole('button', { name: /^Сагс, / }).at(-1)!);
     });
     expect(stackRoutes()).toEqual([Routes.userHome]);
     expect(screen.queryByTestId('category-drawer')).toBeNull();

@@ -123,6 +123,10 @@ const PictureSlider = observer(function PictureSlider({ detail }: { detail: Prod
         onScroll={onSlide}
         scrollEventThrottle={16}
         testID="picture-slider"
+        // A keyboard scrolls it with the arrow keys once it holds the focus.
+        focusable
+        role="group"
+        aria-label="Барааны зургууд"
       >
         {detail.pictures.map((n) => (
           <CachedImage
@@ -255,7 +259,7 @@ export const UserProductDetailScreen = observer(function UserProductDetailScreen
           <Pressable
             onPress={() => goToCart(navigation)}
             accessibilityRole="button"
-            accessibilityLabel="Сагс"
+            accessibilityLabel={`Сагс, ${cart.count} бараа`}
             style={styles.circle}
           >
             <Animated.View ref={flight.to} collapsable={false} style={flight.arrivalStyle}>

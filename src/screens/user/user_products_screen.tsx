@@ -24,6 +24,7 @@ import { MyColors } from '../../utils/styles';
 import { Texts } from '../../utils/texts';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomHeader } from '../../widgets/custom_header';
+import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { CustomShimmer } from '../../widgets/custom_shimmer';
 import { CustomText } from '../../widgets/custom_text';
@@ -133,14 +134,21 @@ const StoreTabs = observer(function StoreTabs({
     );
   }
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar} contentContainerStyle={styles.tabs}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.tabBar}
+      contentContainerStyle={styles.tabs}
+      accessibilityRole="tablist"
+    >
       {categories.map(categoryView).map((c, i) => (
-        <Pressable
+        <CustomInkWell
           key={`${c.id ?? ''}-${i}`}
-          onPress={() => onSelect(i)}
+          onTap={() => onSelect(i)}
           accessibilityRole="tab"
           accessibilityLabel={c.name}
-          aria-selected={i === selected}
+          accessibilityState={{ selected: i === selected }}
+          radius={16}
           style={[styles.tab, i === selected && styles.tabSelected]}
         >
           <CustomText
@@ -148,7 +156,7 @@ const StoreTabs = observer(function StoreTabs({
             color={i === selected ? MyColors.primary : MyColors.black}
             fontWeight={i === selected ? '600' : '400'}
           />
-        </Pressable>
+        </CustomInkWell>
       ))}
     </ScrollView>
   );

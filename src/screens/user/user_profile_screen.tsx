@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
 import type { AccountView } from '../../api/records/account';
@@ -103,14 +103,14 @@ export function UserProfileScreen() {
               icon="phone"
               text={phone}
               trailing={
-                <Pressable
-                  onPress={() => navigator.to(UserProfilePhoneEditScreen, { onSaved: getUserInfo })}
-                  accessibilityRole="button"
+                <CustomInkWell
+                  onTap={() => navigator.to(UserProfilePhoneEditScreen, { onSaved: getUserInfo })}
                   accessibilityLabel="Утасны дугаар өөрчлөх"
+                  radius={50}
                   hitSlop={10}
                 >
                   <MaterialIcons name="edit" size={16} color={MyColors.black} />
-                </Pressable>
+                </CustomInkWell>
               }
             />
             <ProfileRow

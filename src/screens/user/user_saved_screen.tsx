@@ -202,5 +202,6 @@ const styles = StyleSheet.create({
   },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: MyColors.grey, marginVertical: 4 },
   actions: { flexDirection: 'row', gap: 24 },
-  action: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 2 },
+  // Drawn as compact as a line of text; the padding grows the touch box, the margin keeps the layout.
+  action: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6, marginVertical: -4 },
 });

@@ -21,6 +21,7 @@ import { isMap, type JsonMap } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomImage } from '../../widgets/custom_image';
+import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomText } from '../../widgets/custom_text';
 import { CustomTextField } from '../../widgets/custom_text_field';
 import { UserProductsScreenOnDemand } from './user_products_on_demand';
@@ -57,9 +58,9 @@ function EntryRow({
         ) : null}
       </Pressable>
       {onRemove ? (
-        <Pressable onPress={onRemove} accessibilityRole="button" accessibilityLabel={`${name} устгах`} hitSlop={8}>
+        <CustomInkWell onTap={onRemove} accessibilityLabel={`${name} устгах`} radius={50} hitSlop={8}>
           <MaterialIcons name="close" size={18} color={MyColors.secondary} />
-        </Pressable>
+        </CustomInkWell>
       ) : null}
     </View>
   );
@@ -145,9 +146,9 @@ export function UserSearchBarScreenRoute() {
         testID="search-field"
       />
       {typing ? (
-        <Pressable onPress={clear} accessibilityRole="button" accessibilityLabel="Цэвэрлэх" hitSlop={8}>
+        <CustomInkWell onTap={clear} accessibilityLabel="Цэвэрлэх" radius={50} hitSlop={8}>
           <MaterialIcons name="close" size={18} color={MyColors.secondary} />
-        </Pressable>
+        </CustomInkWell>
       ) : null}
     </View>
   );

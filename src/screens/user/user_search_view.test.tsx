@@ -101,16 +101,18 @@ describe('store list', () => {
     expect(stackRoutes()).toEqual([Routes.userHome, '/screen']);
   });
 
-  it('a star tap rates on screen only', async () => {
+  it('a star tap rates on screen only, in half steps; screen readers hear the chosen star', async () => {
     await openStores();
     const before = backend.calls.length;
-    const lit = () =>
-      screen.queryAllByRole('button', { name: /^Номин: \d од$/, selected: true }).map((s) => s.props.accessibilityLabel);
-    expect(lit()).toEqual([]);
-    fireEvent.press(screen.getByRole('button', { name: 'Номин: 3 од' }), { nativeEvent: { locationX: 2 } });
-    expect(lit()).toEqual(['Номин: 1 од', 'Номин: 2 од', 'Номин: 3 од']);
-    fireEvent.press(screen.getByRole('button', { name: 'Номин: 1 од' }), { nativeEvent: { locationX: 2 } });
-    expect(lit()).toEqual(['Номин: 1 од']);
+    const star = (n: number) => screen.getByRole('radio', { name: `Номин: ${n} од` });
+    const chosen = () =>
+      screen.queryAllByRole('radio', { name: /^Номин: \d од$/, checked: true }).map((s) => s.props.accessibilityLabel);
+    expect(chosen()).toEqual([]);
+    fireEvent.press(star(3), { nativeEvent: { locationX: 20 } });
+    expect(chosen()).toEqual(['Номин: 3 од']);
+    fireEvent.press(star(2), { nativeEvent: { locationX: 2 } });
+    expect(chosen()).toEqual(['Номин: 2 од']);
+    expect(screen.UNSAFE_queryAllByProps({ name: 'star-half' }).length).toBeGreaterThan(0);
     expect(backend.calls.length).toBe(before);
   });
 

@@ -99,7 +99,7 @@ export function UserSearchView() {
           style={styles.searchLook}
         >
           <MaterialIcons name="search" size={20} color={MyColors.secondary} />
-          <CustomText text="Та юу хайж байна?" color={MyColors.grey} style={styles.searchHint} numberOfLines={1} />
+          <CustomText text="Та юу хайж байна?" color={MyColors.hint} style={styles.searchHint} numberOfLines={1} />
         </Pressable>
       }
       action={
@@ -144,7 +144,6 @@ function CategoryCell({
       onPress={active ? () => onChoose(category) : undefined}
       disabled={!active}
       accessibilityRole="button"
-      accessibilityLabel={countsLoading ? name : `${name}, ${countText}`}
       aria-disabled={!active}
       style={[styles.cell, { width: cellWidth, height: cellWidth / 0.8 }]}
       testID={`category-${category.typeId}`}

@@ -24,26 +24,32 @@ import { customSnackbar } from '../../widgets/dialogs/custom_dialogs';
 import { UserProductsScreenOnDemand } from './user_products_on_demand';
 
 const STAR = 16;
+/** Each star's touch box: the drawn star and 4 around it. */
+const STAR_BOX = STAR + 8;
 const ROW_PADDING = 12;
 const ROW_GAP = 12;
 
-/** Five amber stars; a tap rates from one star up in half steps, on this screen only. */
+/**
+ * Five amber stars; a tap rates from one star up in half steps, on this screen only. To screen
+ * readers they are a choice of one to five stars, the chosen one being the star the rating reaches.
+ */
 export function RatingStars({ label }: { label: string }) {
   const [rating, setRating] = useState(0);
   const rate = (i: number) => (e: GestureResponderEvent) => {
-    const half = (e.nativeEvent?.locationX ?? STAR) < STAR / 2;
+    const half = (e.nativeEvent?.locationX ?? STAR_BOX) < STAR_BOX / 2;
     setRating(Math.max(1, i + (half ? 0.5 : 1)));
   };
   return (
-    <View style={styles.stars}>
+    <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel={label}>
       {[0, 1, 2, 3, 4].map((i) => (
         <Pressable
           key={i}
           onPress={rate(i)}
-          accessibilityRole="button"
+          accessibilityRole="radio"
           accessibilityLabel={`${label}: ${i + 1} од`}
-          aria-selected={rating >= i + 0.5}
-          hitSlop={4}
+          accessibilityState={{ checked: Math.ceil(rating) === i + 1 }}
+          aria-checked={Math.ceil(rating) === i + 1}
+          style={styles.star}
         >
           <MaterialIcons
             name={rating >= i + 1 ? 'star' : rating >= i + 0.5 ? 'star-half' : 'star-border'}
@@ -64,7 +70,7 @@ function StoreRow({ store, onOpen }: { store: StoreView; onOpen: (store: StoreVi
   const closed = !store.isOpen;
   return (
     <View testID={`store-${store.id}`}>
-      <Pressable onPress={() => onOpen(store)} accessibilityRole="button" accessibilityLabel={name} style={styles.row}>
+      <Pressable onPress={() => onOpen(store)} accessibilityRole="button" style={styles.row}>
         <View>
           <CustomImage width={side} height={side} radius={12} url={userPictureUrl(store.id)} />
           {closed ? (
@@ -170,7 +176,7 @@ export const UserStoreListView = observer(function UserStoreListView() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: ROW_PADDING, paddingVertical: 8, gap: ROW_GAP },
-  starsSpace: { height: STAR + 4 },
+  starsSpace: { height: STAR_BOX },
   starsOver: { position: 'absolute', bottom: 0, top: 0, justifyContent: 'center', paddingTop: 44 },
   rowText: { flex: 1, gap: 4 },
   description: { marginTop: 2 },
@@ -180,6 +186,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stars: { flexDirection: 'row', gap: 2 },
+  stars: { flexDirection: 'row', marginLeft: -(STAR_BOX - STAR) / 2 },
+  star: { padding: (STAR_BOX - STAR) / 2 },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

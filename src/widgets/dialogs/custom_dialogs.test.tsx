@@ -151,14 +151,19 @@ describe('dialogs', () => {
 });
 
 describe('customSnackbar', () => {
-  it('an error snackbar is red, titled "Уучлаарай", with the check-circle icon', async () => {
+  // Each kind has its own icon, so that a failure never looks like a success at a glance.
+  it.each([
+    [DialogType.success, 'Амжилттай', MyColors.green, 'check-circle'],
+    [DialogType.warning, 'Анхааруулга', MyColors.amber, 'warning'],
+    [DialogType.error, 'Уучлаарай', MyColors.primary, 'error'],
+  ])('a %s snackbar: its title, colour and icon', async (kind, title, color, icon) => {
     await renderShell();
-    act(() => void customSnackbar(DialogType.error, 'Алдаа гарлаа', 2));
-    expect(screen.getByRole('alert', { name: 'Уучлаарай. Алдаа гарлаа' })).toBeOnTheScreen();
-    expect(screen.getByTestId('snackbar-error')).toHaveStyle({ backgroundColor: MyColors.primary });
-    expect(screen.getByText('Уучлаарай')).toBeOnTheScreen();
-    expect(screen.getByText('Алдаа гарлаа')).toBeOnTheScreen();
-    expect(screen.UNSAFE_getByProps({ name: 'check-circle' })).toBeTruthy();
+    act(() => void customSnackbar(kind, 'Алдаа гарлаа', 2));
+    expect(screen.getByRole('alert', { name: `${title}. Алдаа гарлаа` })).toBeOnTheScreen();
+    expect(screen.getByTestId(`snackbar-${kind}`)).toHaveStyle({ backgroundColor: color });
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    const shown = ['check-circle', 'warning', 'error'].filter((n) => screen.UNSAFE_queryAllByProps({ name: n }).length);
+    expect(shown).toEqual([icon]);
   });
 
   it('replaces the one shown, closes after its seconds or at its close icon, then slides away', async () => {

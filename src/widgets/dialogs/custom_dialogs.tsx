@@ -35,6 +35,7 @@ export function customDialog(
   return navigator.openLayer({
     kind: 'dialog',
     name,
+    label: dialogLook(kind).title,
     backCloses,
     closeOnTapOutside: false,
     render: (handle) => (
@@ -46,6 +47,13 @@ export function customDialog(
 }
 
 let shownSnackbar: LayerHandle | null = null;
+
+/** Each kind has its own icon, so that a failure never looks like a success at a glance. */
+const SNACKBAR_ICONS = {
+  [DialogType.success]: 'check-circle',
+  [DialogType.warning]: 'warning',
+  [DialogType.error]: 'error',
+} as const;
 
 function SnackbarView({
   kind,
@@ -67,7 +75,7 @@ function SnackbarView({
         aria-live="assertive"
         style={styles.snackbarMessage}
       >
-        <MaterialIcons name="check-circle" size={24} color={MyColors.white} />
+        <MaterialIcons name={SNACKBAR_ICONS[kind]} size={24} color={MyColors.white} />
         <View style={styles.snackbarText}>
           <CustomText text={title} color={MyColors.white} fontWeight="700" fontSize={15} />
           <CustomText text={message} color={MyColors.white} fontSize={14} />
@@ -120,6 +128,7 @@ export const CustomDialogs = {
     return navigator.openLayer({
       kind: 'dialog',
       name: 'loading',
+      label: 'Түр хүлээнэ үү',
       backCloses: false,
       closeOnTapOutside: false,
       render: () => <LoadingCard />,

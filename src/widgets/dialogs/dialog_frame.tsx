@@ -12,8 +12,6 @@ export function DialogFrame({ kind, children, testID }: { kind: DialogType | und
   const { title, color } = dialogLook(kind);
   return (
     <View
-      role="alertdialog"
-      aria-label={title}
       testID={testID}
       style={[
         styles.card,

@@ -27,7 +27,7 @@ export const DriverDeliveredView = observer(function DriverDeliveredView() {
       <ContactRow
         picture={
           <View style={styles.avatar}>
-            <Image source={homePicture} style={styles.home} contentFit="contain" />
+            <Image source={homePicture} style={styles.home} contentFit="contain" accessibilityLabel="" />
           </View>
         }
         title={orNoData(order.address)}

@@ -13,8 +13,8 @@ const codePicture = require('../../../../assets/images/png/app/webp.webp');
 const DeliveryCodeCard = observer(function DeliveryCodeCard(props: DeliveryCodeDialogProps) {
   const { width } = useWindowDimensions();
   return (
-    <View role="alertdialog" aria-label="Хүргэлтийн код" style={[styles.card, { width: width * 0.82 }]}>
-      <Image source={codePicture} style={{ width: width * 0.35, height: width * 0.35 }} contentFit="contain" />
+    <View style={[styles.card, { width: width * 0.82 }]}>
+      <Image source={codePicture} style={{ width: width * 0.35, height: width * 0.35 }} contentFit="contain" accessibilityLabel="" />
       <CustomTextField
         hint="4 оронтой код оруулна уу"
         value={props.code()}
@@ -36,6 +36,7 @@ export function driverDeliveryCodeApproveDialog(props: DeliveryCodeDialogProps):
   return navigator.openLayer({
     kind: 'alert',
     name: 'delivery-code',
+    label: 'Хүргэлтийн код',
     closeOnTapOutside: true,
     onClosed: props.onClosed,
     render: () => <DeliveryCodeCard {...props} />,

@@ -19,7 +19,7 @@ export const DriverFinishedView = observer(function DriverFinishedView() {
   return (
     <PanelCard>
       <View style={styles.centre}>
-        <Image source={yesPicture} style={{ width: width * 0.3, height: width * 0.3 }} contentFit="contain" />
+        <Image source={yesPicture} style={{ width: width * 0.3, height: width * 0.3 }} contentFit="contain" accessibilityLabel="" />
         <CustomText text="Хүргэлт амжилттай" fontWeight="700" fontSize={20} />
         <CustomText
           text={convertToCurrencyFormat(orderView(driver.currentOrder).deliveryPrice ?? 0)}

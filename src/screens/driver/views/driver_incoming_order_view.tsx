@@ -31,12 +31,12 @@ export const DriverIncomingOrderView = observer(function DriverIncomingOrderView
           text="Цуцлах"
           color={MyColors.background}
           textColor={MyColors.black}
-          height={36}
+          height={44}
           onPressed={driver.cancelOrder}
         />
       </View>
       <View style={styles.centre}>
-        <View testID="offer-ring" accessibilityLabel="Санал хүлээх хугацаа">
+        <View testID="offer-ring" accessible accessibilityRole="timer" accessibilityLabel="Санал хүлээх хугацаа">
           <CountdownCircleTimer
             key={driver.offerEndsAt}
             isPlaying

@@ -30,7 +30,7 @@ export function CallButton({ phone, label }: { phone: string; label: string }) {
       onTap={() => makePhoneCall(`+976-${number}`)}
       style={styles.call}
     >
-      <Image source={phoneCallPicture} style={styles.callPicture} contentFit="contain" />
+      <Image source={phoneCallPicture} style={styles.callPicture} contentFit="contain" accessibilityLabel="" />
     </CustomInkWell>
   );
 }
