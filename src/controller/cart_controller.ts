@@ -25,6 +25,12 @@ export interface CatalogueRead {
   closedStores: number[];
 }
 
+/** What reading the cart's items again found: a price that changed, a store closed since. */
+export interface CatalogueCheck {
+  priceChanged: boolean;
+  storeClosed: boolean;
+}
+
 /**
  * The customer's cart and saved product ids. The cart is kept in the session box under the
  * account that filled it, after every change, and comes back when that account is signed in
@@ -201,12 +207,16 @@ export class CartController {
 
   /**
    * Reads each item's record again from the catalogue, the requests side by side: an item keeps
-   * the price it had when it was added, and the back end refuses an order at an old price.
-   * Answers whether a price changed, or null when the catalogue could not be read.
+   * the price it had when it was added, and the back end refuses an order at an old price or
+   * from a closed store. Answers what changed, or null when the catalogue could not be read.
    */
-  async refreshFromCatalogue(): Promise<boolean | null> {
+  async refreshFromCatalogue(): Promise<CatalogueCheck | null> {
     const read = await this.readCatalogue(this.products.map((item) => productView(item).id));
-    return read && this.takeRecords(read.records);
+    if (!read) return null;
+    return {
+      priceChanged: this.takeRecords(read.records),
+      storeClosed: this.products.some((item) => read.closedStores.includes(productView(item).store)),
+    };
   }
 
   private takeRecords(records: JsonMap[]): boolean {

@@ -135,7 +135,7 @@ describe('the cart kept on the device', () => {
       data: [{ ...TARAG, price: '1800.0' }, TALKH].filter((r) => String(r.id) === call.query.searchId),
       closed: [],
     }));
-    expect(await session.cart.refreshFromCatalogue()).toBe(true);
+    expect(await session.cart.refreshFromCatalogue()).toEqual({ priceChanged: true, storeClosed: false });
     expect(t.api.callsTo('products/products').map((c) => c.query.searchId)).toEqual(['1', '2']);
 
     const prices = (s: Session) => s.cart.products.map((p) => [p.name, p.price]);

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { restApi } from '../../api/dio_requests';
 import { cartCheckBody, cartItemView, type CartItem } from '../../api/records/cart_item';
 import { productView, unavailableLists } from '../../api/records/product';
-import { CartController } from '../../controller/cart_controller';
+import { CartController, type CatalogueCheck } from '../../controller/cart_controller';
 import { useController } from '../../controller/session_context';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
@@ -28,14 +28,14 @@ import { log } from '../../utils/log';
 
 let checking = false;
 
-/** What the press found: goods that cannot be bought, or whether a price changed (null: unknown). */
-type CheckOutcome = { unavailable: JsonMap[] } | { priceChanged: boolean | null };
+/** What the press found: goods that cannot be bought, or what the catalogue says now (null: unknown). */
+type CheckOutcome = { unavailable: JsonMap[] } | { catalogue: CatalogueCheck | null };
 
 /**
  * Asks the back end whether every item can still be bought. The first non-empty list of items
  * that cannot is shown, one list per press. When all can, each item is read again from the
- * catalogue first: a changed price stays on the cart, with a warning, so that the customer sees
- * the new total before paying; otherwise checkout opens.
+ * catalogue first: a store closed since, or a changed price, stays on the cart, with a word, so
+ * that the customer sees the new total before paying; otherwise checkout opens.
  */
 export async function checkProductsAvailabilityAndNavigate(cart: CartController): Promise<void> {
   // One check at a time: a second click can land before the loading dialog shows.
@@ -49,7 +49,7 @@ export async function checkProductsAvailabilityAndNavigate(cart: CartController)
     if (!succeeded(answer)) return null;
     const unavailable = unavailableLists(answer).find((l) => l.length > 0);
     if (unavailable) return { unavailable };
-    return { priceChanged: await cart.refreshFromCatalogue() };
+    return { catalogue: await cart.refreshFromCatalogue() };
   }).finally(() => {
     checking = false;
   });
@@ -60,9 +60,11 @@ export async function checkProductsAvailabilityAndNavigate(cart: CartController)
       dialog.close();
       for (const product of unavailable) cart.removeProduct(product);
     });
-  } else if (outcome.priceChanged === null) {
+  } else if (outcome.catalogue === null) {
     customSnackbar(DialogType.error, Texts.errorTryAgain, 2);
-  } else if (outcome.priceChanged) {
+  } else if (outcome.catalogue.storeClosed) {
+    customSnackbar(DialogType.error, Texts.storeClosed, 3);
+  } else if (outcome.catalogue.priceChanged) {
     customSnackbar(DialogType.warning, 'Барааны үнэ өөрчлөгдсөн байна', 3);
   } else {
     navigator.toNamed(Routes.userCartAddressInfo);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen } from '@testing-library/react-native';
 
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
@@ -29,23 +29,28 @@ beforeEach(async () => {
     .on('GET', 'products/products', { success: true, data: [], closed: [], pagination: { limit: 20, total: 0 } });
 });
 
+// The fake back end answers within the tap's own act, so nothing here waits on a clock: a busy
+// machine makes the tests slower, never wrong.
+const tap = (name: string, role: 'tab' | 'button' = 'tab') =>
+  fireEventAsync.press(screen.getByRole(role, { name }));
+
 const openDrawer = async () => {
   ({ session } = await renderApp(Routes.userHome));
-  fireEvent.press(screen.getByRole('button', { name: 'Ангилал' }));
-  await waitFor(() => expect(screen.getByText('Сүү, цагаан идээ')).toBeTruthy());
+  await tap('Ангилал', 'button');
+  expect(screen.getByText('Сүү, цагаан идээ')).toBeTruthy();
 };
 
 describe('category drawer', () => {
   it('heads the first category "Хүнс" whatever its name, the others by their own', async () => {
     await openDrawer();
     expect(screen.getByText('Хүнс')).toBeTruthy();
-    fireEvent.press(screen.getByRole('tab', { name: 'Ундаа' }));
-    await waitFor(() => expect(screen.getByText('Жүүс')).toBeTruthy());
+    await tap('Ундаа');
+    expect(screen.getByText('Жүүс')).toBeTruthy();
     expect(screen.queryByText('Хүнс')).toBeNull();
     // The grid beneath, the drawer's entry and now the heading.
     expect(screen.getAllByText('Ундаа').length).toBe(3);
-    fireEvent.press(screen.getByRole('tab', { name: 'Гоо сайхан' }));
-    await waitFor(() => expect(screen.getByText('Ангилал хоосон байна')).toBeTruthy());
+    await tap('Гоо сайхан');
+    expect(screen.getByText('Ангилал хоосон байна')).toBeTruthy();
   });
 
   it('shows the highlighted category\'s list when an earlier answer arrives last', async () => {
@@ -56,9 +61,9 @@ describe('category drawer', () => {
         answerFood = () => resolve(subs(1, ['Хуучин хариу']));
       });
     });
-    fireEvent.press(screen.getByRole('tab', { name: 'Хүнсний бараа' }));
-    fireEvent.press(screen.getByRole('tab', { name: 'Ундаа' }));
-    await waitFor(() => expect(screen.getByText('Жүүс')).toBeTruthy());
+    await tap('Хүнсний бараа');
+    await tap('Ундаа');
+    expect(screen.getByText('Жүүс')).toBeTruthy();
     await act(async () => answerFood!());
     expect(screen.queryByText('Хуучин хариу')).toBeNull();
     expect(screen.getByText('Жүүс')).toBeTruthy();
@@ -68,17 +73,16 @@ describe('category drawer', () => {
   it('without an answer keeps the placeholders and says why', async () => {
     await openDrawer();
     backend.failNext('GET', 'categories');
-    fireEvent.press(screen.getByRole('tab', { name: 'Ундаа' }));
-    await waitFor(() => expect(screen.getByText('Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу')).toBeTruthy());
+    await tap('Ундаа');
+    expect(screen.getByText('Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу')).toBeTruthy();
     expect(screen.getByTestId('heading-placeholder', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('opens a sub-category\'s products with the drawer\'s query and comes back to the open drawer', async () => {
     await openDrawer();
-    fireEvent.press(screen.getByRole('tab', { name: 'Ундаа' }));
-    await waitFor(() => expect(screen.getByText('Жүүс')).toBeTruthy());
-    fireEvent.press(screen.getByRole('button', { name: 'Жүүс' }));
-    await waitFor(() => expect(backend.lastCall('products/products')).toBeDefined());
+    await tap('Ундаа');
+    // The product list's module loads on demand: the tap settles once it is drawn.
+    await tap('Жүүс', 'button');
     expect(backend.lastCall('products/products')?.query).toEqual({ page: '1', typeId: '2', categoryId: '201', visibility: '1' });
     expect(stackRoutes()).toEqual([Routes.userHome, '/screen']);
 
@@ -94,11 +98,11 @@ describe('category drawer', () => {
 
   it('closes with its cross and starts again at the first category next time', async () => {
     await openDrawer();
-    fireEvent.press(screen.getByRole('tab', { name: 'Ундаа' }));
+    await tap('Ундаа');
     fireEvent.press(screen.getByRole('button', { name: 'Хаах' }));
     expect(screen.queryByTestId('category-drawer')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Ангилал' }));
-    await waitFor(() => expect(screen.getByText('Хүнс')).toBeTruthy());
+    await tap('Ангилал', 'button');
+    expect(screen.getByText('Хүнс')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Хүнсний бараа', selected: true })).toBeTruthy();
   });
 });
