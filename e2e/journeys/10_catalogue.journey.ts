@@ -149,6 +149,24 @@ const drawer: Journey = {
   },
 };
 
+const drawerOnSlowPhone: Journey = {
+  name: 'on a slow phone the drawer opens at the first tap on a home just started',
+  async run(t) {
+    const phone = await customer(t);
+    await t.step('the phone runs six times slower and the app starts again on the home', async () => {
+      const cdp = await phone.context.newCDPSession(phone.page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+      await phone.page.reload();
+      await see(phone, 'Та юу хайж байна?');
+    });
+    await t.step('one tap opens the drawer', async () => {
+      await tap(phone, 'button', 'Ангилал');
+      await phone.page.getByTestId('category-drawer').waitFor({ timeout: TIMEOUT });
+      await see(phone, 'Хүнс');
+    });
+  },
+};
+
 const qrScanner: Journey = {
   name: 'a customer opens the QR scanner and leaves it, twice, without a page error',
   async run(t) {
@@ -174,4 +192,4 @@ const qrScanner: Journey = {
   },
 };
 
-export const journeys = [browseAndAdd, searchWithHistory, saveAndFind, drawer, qrScanner];
+export const journeys = [browseAndAdd, searchWithHistory, saveAndFind, drawer, drawerOnSlowPhone, qrScanner];

@@ -61,17 +61,16 @@ export function SlideFromLeft({
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
-  const [shown, setShown] = useState(visible);
   // Each opening draws its children anew, even over one still sliding out.
   const [opening, setOpening] = useState(0);
   const [wasVisible, setWasVisible] = useState(visible);
+  // The opening whose slide out has ended. Counted per opening, so that the end of an earlier
+  // slide, however late its word arrives, never hides a later opening.
+  const [goneOpening, setGoneOpening] = useState<number | null>(visible ? null : 0);
   const [progress] = useState(() => new Animated.Value(0));
   if (visible !== wasVisible) {
     setWasVisible(visible);
-    if (visible) {
-      setShown(true);
-      setOpening(opening + 1);
-    }
+    if (visible) setOpening(opening + 1);
   }
   useEffect(() => {
     const run = Animated.timing(progress, {
@@ -81,11 +80,11 @@ export function SlideFromLeft({
       useNativeDriver,
     });
     run.start(({ finished }) => {
-      if (finished && !visible) setShown(false);
+      if (finished && !visible) setGoneOpening(opening);
     });
     return () => run.stop();
-  }, [visible, inMs, outMs, progress]);
-  if (!shown) return null;
+  }, [visible, opening, inMs, outMs, progress]);
+  if (!visible && goneOpening === opening) return null;
   // Off by its own width: a percentage needs no measuring first.
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: ['-100%', '0%'] });
   return (
