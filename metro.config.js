@@ -15,4 +15,22 @@ config.resolver.blockList = ['server', 'data', 'e2e', 'dist'].map(
 const { FileStore } = require('metro-cache');
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 
+// The error reporter is loaded only when the build names a Sentry project; without one no bundle
+// carries it. Device builds never use Sentry's session replay, which is for browsers.
+const reportsErrors = (process.env.VELMAROSK_SENTRY_DSN ?? '').trim() !== '';
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!reportsErrors && moduleName === '@sentry/react-native') return { type: 'empty' };
+  if (platform !== 'web' && /^@sentry-internal\/replay(-canvas)?$/.test(moduleName)) return { type: 'empty' };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// Modules run when first used rather than all at once at start, so the first screen is not held
+// by the code of screens and services it does not touch.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await transformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;

@@ -64,13 +64,23 @@ async function builds(tmp) {
   const env = { VELMAROSK_SMS_KEY: devSmsKey(), VELMAROSK_SMS_FROM: DEV_SMS_FROM };
   log('building: this app (web, android, ios) and a blank Expo app (web, android, ios)...');
   const started = Date.now();
+  // Device bundles are exported as a release is, with source maps: without them the compiler
+  // keeps its debug tables inside the bytecode (about 1.2 MB here), while a release puts them in
+  // the map the error reporter reads.
+  const sourceMaps = true;
   const [appWeb] = await Promise.all([
     webBuildSnapshot({ log }),
     expoExport(blank, 'web', path.join(blank, 'out', 'web')),
-    native && expoExport(blank, 'android', path.join(blank, 'out', 'android')),
-    native && expoExport(blank, 'ios', path.join(blank, 'out', 'ios')),
-    native && expoExport(REPO, 'android', path.join(tmp, 'android'), { env }),
-    native && expoExport(REPO, 'ios', path.join(tmp, 'ios'), { env }),
+    native && expoExport(blank, 'android', path.join(blank, 'out', 'android'), { sourceMaps }),
+    native && expoExport(blank, 'ios', path.join(blank, 'out', 'ios'), { sourceMaps }),
+    native && expoExport(REPO, 'android', path.join(tmp, 'android'), { env, sourceMaps }),
+    native && expoExport(REPO, 'ios', path.join(tmp, 'ios'), { env, sourceMaps }),
+    // A build that names an error reporting project carries the reporter's SDK.
+    native &&
+      expoExport(REPO, 'android', path.join(tmp, 'android-reporting'), {
+        env: { ...env, VELMAROSK_SENTRY_DSN: 'https://key@errors.invalid/1' },
+        sourceMaps,
+      }),
   ]);
   log(`built in ${Math.round((Date.now() - started) / 1000)} s`);
   return { appWeb, blank, blankWeb: path.join(blank, 'out', 'web'), native };
@@ -94,6 +104,11 @@ function weight(b, tmp) {
       met: size <= 3.5 * MB,
     });
   }
+  const reporting = hermesBundle(path.join(tmp, 'android-reporting'), 'android');
+  row('android Hermes bundle, error reporting configured', `${(reporting / MB).toFixed(2)} MB`, {
+    target: '≤ 3.5 MB',
+    met: reporting <= 3.5 * MB,
+  });
 }
 
 async function start(app, blank) {
@@ -129,6 +144,15 @@ async function start(app, blank) {
     target: '≤ 200 ms',
     met: task <= 200,
   });
+  const splashBytes = median(mine.map((r) => r.bytesBeforeSplash));
+  row("bytes received before the app's own splash", `${(splashBytes / KiB).toFixed(0)} KiB`, {
+    target: '≤ 400 KiB',
+    met: splashBytes <= 400 * KiB,
+  });
+  row(
+    "longest task before the app's own splash, throttled",
+    `${Math.round(median(mine.map((r) => r.taskBeforeSplash)))} ms`,
+  );
   const phone = median(mine.map((r) => r.phoneAfterSplash));
   row('phone number screen after the 4 s splash, throttled', `${(phone / 1000).toFixed(2)} s`, {
     target: '≤ 0.3 s',
@@ -202,8 +226,36 @@ async function openBenchList(h, name) {
 
 const share = (x) => `${(x * 100).toFixed(1)} %`;
 
+/**
+ * Has the back end draw every picture of the bench store before the scroll: a phone's image store
+ * serves files it already holds, and drawing 5,000 pictures on first request would compete with
+ * the browser for the machine's CPU during the measure.
+ */
+async function drawBenchPictures(h) {
+  const stores = await h.api('users?role=store');
+  const store = stores.data.find((s) => s.phone === BENCH_STORE_PHONE);
+  const urls = [`${h.origins[0]}/images/users/${store.id}/small/1.png`];
+  for (let page = 1; ; page++) {
+    const answer = await h.api(`products/products?page=${page}&store=${store.id}&visibility=1`);
+    if (answer.data.length === 0) break;
+    for (const p of answer.data) urls.push(`${h.origins[0]}/images/products/${p.id}/large/1.png`);
+  }
+  const started = Date.now();
+  let next = 0;
+  const worker = async () => {
+    while (next < urls.length) {
+      const res = await fetch(urls[next++]);
+      if (!res.ok) throw new Error(`${res.url} answered ${res.status}`);
+      await res.arrayBuffer();
+    }
+  };
+  await Promise.all(Array.from({ length: os.availableParallelism() }, worker));
+  log(`  ${urls.length} bench pictures drawn in ${Math.round((Date.now() - started) / 1000)} s`);
+}
+
 async function scroll(app, blank) {
   await app.reset('bench');
+  await drawBenchPictures(app);
   const results = {};
   for (const throttled of [true, false]) {
     const { phone, loaded } = await openBenchList(app, 'scroll');
@@ -275,6 +327,7 @@ async function scroll(app, blank) {
 
 async function heap(app) {
   await app.reset('bench');
+  await drawBenchPictures(app);
   const { phone, loaded } = await openBenchList(app, 'heap');
   await phone.page.waitForTimeout(1000);
   const first = await heapAfterGc(phone.page);

@@ -100,14 +100,25 @@ export async function freshStart(h, { path = '/', app = true } = {}) {
   await throttle(phone.page);
   await phone.page.goto(`${phone.origin}${path}`, { timeout: 120_000 });
   const paint = await firstPaint(phone.page);
-  let phoneAfterSplash = null;
   if (app) {
     await phone.page.getByLabel('Утасны дугаар').waitFor({ timeout: 120_000 });
-    const marks = await phone.page.evaluate(() => window.__bench.marks);
-    phoneAfterSplash = marks.phone - (marks.splash + 4000);
+    // The page's launch screen paints first; the app's start-up runs before its own splash.
+    const atSplash = await phone.page.evaluate(() => {
+      const { marks, longTasks } = window.__bench;
+      const nav = performance.getEntriesByType('navigation')[0];
+      const before = performance.getEntriesByType('resource').filter((r) => r.responseEnd <= marks.splash);
+      return {
+        phoneAfterSplash: marks.phone - (marks.splash + 4000),
+        taskBeforeSplash: longTasks
+          .filter((t) => t.start < marks.splash)
+          .reduce((a, t) => Math.max(a, t.duration), 0),
+        bytesBeforeSplash: (nav?.transferSize ?? 0) + before.reduce((a, r) => a + r.transferSize, 0),
+      };
+    });
+    Object.assign(paint, atSplash);
   }
   await phone.context.close();
-  return { ...paint, phoneAfterSplash };
+  return paint;
 }
 
 /**

@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 export const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const WEB_DIR = path.join(REPO, 'dist');
 const STAMP = path.join(WEB_DIR, '.velmarosk-build.json');
-const SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'metro.config.js', 'package-lock.json', 'index.ts'];
+const SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'metro.config.js', '.env', 'package-lock.json', 'index.ts'];
 export const DEV_SMS_FROM = '72720000';
 
 /** The gateway key of this checkout's development setup (made once, kept in the git-ignored data folder). */

@@ -1,5 +1,7 @@
+import type { Page } from 'playwright-core';
+
 import { DEMO_PHONES } from '../../server/src/seed.ts';
-import { openApp, reachHome, see, signIn, tap } from '../lib/app.ts';
+import { expect, openApp, reachHome, see, signIn, tap } from '../lib/app.ts';
 import type { Journey } from '../lib/journey.ts';
 
 const REFUSE_ONCE = 'velmarosk-refuse-storage-once';
@@ -41,4 +43,51 @@ const refusedStorage: Journey = {
   },
 };
 
-export const journeys: Journey[] = [refusedStorage];
+/** Where the page shows the app's icon, if it shows it: the launch screen's, or the app's own. */
+async function iconBox(page: Page, selector: string) {
+  return page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    if (!el) return null;
+    const { x, y, width, height } = el.getBoundingClientRect();
+    return { x, y, width, height };
+  }, selector);
+}
+
+const launchScreen: Journey = {
+  name: "the page draws the app's icon before any script has run, and the app's splash takes its place",
+  async run(t) {
+    const { h } = t;
+    const phone = await h.phone('newcomer');
+    const { page } = phone;
+    let releaseScripts = () => {};
+    const scriptsHeld = new Promise<void>((resolve) => (releaseScripts = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await scriptsHeld;
+      await route.continue();
+    });
+    let launch: Awaited<ReturnType<typeof iconBox>> = null;
+    await t.step('with the scripts still on their way, the launch screen shows the icon', async () => {
+      await page.goto(`${phone.origin}/`, { waitUntil: 'commit' });
+      await page.locator('#launch img').waitFor({ state: 'visible' });
+      await page.waitForFunction(() => document.querySelector<HTMLImageElement>('#launch img')?.complete);
+      launch = await iconBox(page, '#launch img');
+      expect(launch && launch.width > 0, 'the launch screen shows the icon');
+      await h.shot(phone, 'web_launch_screen');
+    });
+    await t.step("the app's splash draws its icon where the launch screen had it, and the launch screen is gone", async () => {
+      releaseScripts();
+      await see(phone, 'VELMAROSK');
+      await page.locator('#launch').waitFor({ state: 'detached' });
+      const own = await iconBox(page, '#root img');
+      for (const key of ['x', 'y', 'width', 'height'] as const) {
+        const moved = Math.abs((own?.[key] ?? NaN) - (launch?.[key] ?? NaN));
+        expect(moved <= 3, `the icon's ${key} stays within 3 px (${launch?.[key]} → ${own?.[key]})`);
+      }
+    });
+    await t.step('the phone number screen follows, nothing covering it', async () => {
+      await page.getByLabel('Утасны дугаар').fill('99112233');
+    });
+  },
+};
+
+export const journeys: Journey[] = [refusedStorage, launchScreen];

@@ -3,7 +3,6 @@
 // The preview is a <video> element: the camera view's own resume leaves the promise of play()
 // unheard, and a page left before the video plays would report it interrupted as a page error.
 import { Asset } from 'expo-asset';
-import { prepareZXingModule } from 'barcode-detector';
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -16,12 +15,18 @@ export type { QrCameraController, QrCameraViewProps } from './qr_camera_types';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundled asset, not code
 const readerWasm = Asset.fromModule(require('zxing-wasm/reader/zxing_reader.wasm'));
 
-prepareZXingModule({
-  overrides: {
-    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? readerWasm.uri : prefix + path),
-  },
-  fireImmediately: false,
-});
+// Imported on demand as the camera's scanner imports it, so that both share its chunk: imported
+// here directly, the decoder would be shared by two chunks and load with the first page.
+void import('barcode-detector')
+  .then(({ prepareZXingModule }) =>
+    prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? readerWasm.uri : prefix + path),
+      },
+      fireImmediately: false,
+    }),
+  )
+  .catch((e: unknown) => log('qr camera: decoder', e));
 
 /** Plays and pauses the preview's video; a play() cut short by leaving the page is no failure. */
 function videoController(video: () => HTMLVideoElement | null): QrCameraController {

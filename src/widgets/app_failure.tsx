@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { box } from '../api/box';
 import { restartApp } from '../platform/app_restart';
 import { flushErrorReports, reportError } from '../platform/error_reports';
+import { hideLaunchScreen } from '../platform/launch_screen';
 import { log } from '../utils/log';
 import { MyColors } from '../utils/styles';
 import { CustomButton } from './custom_button';
@@ -27,6 +28,8 @@ export function AppFailureScreen({
   onRestart?: () => Promise<void>;
 }) {
   const [restarting, setRestarting] = useState(false);
+  // A start-up that failed never reaches the splash, which otherwise takes the launch screen away.
+  useEffect(hideLaunchScreen, []);
   const restart = () => {
     setRestarting(true);
     onRestart().catch((e: unknown) => {

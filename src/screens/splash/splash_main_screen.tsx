@@ -7,6 +7,7 @@ import { LoginController } from '../../controller/login_controller';
 import { useController } from '../../controller/session_context';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
+import { hideLaunchScreen } from '../../platform/launch_screen';
 import { platform } from '../../platform/platform';
 import { MyColors } from '../../utils/styles';
 import { CustomText } from '../../widgets/custom_text';
@@ -59,7 +60,11 @@ export const SplashMainScreen = observer(function SplashMainScreen() {
   const login = useController(LoginController);
   useEffect(() => {
     // After the first frame, as the screen's initialisation schedules it.
-    const timer = setTimeout(() => void handleInitialRoute(login, () => setVisible(true)), 0);
+    // The page's launch screen stays until the first screen is decided and drawn under it.
+    const timer = setTimeout(
+      () => void handleInitialRoute(login, () => setVisible(true)).finally(hideLaunchScreen),
+      0,
+    );
     return () => clearTimeout(timer);
   }, [login]);
   useEffect(() => {
