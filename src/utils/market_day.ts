@@ -45,3 +45,9 @@ export function marketTimeMs(text: string): number | null {
   const zoned = /(?:Z|[+-]\d{2}:?\d{2})\s*$/.test(text) ? Date.parse(text) : NaN;
   return Number.isNaN(zoned) ? null : zoned;
 }
+
+/** Whole seconds from `sinceMs` to `nowMs`, kept within 0 and `limit`; 0 when the start is unknown. */
+export function secondsPassed(sinceMs: number | null, nowMs: number, limit: number): number {
+  if (sinceMs === null) return 0;
+  return Math.min(limit, Math.max(0, Math.floor((nowMs - sinceMs) / 1000)));
+}

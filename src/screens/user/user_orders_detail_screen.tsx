@@ -9,6 +9,7 @@ import { useController } from '../../controller/session_context';
 import { UserController } from '../../controller/user_controller';
 import { AppMapView, type MapHandle, type MapMarker } from '../../platform/map';
 import { convertToCurrencyFormat } from '../../utils/helpers';
+import { secondsPassed } from '../../utils/market_day';
 import { productThumbnailUrl } from '../../utils/image_urls';
 import { progressLit, progressStages, statusInfo } from '../../utils/status_info';
 import { MyColors } from '../../utils/styles';
@@ -137,11 +138,7 @@ export function ProgressBar({ step }: { step: number }) {
  */
 function PrepCountdown({ minutes, since }: { minutes: number; since: number | null }) {
   const seconds = Math.max(0, minutes) * 60;
-  const [left] = useState(() => {
-    if (since === null) return seconds;
-    const passed = Math.floor((Date.now() - since) / 1000);
-    return Math.min(seconds, Math.max(0, seconds - passed));
-  });
+  const [left] = useState(() => seconds - secondsPassed(since, Date.now(), seconds));
   return (
     <View accessibilityLabel="Бэлдэх хугацаа" testID="prep-countdown">
       <CountdownCircleTimer
