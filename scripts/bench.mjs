@@ -226,8 +226,36 @@ async function openBenchList(h, name) {
 
 const share = (x) => `${(x * 100).toFixed(1)} %`;
 
+/**
+ * Has the back end draw every picture of the bench store before the scroll: a phone's image store
+ * serves files it already holds, and drawing 5,000 pictures on first request would compete with
+ * the browser for the machine's CPU during the measure.
+ */
+async function drawBenchPictures(h) {
+  const stores = await h.api('users?role=store');
+  const store = stores.data.find((s) => s.phone === BENCH_STORE_PHONE);
+  const urls = [`${h.origins[0]}/images/users/${store.id}/small/1.png`];
+  for (let page = 1; ; page++) {
+    const answer = await h.api(`products/products?page=${page}&store=${store.id}&visibility=1`);
+    if (answer.data.length === 0) break;
+    for (const p of answer.data) urls.push(`${h.origins[0]}/images/products/${p.id}/large/1.png`);
+  }
+  const started = Date.now();
+  let next = 0;
+  const worker = async () => {
+    while (next < urls.length) {
+      const res = await fetch(urls[next++]);
+      if (!res.ok) throw new Error(`${res.url} answered ${res.status}`);
+      await res.arrayBuffer();
+    }
+  };
+  await Promise.all(Array.from({ length: os.availableParallelism() }, worker));
+  log(`  ${urls.length} bench pictures drawn in ${Math.round((Date.now() - started) / 1000)} s`);
+}
+
 async function scroll(app, blank) {
   await app.reset('bench');
+  await drawBenchPictures(app);
   const results = {};
   for (const throttled of [true, false]) {
     const { phone, loaded } = await openBenchList(app, 'scroll');
@@ -299,6 +327,7 @@ async function scroll(app, blank) {
 
 async function heap(app) {
   await app.reset('bench');
+  await drawBenchPictures(app);
   const { phone, loaded } = await openBenchList(app, 'heap');
   await phone.page.waitForTimeout(1000);
   const first = await heapAfterGc(phone.page);

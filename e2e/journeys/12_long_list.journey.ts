@@ -33,6 +33,34 @@ async function longestStore(h: Harness): Promise<{ store: Json; names: string[] 
   return { store: best.store, names };
 }
 
+interface Shift {
+  value: number;
+  moved: string[];
+}
+
+/** Starts counting the layout shifts the browser sees that no tap or key caused (the wheel is no such input). */
+const countShifts = (phone: Phone) =>
+  phone.page.evaluate(() => {
+    const shifts: Shift[] = [];
+    (window as unknown as { shifts: Shift[] }).shifts = shifts;
+    type Entry = PerformanceEntry & {
+      value: number;
+      hadRecentInput: boolean;
+      sources?: { node?: Node | null }[];
+    };
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Entry[])
+        if (!e.hadRecentInput)
+          shifts.push({
+            value: e.value,
+            moved: (e.sources ?? []).map((s) => (s.node?.textContent ?? '').slice(0, 24)),
+          });
+    }).observe({ type: 'layout-shift' });
+  });
+
+const shiftsSoFar = (phone: Phone) =>
+  phone.page.evaluate(() => (window as unknown as { shifts: Shift[] }).shifts);
+
 /** The tiles in the page: their names and where they stand on the screen. */
 const tiles = (phone: Phone) =>
   phone.page.evaluate(() =>
@@ -100,6 +128,7 @@ export const journeys: Journey[] = [
           const grid = await page.getByTestId('product-grid').boundingBox();
           expect(grid, 'the grid is on screen');
           await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
+          await countShifts(phone);
           const seen = new Set<string>();
           for (let round = 0; round < 200 && !seen.has(names[names.length - 1]); round++) {
             const asked = requested.length;
@@ -144,6 +173,14 @@ export const journeys: Journey[] = [
           expect(
             pill && lastRow <= pill.y,
             `the back-to-top pill (from ${pill?.y}) leaves the last row (to ${lastRow}) uncovered`,
+          );
+          // Tiles that scroll into view are no shift; the browser counts any cell it sees jump.
+          const shifts = await shiftsSoFar(phone);
+          const shifted = shifts.reduce((sum, x) => sum + x.value, 0);
+          const worst = [...shifts].sort((a, b) => b.value - a.value)[0];
+          expect(
+            shifted <= 0.05,
+            `the browser counts no layout shift while the grid scrolls (${shifted.toFixed(3)} in ${shifts.length} shifts; the largest moved ${worst?.moved.join(' | ')})`,
           );
           const pages = [...new Set(requested)].sort((a, b) => a - b);
           expect(

@@ -1,9 +1,9 @@
-import { BIG_STORE } from '../../server/src/seed.ts';
-import { expect, see, tap, TIMEOUT } from '../lib/app.ts';
+import { BIG_STORE, DEMO_PHONES } from '../../server/src/seed.ts';
+import { expect, newPhoneNumber, reachHome, see, signIn, tap, TIMEOUT } from '../lib/app.ts';
 import { deliverThroughApi, paidDemoOrder } from '../lib/api_orders.ts';
-import type { Phone } from '../lib/harness.ts';
+import type { Harness, Phone } from '../lib/harness.ts';
 import type { Journey } from '../lib/journey.ts';
-import { customerSignsIn, DELIVERY, fillCart, money, STORE_NAME } from '../lib/road.ts';
+import { customerSignsIn, DELIVERY, fillCart, money, PRODUCTS, STORE_NAME } from '../lib/road.ts';
 
 type Json = Record<string, unknown>;
 
@@ -17,6 +17,74 @@ async function cartRows(phone: Phone): Promise<[string, number][]> {
   }
   return rows;
 }
+
+async function expectCart(phone: Phone, rows: [string, number][], what: string) {
+  await phone.page.getByRole('tab', { name: 'Сагс' }).click();
+  await phone.page.getByRole('tab', { name: 'Сагс', selected: true }).waitFor({ timeout: TIMEOUT });
+  if (rows.length === 0) await see(phone, 'Таны сагс хоосон байна');
+  else await see(phone, `${rows.length} бараа`);
+  const seen = await cartRows(phone);
+  expect(JSON.stringify(seen) === JSON.stringify(rows), `${what} (${JSON.stringify(seen)})`);
+}
+
+/** From any tab of the customer home: the profile's "Системээс гарах", then "Тийм". */
+async function signOut(phone: Phone) {
+  await phone.page.getByRole('tab', { name: 'Профайл' }).click();
+  await tap(phone, 'button', 'Системээс гарах');
+  await tap(phone, 'button', 'Тийм');
+  await phone.page.getByLabel('Утасны дугаар').waitFor({ timeout: TIMEOUT });
+}
+
+async function customerSignsInAgain(h: Harness, phone: Phone, number: string) {
+  await signIn(h, phone, number);
+  await see(phone, 'Та юу хайж байна?');
+}
+
+const keptCart: Journey = {
+  name: "the cart is back after a reload and after signing in again, and another account on the same browser never sees it",
+  timeoutMs: 180_000,
+  async run(t) {
+    const { h } = t;
+    const [yoghurt, bread] = PRODUCTS;
+    const customer = await t.step('the demo customer fills the cart and takes one more of the first product', async () => {
+      const phone = await customerSignsIn(h);
+      await fillCart(phone, PRODUCTS);
+      await phone.page.getByRole('button', { name: 'Нэмэх' }).first().click();
+      await phone.page.getByLabel(`${yoghurt} тоо ширхэг`).getByText('2').waitFor({ timeout: TIMEOUT });
+      return phone;
+    });
+
+    await t.step('a reload brings the cart back as it was', async () => {
+      await customer.page.reload();
+      await reachHome(customer, 'Хайх');
+      await expectCart(customer, [[yoghurt, 2], [bread, 1]], 'the cart is back after the reload');
+      await h.shot(customer, 'user_cart_screen_restored');
+    });
+
+    await t.step('a removal is kept too', async () => {
+      await customer.page.getByRole('button', { name: 'Устгах' }).last().click();
+      await see(customer, '1 бараа');
+      await customer.page.reload();
+      await reachHome(customer, 'Хайх');
+      await expectCart(customer, [[yoghurt, 2]], 'the removed product stays out after the reload');
+    });
+
+    await t.step('another customer signing in on the same browser finds an empty cart', async () => {
+      await signOut(customer);
+      await customerSignsInAgain(h, customer, newPhoneNumber());
+      await expectCart(customer, [], "the other account's cart is empty");
+      await customer.page.reload();
+      await reachHome(customer, 'Хайх');
+      await expectCart(customer, [], 'and stays empty after a reload');
+    });
+
+    await t.step('the demo customer signs in again: the cart is back', async () => {
+      await signOut(customer);
+      await customerSignsInAgain(h, customer, DEMO_PHONES.customer);
+      await expectCart(customer, [[yoghurt, 2]], 'the cart is back for the account that filled it');
+    });
+  },
+};
 
 const reorder: Journey = {
   name: "a delivered order goes into the cart again at today's prices and stock, after the one-store question",
@@ -96,4 +164,4 @@ const reorder: Journey = {
   },
 };
 
-export const journeys: Journey[] = [reorder];
+export const journeys: Journey[] = [keptCart, reorder];

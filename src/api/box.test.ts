@@ -57,3 +57,38 @@ describe('session box', () => {
     expect(RestApiHelper.getUserId()).toBe(0);
   });
 });
+
+describe('kept carts', () => {
+  const item = <Q,>(id: unknown, quantity: Q) => ({ id, name: 'Талх', price: '2500.0', quantity });
+
+  it("keeps each account's cart apart, and an emptied cart leaves nothing behind", async () => {
+    const { storage, saved } = memoryStorage();
+    const box = await openBox('myBox', storage);
+    void RestApiHelper.saveCart(42, [item(1, 2)]);
+    void RestApiHelper.saveCart(43, [item(2, 1)]);
+    await box.flush();
+
+    await openBox('myBox', storage);
+    expect(RestApiHelper.getCart(42)).toEqual([item(1, 2)]);
+    expect(RestApiHelper.getCart(43)).toEqual([item(2, 1)]);
+    expect(RestApiHelper.getCart(44)).toEqual([]);
+    await RestApiHelper.saveCart(42, []);
+    expect(saved.get('myBox')?.CARTS).toEqual({ 43: [item(2, 1)] });
+  });
+
+  it.each<[string, unknown, unknown[]]>([
+    ['a list where the carts belong', [item(1, 1)], []],
+    ['a cart that is not a list', { 42: { 1: item(1, 1) } }, []],
+    ['text', 'cart', []],
+    [
+      'items without an id or a whole number of units',
+      { 42: [item(0, 1), item(null, 1), item(1, 0), item(2, '2'), item(3, 1.5), item(4, null), 'x', null, item(5, 3)] },
+      [item(5, 3)],
+    ],
+    ['an id as text, as some back ends send', { 42: [item('7', 1)] }, [item('7', 1)]],
+    ['a repeated product: the first stands', { 42: [item(1, 2), item(1, 5)] }, [item(1, 2)]],
+  ])('%s is read without throwing', async (_case, stored, items) => {
+    await openBox('myBox', { load: async () => ({ CARTS: stored }), save: async () => undefined });
+    expect(RestApiHelper.getCart(42)).toEqual(items);
+  });
+});

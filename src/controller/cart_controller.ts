@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { comparer, makeAutoObservable, observable, reaction } from 'mobx';
 
 import { newCartItem, refreshedCartItem, type CartItem } from '../api/records/cart_item';
 import {
@@ -32,9 +32,10 @@ export interface CatalogueCheck {
 }
 
 /**
- * The customer's cart and saved product ids, in memory only. It does not enforce the one-store
- * rule or stock: the screens that add check the store, the cart screen bounds the quantities,
- * and the back end's availability check has the last word.
+ * The customer's cart and saved product ids. The cart is kept in the session box under the
+ * account that filled it, after every change, and comes back when that account is signed in
+ * again. It does not enforce the one-store rule or stock: the screens that add check the store,
+ * the cart screen bounds the quantities, and the back end's availability check has the last word.
  */
 export class CartController {
   products: CartItem[] = [];
@@ -45,18 +46,26 @@ export class CartController {
   owner = 0;
   /** Products on their way in (the add animation still flying), with the timers that add them. */
   private arriving: { product: JsonMap; timer: ReturnType<typeof setTimeout> }[] = [];
+  private readonly stopKeeping: () => void;
 
   constructor(private readonly services: Pick<ControllerServices, 'api' | 'feedback'>) {
-    makeAutoObservable<CartController, 'arriving' | 'services'>(
+    makeAutoObservable<CartController, 'arriving' | 'services' | 'stopKeeping'>(
       this,
-      { arriving: false, services: false },
+      { arriving: observable.ref, services: false, stopKeeping: false },
       { autoBind: true },
+    );
+    this.stopKeeping = reaction(
+      () => ({ owner: this.owner, items: this.kept }),
+      ({ owner, items }) => {
+        if (owner !== 0) void RestApiHelper.saveCart(owner, items);
+      },
+      { equals: comparer.structural },
     );
   }
 
   /**
    * Hands the cart to `owner`: another account (or nobody, at sign-out) never sees what the
-   * previous one put in it or saved.
+   * previous one put in it or saved, and the cart `owner` left on this device comes back.
    */
   belongTo(owner: number): void {
     if (owner === this.owner) return;
@@ -64,6 +73,28 @@ export class CartController {
     this.emptyTheTrash();
     this.savedProductIds = [];
     this.deliveryPrice = DEFAULT_DELIVERY_PRICE;
+    if (owner !== 0) this.restore(RestApiHelper.getCart(owner));
+  }
+
+  private restore(items: CartItem[]): void {
+    this.products = items;
+    this.count = items.reduce((sum, p) => sum + p.quantity, 0);
+  }
+
+  /** The cart as it is kept: a product still flying in already counts, so a restart keeps it. */
+  private get kept(): CartItem[] {
+    const items = this.products.map((p) => ({ ...p }));
+    for (const { product } of this.arriving) {
+      const item = items.find((i) => sameProduct(i, product));
+      if (item) item.quantity += 1;
+      else items.push(newCartItem(product));
+    }
+    return items;
+  }
+
+  /** Stops keeping the cart in the box (the session is done). */
+  dispose(): void {
+    this.stopKeeping();
   }
 
   get length(): number {
@@ -102,12 +133,14 @@ export class CartController {
   addProductAfter(product: JsonMap, ms: number): void {
     const entry = {
       product,
-      timer: setTimeout(() => {
-        this.arriving = this.arriving.filter((a) => a !== entry);
-        this.addProduct(product);
-      }, ms),
+      timer: setTimeout(() => this.arrive(entry), ms),
     };
     this.arriving = [...this.arriving, entry];
+  }
+
+  private arrive(entry: { product: JsonMap }): void {
+    this.arriving = this.arriving.filter((a) => a !== entry);
+    this.addProduct(entry.product);
   }
 
   /** Whether the cart holds, or is about to hold, a product of a store other than `storeId`. */

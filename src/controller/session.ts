@@ -167,6 +167,7 @@ export class Session {
   dispose(): void {
     this.account?.end();
     this.account = null;
+    this.cart.dispose();
   }
 
   private open(role: string): void {

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { computed, makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { forwardRef, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Easing,
   Pressable,
@@ -12,6 +12,8 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewProps,
+  type ViewStyle,
 } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
@@ -268,6 +270,7 @@ export const UserProductsScreen = observer(function UserProductsScreen(props: Us
         keyExtractor={cellKey}
         getItemType={cellType}
         renderItem={renderItem}
+        CellRendererComponent={CellFrame}
         contentContainerStyle={styles.gridContent}
         onEndReached={loadNext}
         onEndReachedThreshold={0.5}
@@ -302,6 +305,19 @@ export const UserProductsScreen = observer(function UserProductsScreen(props: Us
 });
 
 const NO_KEPT_POSITION = { disabled: true };
+/**
+ * A cell's frame, placed by a transform rather than by its top and left: the grid moves a
+ * recycled cell from above the screen to below it, and a browser counts a cell moved by its top
+ * and left as a layout shift of the page.
+ */
+const CellFrame = forwardRef<View, ViewProps & { style: ViewStyle; index: number }>(function CellFrame(
+  { style, index: _index, ...rest },
+  ref,
+) {
+  const { left = 0, top = 0, ...frame } = style;
+  const placed = { left: 0, top: 0, transform: [{ translateX: Number(left) }, { translateY: Number(top) }] };
+  return <View ref={ref} {...rest} style={[frame, placed]} />;
+});
 const cellKey = (cell: Cell, i: number) => (cell.kind === 'product' ? `p${productView(cell.product).id}-${i}` : `s${cell.key}`);
 const cellType = (cell: Cell) => cell.kind;
 

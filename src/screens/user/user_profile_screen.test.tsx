@@ -20,8 +20,9 @@ const sentCodes = () =>
   api.callsTo('sms/send').map((c) => ({ to: c.query.to, code: /(\d{6})\s*$/.exec(c.query.text)?.[1] ?? '' }));
 
 async function openProfile() {
-  await renderApp(Routes.userProfile);
+  const shown = await renderApp(Routes.userProfile);
   await screen.findByText(String(account.phone));
+  return shown.session;
 }
 
 beforeEach(async () => {
@@ -81,13 +82,16 @@ describe('profile', () => {
     expect(stackRoutes()).toEqual([Routes.userProfile]);
   });
 
-  it('a deletion ends on the phone number screen with the session cleared', async () => {
+  it('a deletion ends on the phone number screen with the session and the kept cart cleared', async () => {
     api.on('DELETE', 'users/42', { success: true });
-    await openProfile();
+    const session = await openProfile();
+    session.cart.addProduct({ id: 1, name: 'Талх', price: '2500', store: '7' });
+    expect(RestApiHelper.getCart(42)).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'Бүртгэлээ устгах' }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Тийм' })));
     expect(stackRoutes()).toEqual([Routes.splashPhoneRegister]);
     expect(RestApiHelper.getUserRole()).toBe('');
+    expect(RestApiHelper.getCart(42)).toEqual([]);
     expect(layerNames()).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { restApi } from '../../api/dio_requests';
 import type { AccountView } from '../../api/records/account';
 import { RestApiHelper } from '../../api/restapi_helper';
+import { CartController } from '../../controller/cart_controller';
 import { LoginController } from '../../controller/login_controller';
 import { useController } from '../../controller/session_context';
 import { navigator, type LayerHandle } from '../../navigation/navigator';
@@ -57,6 +58,7 @@ function ProfileRow({
 export function UserProfileScreen() {
   const [account, setAccount] = useState<AccountView | null>(null);
   const login = useController(LoginController);
+  const cart = useController(CartController);
   const deleting = useRef(false);
 
   // Bumped to load the account again (after the sign-in number changed).
@@ -78,7 +80,11 @@ export function UserProfileScreen() {
     deleting.current = true;
     const answer = await withLoading(() => restApi().deleteUser(RestApiHelper.getUserId()));
     deleting.current = false;
-    if (succeeded(answer)) void login.logout(dialog);
+    if (succeeded(answer)) {
+      // Nothing of the deleted account stays on the device, its kept cart included.
+      cart.emptyTheTrash();
+      void login.logout(dialog);
+    }
     else customSnackbar(DialogType.error, DELETE_FAILED, 3);
   };
 
