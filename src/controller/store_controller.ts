@@ -5,6 +5,7 @@ import type { LayerHandle } from '../navigation/navigator';
 import { Routes } from '../navigation/route_names';
 import type { SoundPlayer } from '../platform/audio_types';
 import { DialogType } from '../utils/enums';
+import { marketTimeMs } from '../utils/market_day';
 import { reversedArray } from '../utils/helpers';
 import { dataList, dataRecord } from '../api/records/answer';
 import {
@@ -74,6 +75,8 @@ export class StoreController {
   private alerts: LayerHandle[] = [];
   /** Orders this app has taken in and confirmed, whatever the back end still says of them. */
   private confirmed = new Set<number>();
+  /** When this app started each order's preparation (ms). */
+  private prepStarts = new Map<number, number>();
 
   constructor(
     private readonly services: ControllerServices,
@@ -82,7 +85,7 @@ export class StoreController {
     this.player = services.platform.createSoundPlayer();
     makeAutoObservable<
       StoreController,
-      'stopLoop' | 'alerts' | 'confirmed' | 'orderChanges' | 'services' | 'port'
+      'stopLoop' | 'alerts' | 'confirmed' | 'prepStarts' | 'orderChanges' | 'services' | 'port'
     >(
       this,
       {
@@ -90,6 +93,7 @@ export class StoreController {
         stopLoop: false,
         alerts: false,
         confirmed: false,
+        prepStarts: false,
         orderChanges: false,
         services: false,
         port: false,
@@ -227,6 +231,7 @@ export class StoreController {
     const minutes = String(this.prepMinutes);
     const ok = await this.updateOrder(orderKey(order), preparingBody(minutes));
     if (!ok) return false;
+    this.prepStarts.set(orderKey(order), this.services.clock.now());
     runInAction(() => {
       this.orderChanges++;
       setOrderStatus(order, 'preparing');
@@ -235,6 +240,14 @@ export class StoreController {
       this.prepMinutes = 0;
     });
     return true;
+  }
+
+  /**
+   * When the order's preparation began: as this app started it, else (an order read from the
+   * back end while preparing) its last change, which was that; null when unknown.
+   */
+  prepStartOf(order: JsonMap): number | null {
+    return this.prepStarts.get(orderKey(order)) ?? marketTimeMs(orderView(order).updatedAt);
   }
 
   /** Asks the back end for a driver, unless one already holds the order. */

@@ -9,6 +9,7 @@ import type { LayerHandle } from '../navigation/navigator';
 import { Routes } from '../navigation/route_names';
 import type { LatLng, MapHandle, MapMarker } from '../platform/map_types';
 import { DialogType } from '../utils/enums';
+import { marketTimeMs } from '../utils/market_day';
 import { succeeded, type JsonMap } from '../utils/json';
 import { Texts } from '../utils/texts';
 import type { CartController } from './cart_controller';
@@ -80,6 +81,8 @@ export class UserController {
   private follows = new Map<number, DriverFollow>();
   /** Driver of each delivering order, kept so that reopening its detail follows it again. */
   private driverIds = new Map<number, number>();
+  /** When each order's preparation began, as its "preparing" push told (ms). */
+  private prepStarts = new Map<number, number>();
   private maps: AttachedMap[] = [];
   private ordersRequest = 0;
   private detailSheet: LayerHandle | null = null;
@@ -89,7 +92,7 @@ export class UserController {
   private reordering = false;
 
   constructor(
-    private readonly services: Pick<ControllerServices, 'api' | 'navigator' | 'feedback'>,
+    private readonly services: Pick<ControllerServices, 'api' | 'navigator' | 'feedback' | 'clock'>,
     private readonly port: UserPort,
     private readonly _cartCtx: CartController,
     private readonly _navCtx: NavigationController,
@@ -98,6 +101,7 @@ export class UserController {
       UserController,
       | 'follows'
       | 'driverIds'
+      | 'prepStarts'
       | 'maps'
       | 'ordersRequest'
       | 'detailSheet'
@@ -118,6 +122,7 @@ export class UserController {
         mapCompleter: false,
         follows: false,
         driverIds: false,
+        prepStarts: false,
         maps: false,
         ordersRequest: false,
         detailSheet: false,
@@ -209,10 +214,20 @@ export class UserController {
     return dataRecords(answer).find((o) => orderKey(o) === orderId) ?? false;
   }
 
+  /**
+   * When the order's preparation began: as its "preparing" push told, else (an order read from
+   * the back end while preparing) its last change, which was that; null when unknown.
+   */
+  prepStartOf(order: JsonMap): number | null {
+    const { id, updatedAt } = orderView(order);
+    return this.prepStarts.get(id) ?? marketTimeMs(updatedAt);
+  }
+
   private setPrepDuration(payload: JsonMap): void {
-    const { id, prepDuration } = orderView(payload);
+    const { id, prepDuration, updatedAt } = orderView(payload);
     if (prepDuration === undefined) return;
     this.prepDuration = prepDuration;
+    this.prepStarts.set(id, marketTimeMs(updatedAt) ?? this.services.clock.now());
     // Kept on the order too, so that an order opened later counts down from its own time.
     const minutes = String(prepDuration);
     for (const o of this.orders) if (orderKey(o) === id) setPrepDuration(o, minutes);

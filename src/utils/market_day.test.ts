@@ -1,7 +1,7 @@
 import { execFileSync } from 'child_process';
 import path from 'path';
 
-import { nextMarketMidnight, placedToday } from './market_day';
+import { marketTimeMs, nextMarketMidnight, placedToday } from './market_day';
 
 const utc = (iso: string) => Date.parse(iso);
 
@@ -51,5 +51,19 @@ describe('nextMarketMidnight', () => {
     ['2025-03-14T02:00:00Z', '2025-03-14T16:00:00.000Z'],
   ])('at %s the next day begins at %s', (now, next) => {
     expect(new Date(nextMarketMidnight(utc(now))).toISOString()).toBe(next);
+  });
+});
+
+describe('marketTimeMs', () => {
+  it.each([
+    ['Ulaanbaatar time', '2024-06-01 13:05:09', '2024-06-01T05:05:09.000Z'],
+    ['hour 24, the first hour of the day written', '2024-06-01 24:30:00', '2024-05-31T16:30:00.000Z'],
+    ['a text with its own zone', '2024-06-01T05:05:09Z', '2024-06-01T05:05:09.000Z'],
+  ])('reads %s', (_case, text, instant) => {
+    expect(new Date(marketTimeMs(text)!).toISOString()).toBe(instant);
+  });
+
+  it.each(['', '13:05', '2024-06-01', 'yesterday'])('knows no instant in %p', (text) => {
+    expect(marketTimeMs(text)).toBeNull();
   });
 });

@@ -29,3 +29,25 @@ export function orderDate(orderTime: string): string | null {
 export function placedToday(orderTime: string, nowMs: number): boolean {
   return orderDate(orderTime) === marketDate(nowMs);
 }
+
+/**
+ * The instant of a back-end time text: "yyyy-MM-dd HH:mm:ss" is Ulaanbaatar time (hour 24 being
+ * the first hour of the day written, as in order times); a text with its own zone is read as
+ * such. Null for anything else.
+ */
+export function marketTimeMs(text: string): number | null {
+  const local = /^\s*(\d{4}-\d{2}-\d{2})[ T](\d{2}):(\d{2}):(\d{2})\s*$/.exec(text);
+  if (local) {
+    const [, date, hour, minute, second] = local;
+    const ms = Date.parse(`${date}T${hour === '24' ? '00' : hour}:${minute}:${second}Z`);
+    return Number.isNaN(ms) ? null : ms - ULAANBAATAR_OFFSET_MS;
+  }
+  const zoned = /(?:Z|[+-]\d{2}:?\d{2})\s*$/.test(text) ? Date.parse(text) : NaN;
+  return Number.isNaN(zoned) ? null : zoned;
+}
+
+/** Whole seconds from `sinceMs` to `nowMs`, kept within 0 and `limit`; 0 when the start is unknown. */
+export function secondsPassed(sinceMs: number | null, nowMs: number, limit: number): number {
+  if (sinceMs === null) return 0;
+  return Math.min(limit, Math.max(0, Math.floor((nowMs - sinceMs) / 1000)));
+}

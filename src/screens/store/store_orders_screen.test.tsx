@@ -171,6 +171,24 @@ describe('the preparation-time sheet', () => {
     expect(screen.getByText('0')).toBeTruthy();
   });
 
+  it('counts what has passed since preparation began, on a board built again later', async () => {
+    // 2024-05-01 13:05:09 in Ulaanbaatar was four minutes and nine seconds ago.
+    jest.setSystemTime(Date.parse('2024-05-01T05:09:18Z'));
+    await showBoard(
+      order(1, 'preparing', { prepDuration: '15', updatedAt: '2024-05-01 13:05:09' }),
+      order(2, 'received', { updatedAt: '2024-05-01 13:00:00' }),
+    );
+    expect(screen.getByText('04:09')).toBeTruthy();
+    fireEvent.press(tile(2));
+    chooseMinutes(15);
+    await completeSlide('Бэлдэж эхлэх');
+    screen.unmount();
+    act(() => jest.advanceTimersByTime(120_000));
+    renderInSession(<StoreOrdersScreen />);
+    expect(screen.getByText('06:09')).toBeTruthy();
+    expect(screen.getByText('02:00')).toBeTruthy();
+  });
+
   it('a refused start keeps the sheet, the minutes and a slide that can go again', async () => {
     await showBoard(order(1, 'received'));
     api.on('PUT', 'orders/updateOrder2/1', { success: false });

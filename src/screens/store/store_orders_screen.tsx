@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { CountdownCircleTimer } from 'react-native-countdown-circle-timer';
 import Svg, { Circle } from 'react-native-svg';
@@ -10,6 +10,7 @@ import { useRouteArgs } from '../../navigation/route_hooks';
 import { Routes } from '../../navigation/route_names';
 import { StoreController } from '../../controller/store_controller';
 import { convertToCurrencyFormat } from '../../utils/helpers';
+import { secondsPassed } from '../../utils/market_day';
 import type { JsonMap } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { CustomHeader } from '../../widgets/custom_header';
@@ -39,10 +40,12 @@ const RING = 40;
 const RING_WIDTH = 5;
 
 /**
- * Fills forward over the preparation time, from zero each time the tile is built: the app does
- * not know when preparation began.
+ * Fills forward over the preparation time from when preparation began (`since`), so that a board
+ * built again goes on where it was; from zero when that moment is unknown.
  */
-export function ElapsedRing({ minutes }: { minutes: number }) {
+export function ElapsedRing({ minutes, since }: { minutes: number; since: number | null }) {
+  const duration = Math.max(0, minutes) * 60;
+  const [passed] = useState(() => secondsPassed(since, Date.now(), duration));
   const label = (seconds: number) => (
     <CustomText
       text={formatElapsed(seconds)}
@@ -73,7 +76,8 @@ export function ElapsedRing({ minutes }: { minutes: number }) {
     <CountdownCircleTimer
       isPlaying
       isGrowing
-      duration={minutes * 60}
+      duration={duration}
+      initialRemainingTime={duration - passed}
       updateInterval={1}
       size={RING}
       strokeWidth={RING_WIDTH}
@@ -106,7 +110,7 @@ function OrderTile({ order, controller }: { order: JsonMap; controller: StoreCon
           <CustomText text={view.orderTime} fontSize={12} color={MyColors.secondary} />
         </View>
         {status === 'preparing' ? (
-          <ElapsedRing minutes={view.prepDuration ?? 0} />
+          <ElapsedRing minutes={view.prepDuration ?? 0} since={controller.prepStartOf(order)} />
         ) : (
           <CustomText
             text={convertToCurrencyFormat(view.storeTotalAmount)}

@@ -139,6 +139,30 @@ it('counts down from the preparation time of the "preparing" push', async () => 
   expect(screen.queryByText('2024-06-01 13:05:09')).toBeNull();
 });
 
+it('counts down what is left of the preparation since it began, when the sheet is opened again later', async () => {
+  // 2024-06-01 13:05:09 in Ulaanbaatar; the sheet is opened four minutes and nine seconds later.
+  jest.setSystemTime(Date.parse('2024-06-01T05:09:18Z'));
+  open(order('received'));
+  await act(() =>
+    ctl.userActionHandler({ ...order('preparing'), updatedAt: '2024-06-01 13:05:09', action: 'preparing', prepDuration: '10' }),
+  );
+  expect(screen.getByText('5:51')).toBeTruthy();
+  act(() => navigator.closeAllLayers());
+  act(() => jest.advanceTimersByTime(60_000));
+  act(() => ctl.showOrderDetails());
+  expect(screen.getByText('4:51')).toBeTruthy();
+});
+
+it.each([
+  ['a preparation begun long ago', '0', '2024-06-01 12:00:00'],
+  ['a phone clock behind the back end', '10:00', '2024-06-01 13:20:00'],
+  ['an order without its time of change', '10:00', ''],
+])('%s counts down from %p', (_case, text, updatedAt) => {
+  jest.setSystemTime(Date.parse('2024-06-01T05:09:18Z'));
+  open(order('preparing', { updatedAt, prepDuration: '10' }));
+  expect(screen.getByText(text)).toBeTruthy();
+});
+
 it.each([
   [1500, '25:00'],
   [61, '1:01'],

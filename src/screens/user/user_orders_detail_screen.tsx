@@ -9,6 +9,7 @@ import { useController } from '../../controller/session_context';
 import { UserController } from '../../controller/user_controller';
 import { AppMapView, type MapHandle, type MapMarker } from '../../platform/map';
 import { convertToCurrencyFormat } from '../../utils/helpers';
+import { secondsPassed } from '../../utils/market_day';
 import { productThumbnailUrl } from '../../utils/image_urls';
 import { progressLit, progressStages, statusInfo } from '../../utils/status_info';
 import { MyColors } from '../../utils/styles';
@@ -58,7 +59,7 @@ export const UserOrdersDetailScreen = observer(function UserOrdersDetailScreen({
         <MaterialIcons name={info.icon} size={22} color={MyColors.primary} />
         <CustomText text={info.longText} color={MyColors.primary} style={styles.statusText} numberOfLines={2} />
         {info.step === 2 ? (
-          <PrepCountdown minutes={order.prepDuration ?? ctl.prepDuration} />
+          <PrepCountdown minutes={order.prepDuration ?? ctl.prepDuration} since={ctl.prepStartOf(ctl.selectedOrder)} />
         ) : (
           <CustomText text={order.updatedAt} color={MyColors.secondary} fontSize={11} />
         )}
@@ -130,14 +131,20 @@ export function ProgressBar({ step }: { step: number }) {
   );
 }
 
-/** Runs down from the store's preparation time each time the sheet is built; "0" once it has run out. */
-function PrepCountdown({ minutes }: { minutes: number }) {
+/**
+ * Runs down what is left of the store's preparation time, counted from the order's last change
+ * (the moment it became "preparing"), so that a sheet opened again does not start the full time
+ * anew; the full time when that moment is unknown; "0" once it has run out.
+ */
+function PrepCountdown({ minutes, since }: { minutes: number; since: number | null }) {
   const seconds = Math.max(0, minutes) * 60;
+  const [left] = useState(() => seconds - secondsPassed(since, Date.now(), seconds));
   return (
     <View accessibilityLabel="Бэлдэх хугацаа" testID="prep-countdown">
       <CountdownCircleTimer
         isPlaying
         duration={seconds}
+        initialRemainingTime={left}
         size={40}
         strokeWidth={5}
         strokeLinecap="round"
