@@ -14,6 +14,11 @@ config.resolver.blockList = ['server', 'data', 'e2e', 'dist'].map(
 // on the machine (the default, in the system's temp folder) hands one checkout another's settings.
 const { FileStore } = require('metro-cache');
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
+// Within one checkout, builds with other settings (another SMS key, an error reporting project)
+// must not reuse each other's transforms either: the settings are part of every cache key.
+const { getConfig } = require('expo/config');
+const settings = JSON.stringify(getConfig(__dirname, { skipSDKVersionRequirement: true }).exp);
+config.cacheVersion = require('crypto').createHash('sha256').update(settings).digest('hex');
 
 // The error reporter is loaded only when the build names a Sentry project; without one no bundle
 // carries it. Device builds never use Sentry's session replay, which is for browsers.

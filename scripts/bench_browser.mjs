@@ -143,7 +143,8 @@ export async function signedInReload(h, { userId, categories }) {
       /^category-\d+$/.test(c.dataset.testid),
     );
     if (cells.length < count) return false;
-    if (!cells.every((c) => c.getAttribute('aria-label')?.includes('бараа'))) return false;
+    // Each tile's count ("Нийт N бараа") replaces its shimmer once the counts are in.
+    if (!cells.every((c) => c.textContent?.includes('бараа'))) return false;
     const pictures = [...document.querySelectorAll('[data-testid="category-grid"] img')];
     return pictures.length >= count && pictures.every((i) => i.complete && i.naturalWidth > 0);
   };
