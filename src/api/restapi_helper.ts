@@ -11,10 +11,23 @@ const SUBSCRIBE_TO_FIREBASE = 'SUBSCRIBE_TO_FIREBASE';
 const SEARCH_HISTORY = 'SEARCH_HISTORY';
 /** Each customer's cart, by the user id of the account that filled it: {"42": [cart items]}. */
 const CARTS = 'CARTS';
+/** A store's incoming-order alerts not accepted yet, by account: {"7": [order ids]}. */
+const STORE_ALERTS = 'STORE_ALERTS';
+/** A driver's delivery offer in hand, by account: {"5": {offer, expiresAt}}. */
+const DRIVER_OFFER = 'DRIVER_OFFER';
 
-function storedCarts(): Record<string, unknown> {
-  const v = box()?.get<unknown>(CARTS);
+/** A key that holds one value per account, by user id. */
+function byAccount(key: string): Record<string, unknown> {
+  const v = box()?.get<unknown>(key);
   return isMap(v) ? v : {};
+}
+
+/** Keeps `value` for the account under `key`; null leaves nothing behind. */
+function saveForAccount(key: string, owner: number, value: unknown): Promise<void> {
+  const all = { ...byAccount(key) };
+  if (value === null) delete all[String(owner)];
+  else all[String(owner)] = value;
+  return box()?.put(key, all) ?? Promise.resolve();
 }
 
 /**
@@ -54,13 +67,45 @@ export const RestApiHelper = {
   },
   /** The cart the account left on this device; none when it left none, or nothing readable. */
   getCart(owner: number): CartItem[] {
-    return storedCartItems(storedCarts()[String(owner)]);
+    return storedCartItems(byAccount(CARTS)[String(owner)]);
   },
   /** Keeps the account's cart, replacing the one kept before; an empty cart leaves nothing behind. */
   saveCart(owner: number, items: readonly CartItem[]): Promise<void> {
-    const carts = { ...storedCarts() };
-    if (items.length > 0) carts[String(owner)] = items.map((item) => ({ ...item }));
-    else delete carts[String(owner)];
-    return box()?.put(CARTS, carts) ?? Promise.resolve();
+    return saveForAccount(
+      CARTS,
+      owner,
+      items.length > 0 ? items.map((item) => ({ ...item })) : null,
+    );
+  },
+  /** The orders whose incoming-order alert the store account has not accepted on this device. */
+  getRingingOrders(owner: number): number[] {
+    const v = byAccount(STORE_ALERTS)[String(owner)];
+    return Array.isArray(v) ? v.filter((id): id is number => Number.isInteger(id) && id > 0) : [];
+  },
+  saveRingingOrders(owner: number, ids: readonly number[]): Promise<void> {
+    return saveForAccount(STORE_ALERTS, owner, ids.length > 0 ? [...ids] : null);
+  },
+  /** The driver account's offer in hand and when it expires (ms); null when none. */
+  getDriverOffer(owner: number): { offer: Record<string, unknown>; expiresAt: number } | null {
+    const v = byAccount(DRIVER_OFFER)[String(owner)];
+    if (!isMap(v) || !isMap(v.offer) || typeof v.expiresAt !== 'number') return null;
+    return { offer: v.offer, expiresAt: v.expiresAt };
+  },
+  saveDriverOffer(
+    owner: number,
+    kept: { offer: Record<string, unknown>; expiresAt: number } | null,
+  ): Promise<void> {
+    return saveForAccount(
+      DRIVER_OFFER,
+      owner,
+      kept && { offer: { ...kept.offer }, expiresAt: kept.expiresAt },
+    );
+  },
+  /** A ring or an offer ends with the sign-out; the kept cart stays for the account's return. */
+  forgetAccountAlerts(owner: number): Promise<void> {
+    return Promise.all([
+      saveForAccount(STORE_ALERTS, owner, null),
+      saveForAccount(DRIVER_OFFER, owner, null),
+    ]).then(() => undefined);
   },
 };

@@ -33,7 +33,7 @@ export const rolePorts: RolePorts = {
       }),
   },
   store: {
-    showIncomingOrder: (accept, closed) =>
+    showIncomingOrder: (order, accept, closed) =>
       navigator.openLayer({
         kind: 'alert',
         name: StoreLayers.incomingOrder,
@@ -42,7 +42,7 @@ export const rolePorts: RolePorts = {
         closeOnTapOutside: false,
         overScreens: true,
         onClosed: closed,
-        render: (handle) => showIncomingOrderDialogBody(() => accept(handle)),
+        render: (handle) => showIncomingOrderDialogBody(order, () => accept(handle)),
       }),
   },
   driver: { showDeliveryCodeDialog: driverDeliveryCodeApproveDialog },

@@ -144,8 +144,12 @@ export class Session {
     this.open(role);
   }
 
-  /** Stores user id 0 and role "", empties the cart and disposes the account's controller. */
+  /**
+   * Stores user id 0 and role "", forgets the account's unaccepted alerts and offer, empties the
+   * cart and disposes the account's controller.
+   */
   signOut(): void {
+    void RestApiHelper.forgetAccountAlerts(RestApiHelper.getUserId());
     void RestApiHelper.saveUserId(0);
     void RestApiHelper.saveUserRole('');
     this.cart.belongTo(0);

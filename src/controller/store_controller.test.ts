@@ -7,7 +7,8 @@ import type { FakeUi } from '../test/fake_ui';
 import type { FakePlatform, FakeSoundPlayer } from '../test/fakes';
 import { controllerTest } from '../test/services';
 import { STORE_ID } from '../test/store_session';
-import { signInAs } from '../test/user_session';
+import { reopenBox, signInAs } from '../test/user_session';
+import { RestApiHelper } from '../api/restapi_helper';
 import type { JsonMap } from '../utils/json';
 import { Texts } from '../utils/texts';
 import { NOT_CONFIRMED_TEXT, StoreController, StoreLayers } from './store_controller';
@@ -129,11 +130,16 @@ describe('incoming orders', () => {
     expect(api.callsTo('orders/updateOrder2/9')).toHaveLength(1);
   });
 
-  it('two orders stack two alerts and one sound; the first "Accept" stops it, the other alert stays', async () => {
+  it('stacked alerts ring on until the last one is accepted, each naming its order', async () => {
     await ctl.storeActionHandler(sent(9));
     await ctl.storeActionHandler(sent(10));
     expect(layerNames()).toEqual([StoreLayers.incomingOrder, StoreLayers.incomingOrder]);
+    expect(ui.incomingOrders()).toEqual([9, 10]);
     expect(player.played).toEqual(['incoming']);
+
+    ui.acceptIncomingOrder();
+    expect(ui.incomingOrders()).toEqual([9]);
+    expect(player.playing).toBe('incoming');
     player.finish();
     expect(player.played).toEqual(['incoming', 'incoming']);
 
@@ -141,19 +147,38 @@ describe('incoming orders', () => {
     expect(player.playing).toBeNull();
     player.finish();
     expect(player.played).toHaveLength(2);
-    expect(layerNames()).toEqual([StoreLayers.incomingOrder]);
+    expect(layerNames()).toEqual([]);
   });
 
-  it('"Accept" opens the board only when it is not shown', async () => {
+  it('"Accept" opens the board only when it is not shown, on the tab that holds the order', async () => {
+    await loaded(order(1, 'delivered'));
     navigator.offAllNamed(Routes.storeMain);
-    ctl.showIncomingOrderDialog();
+    await ctl.storeActionHandler(sent(9));
     ui.acceptIncomingOrder();
     expect(navigator.routeNames()).toEqual([Routes.storeMain, Routes.storeOrders]);
+    expect(navigator.arguments).toEqual({ tab: 0 });
 
-    ctl.showIncomingOrderDialog();
+    ctl.filterOrders(2);
+    await ctl.storeActionHandler(sent(10));
     ui.acceptIncomingOrder();
     expect(navigator.routeNames()).toEqual([Routes.storeMain, Routes.storeOrders]);
+    expect(ids(ctl.filteredOrders)).toEqual([
+      [10, 'received'],
+      [9, 'received'],
+    ]);
     expect(layerNames()).toEqual([]);
+  });
+
+  it('counts the orders of each tab', async () => {
+    await loaded(
+      order(1, 'received'),
+      order(2, 'preparing'),
+      order(3, 'delivered'),
+      order(4, 'sent'),
+    );
+    expect(ctl.tabCounts).toEqual([3, 0, 1]);
+    await ctl.storeActionHandler({ role: 'store', action: 'delivering', id: 2 });
+    expect(ctl.tabCounts).toEqual([2, 1, 1]);
   });
 
   it('an order the back end did not confirm stays listed and the store is told', async () => {
@@ -187,8 +212,57 @@ describe('incoming orders', () => {
   });
 });
 
+describe('alerts that outlive the app', () => {
+  /** The app was killed: a new controller over the box as it reached storage, a new screen stack. */
+  async function restart(): Promise<void> {
+    await reopenBox();
+    ctl.dispose();
+    const t = controllerTest();
+    ({ api, fakes, navigator, ui } = t);
+    api.on('PUT', /orders\/updateOrder2\/\d+/, { success: true });
+    ctl = new StoreController(t.services, t.ui.ports.store);
+    player = fakes.soundPlayers[0];
+  }
+
+  it('ring again at start for the orders still new; an accepted one does not', async () => {
+    await loaded(order(1, 'delivered'));
+    for (const id of [9, 10, 11]) await ctl.storeActionHandler(sent(id));
+    ui.acceptIncomingOrder();
+    await restart();
+    // 10 was started on another device meanwhile.
+    await loaded(order(9, 'received'), order(10, 'preparing'), order(11, 'received'));
+    expect(ui.incomingOrders()).toEqual([9]);
+    expect(player.playing).toBe('incoming');
+    expect(api.callsTo('updateOrder2')).toHaveLength(0);
+
+    ui.acceptIncomingOrder();
+    await restart();
+    await loaded(order(9, 'received'));
+    expect(layerNames()).toEqual([]);
+    expect(player.played).toEqual([]);
+  });
+
+  it('a load without an answer keeps them for the next one', async () => {
+    await ctl.storeActionHandler(sent(9));
+    await restart();
+    api.failNext('GET', 'orders/store/7');
+    await loaded(order(9, 'received'));
+    expect(layerNames()).toEqual([]);
+    await ctl.loadOrders();
+    expect(ui.incomingOrders()).toEqual([9]);
+  });
+
+  it('belong to their account and end with its sign-out', async () => {
+    await ctl.storeActionHandler(sent(9));
+    expect(RestApiHelper.getRingingOrders(STORE_ID)).toEqual([9]);
+    expect(RestApiHelper.getRingingOrders(8)).toEqual([]);
+    controllerTest().session().signOut();
+    expect(RestApiHelper.getRingingOrders(STORE_ID)).toEqual([]);
+  });
+});
+
 describe('orders paid while the app was not running', () => {
-  it('are confirmed when the orders load, and ring once', async () => {
+  it('are confirmed when the orders load, and ring with one sound, an alert each', async () => {
     await loaded(order(1, 'received'), order(2, 'sent'), order(3, 'sent'));
     expect(ids(ctl.orders)).toEqual([
       [3, 'received'],
@@ -200,23 +274,26 @@ describe('orders paid while the app was not running', () => {
       ['orders/updateOrder2/3', { orderStatus: 'received' }],
       ['orders/updateOrder2/2', { orderStatus: 'received' }],
     ]);
-    expect(layerNames()).toEqual([StoreLayers.incomingOrder]);
+    expect(ui.incomingOrders()).toEqual([3, 2]);
     expect(player.played).toEqual(['incoming']);
   });
 
   it.each([
     ['its push comes after the load', true],
     ['the load comes after its push', false],
-  ])('an order rings once when %s, even if the back end still says "sent"', async (_, loadFirst) => {
-    if (loadFirst) await loaded(order(2, 'sent'));
-    await ctl.storeActionHandler(sent(2));
-    // The confirmation has not reached the back end yet.
-    await loaded(order(2, 'sent'));
-    expect(ids(ctl.orders)).toEqual([[2, 'received']]);
-    expect(layerNames()).toEqual([StoreLayers.incomingOrder]);
-    expect(player.played).toEqual(['incoming']);
-    expect(api.callsTo('updateOrder2')).toHaveLength(1);
-  });
+  ])(
+    'an order rings once when %s, even if the back end still says "sent"',
+    async (_, loadFirst) => {
+      if (loadFirst) await loaded(order(2, 'sent'));
+      await ctl.storeActionHandler(sent(2));
+      // The confirmation has not reached the back end yet.
+      await loaded(order(2, 'sent'));
+      expect(ids(ctl.orders)).toEqual([[2, 'received']]);
+      expect(layerNames()).toEqual([StoreLayers.incomingOrder]);
+      expect(player.played).toEqual(['incoming']);
+      expect(api.callsTo('updateOrder2')).toHaveLength(1);
+    },
+  );
 });
 
 describe('status pushes', () => {
@@ -235,19 +312,43 @@ describe('status pushes', () => {
     },
   );
 
-  it('"driverAccepted" closes the calling dialog and nothing else', async () => {
+  it('"driverAccepted" closes the calling dialog of its own order and nothing else', async () => {
+    await loaded(order(1, 'preparing'), order(2, 'preparing'));
+    const [b, a] = ctl.orders;
     const other = navigator.openLayer({ kind: 'sheet', render: () => null });
     await ctl.storeActionHandler({ role: 'store', action: 'driverAccepted', id: 1 });
     expect(other.isOpen).toBe(true);
 
-    const calling = navigator.openLayer({
-      kind: 'dialog',
-      name: StoreLayers.callingDrivers,
-      render: () => null,
-    });
+    const calling = (o: JsonMap) => {
+      const dialog = navigator.openLayer({
+        kind: 'dialog',
+        name: StoreLayers.callingDrivers,
+        render: () => null,
+      });
+      ctl.awaitDriver(o, dialog);
+      return dialog;
+    };
+    const callingA = calling(a);
+    const callingB = calling(b);
     const above = navigator.openLayer({ kind: 'snackbar', render: () => null });
-    await ctl.storeActionHandler({ role: 'store', action: 'driverAccepted', id: 1 });
-    expect([other.isOpen, calling.isOpen, above.isOpen]).toEqual([true, false, true]);
+    expect([ctl.driverFound(a), ctl.driverFound(b)]).toEqual([true, false]);
+    await ctl.storeActionHandler({ role: 'store', action: 'driverAccepted', id: 2 });
+    expect([other.isOpen, callingA.isOpen, callingB.isOpen, above.isOpen]).toEqual([
+      true,
+      true,
+      false,
+      true,
+    ]);
+    expect([ctl.driverFound(a), ctl.driverFound(b)]).toEqual([true, true]);
+    expect(ids(ctl.orders)).toEqual([
+      [2, 'preparing'],
+      [1, 'preparing'],
+    ]);
+  });
+
+  it('an order the back end lists as "driverAccepted" has its driver', async () => {
+    await loaded(order(1, 'driverAccepted'), order(2, 'preparing'));
+    expect(ctl.orders.map(ctl.driverFound)).toEqual([false, true]);
   });
 
   it.each(['received', 'preparing', 'canceled', 'unknown'])(

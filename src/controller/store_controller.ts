@@ -47,11 +47,15 @@ export type HandOverOutcome = 'calling' | 'driverComing' | 'failed';
 /** What the store controller shows, filled by the UI. */
 export interface StorePort {
   /**
-   * The ringing alert of a new order, over whatever is current (a stack replacement leaves it);
-   * its "Accept" calls `accept` with the alert's handle and is its only way out for the user.
-   * `closed` is told whenever it closes, by any path.
+   * The ringing alert of a new order (it names the order), over whatever is current (a stack
+   * replacement leaves it); its "Accept" calls `accept` with the alert's handle and is its only
+   * way out for the user. `closed` is told whenever it closes, by any path.
    */
-  showIncomingOrder(accept: (alert: LayerHandle) => void, closed: () => void): LayerHandle;
+  showIncomingOrder(
+    order: JsonMap,
+    accept: (alert: LayerHandle) => void,
+    closed: () => void,
+  ): LayerHandle;
 }
 
 /** The store role's state: its own record, its orders and the incoming-order alert. */
@@ -72,7 +76,18 @@ export class StoreController {
   readonly player: SoundPlayer;
   private stopLoop: (() => void) | null = null;
   /** The incoming-order alerts shown; they stand over every screen until accepted or sign-out. */
-  private alerts: LayerHandle[] = [];
+  private alerts: { id: number; handle: LayerHandle }[] = [];
+  /**
+   * The orders whose alert was shown and not accepted on this device, kept with the session: a
+   * restart rings them again while they are still new.
+   */
+  private ringing: number[];
+  /** The calling-drivers dialogs open, by order. */
+  private calling: { id: number; handle: LayerHandle }[] = [];
+  /** Orders a driver took, as the "driverAccepted" push told. */
+  private driversFound = new Set<number>();
+  /** The store account this controller belongs to. */
+  private readonly owner: number;
   /** Orders this app has taken in and confirmed, whatever the back end still says of them. */
   private confirmed = new Set<number>();
   /** When this app started each order's preparation (ms). */
@@ -83,15 +98,29 @@ export class StoreController {
     private readonly port: StorePort,
   ) {
     this.player = services.platform.createSoundPlayer();
+    this.owner = RestApiHelper.getUserId();
+    this.ringing = RestApiHelper.getRingingOrders(this.owner);
     makeAutoObservable<
       StoreController,
-      'stopLoop' | 'alerts' | 'confirmed' | 'prepStarts' | 'orderChanges' | 'services' | 'port'
+      | 'stopLoop'
+      | 'alerts'
+      | 'ringing'
+      | 'calling'
+      | 'owner'
+      | 'confirmed'
+      | 'prepStarts'
+      | 'orderChanges'
+      | 'services'
+      | 'port'
     >(
       this,
       {
         player: false,
         stopLoop: false,
         alerts: false,
+        ringing: false,
+        calling: false,
+        owner: false,
         confirmed: false,
         prepStarts: false,
         orderChanges: false,
@@ -104,7 +133,7 @@ export class StoreController {
 
   /** Closes the alerts and stops their sound when the account signs out. */
   dispose(): void {
-    for (const alert of this.alerts) alert.close();
+    for (const alert of this.alerts) alert.handle.close();
     this.alerts = [];
     void this.stopSound();
     this.player.release();
@@ -152,9 +181,29 @@ export class StoreController {
         return paid;
       });
       for (const id of unconfirmed) void this.confirmReceived(id);
-      if (unconfirmed.length > 0) this.showIncomingOrderDialog();
+      if (list) this.ringForNewOrders(unconfirmed);
       return list !== null;
     }
+  }
+
+  /**
+   * Rings for the orders just taken in and for those whose alert was left unaccepted (the app
+   * was closed while it rang) that are still new; the others are no longer waited for.
+   */
+  private ringForNewOrders(taken: readonly number[]): void {
+    const isNew = (id: number) =>
+      this.orders.some((o) => orderKey(o) === id && orderView(o).orderStatus === 'received');
+    this.keepRinging(this.ringing.filter(isNew));
+    const ids = [...taken, ...this.ringing.filter((id) => !taken.includes(id))];
+    for (const id of ids) {
+      const order = this.orders.find((o) => orderKey(o) === id);
+      if (order) this.showIncomingOrderDialog(order);
+    }
+  }
+
+  private keepRinging(ids: number[]): void {
+    this.ringing = ids;
+    void RestApiHelper.saveRingingOrders(this.owner, ids);
   }
 
   /**
@@ -250,6 +299,36 @@ export class StoreController {
     return this.prepStarts.get(orderKey(order)) ?? marketTimeMs(orderView(order).updatedAt);
   }
 
+  /** The order's count on each tab of the board. */
+  get tabCounts(): number[] {
+    return TAB_STATUSES.map(
+      (statuses) => this.orders.filter((o) => statuses.includes(orderView(o).orderStatus)).length,
+    );
+  }
+
+  /** The tab that lists the order; the first for an order no tab lists. */
+  tabOf(order: JsonMap): number {
+    return Math.max(
+      0,
+      TAB_STATUSES.findIndex((statuses) => statuses.includes(orderView(order).orderStatus)),
+    );
+  }
+
+  /** Whether a driver took the order, by the back end's list or by the push since. */
+  driverFound(order: JsonMap): boolean {
+    return (
+      orderView(order).orderStatus === 'driverAccepted' || this.driversFound.has(orderKey(order))
+    );
+  }
+
+  /** The calling-drivers dialog of an order: that order's "driverAccepted" closes it. */
+  awaitDriver(order: JsonMap, dialog: LayerHandle): void {
+    this.calling = [
+      ...this.calling.filter((c) => c.handle.isOpen),
+      { id: orderKey(order), handle: dialog },
+    ];
+  }
+
   /** Asks the back end for a driver, unless one already holds the order. */
   async handOver(order: JsonMap): Promise<HandOverOutcome> {
     const id = orderKey(order);
@@ -267,15 +346,16 @@ export class StoreController {
     log('store action', action);
     switch (action) {
       case 'sent':
-        if (this.saveIcomingOrder(payload)) this.showIncomingOrderDialog();
+        if (this.saveIcomingOrder(payload)) {
+          const order = this.orders.find((o) => orderKey(o) === id);
+          if (order) this.showIncomingOrderDialog(order);
+        }
         break;
       case 'driverAccepted':
-        // Only the calling dialog waits for this; whatever else is on top stays.
-        for (const layer of this.services.navigator.layers.filter(
-          (l) => l.name === StoreLayers.callingDrivers,
-        )) {
-          layer.handle.close();
-        }
+        // Only the calling dialog of this order waits for this; whatever else is open stays.
+        this.driversFound.add(id);
+        for (const dialog of this.calling) if (dialog.id === id) dialog.handle.close();
+        this.calling = this.calling.filter((c) => c.handle.isOpen);
         break;
       case 'delivering':
       case 'delivered':
@@ -300,9 +380,7 @@ export class StoreController {
   saveIcomingOrder(payload: JsonMap): boolean {
     const { id } = eventView(payload);
     const added = this.services.feedback.withLoading(() => {
-      void this.services.platform.notifications
-        .dismiss(1)
-        .catch(() => undefined);
+      void this.services.platform.notifications.dismiss(1).catch(() => undefined);
       if (this.orders.some((o) => orderKey(o) === id)) return false;
       this.confirmed.add(id);
       this.orderChanges++;
@@ -321,25 +399,37 @@ export class StoreController {
     }
   }
 
-  /** Rings and shows the alert over whatever is current; "Accept" is its only way out. */
-  showIncomingOrderDialog(): LayerHandle {
+  /**
+   * Rings and shows the order's alert over whatever is current, once per order; "Accept" is its
+   * only way out. Until then the order is kept as ringing, so that a restart rings it again.
+   */
+  showIncomingOrderDialog(order: JsonMap): LayerHandle {
+    const id = orderKey(order);
+    const shown = this.alerts.find((a) => a.id === id && a.handle.isOpen);
+    if (shown) return shown.handle;
     void this.playSound();
-    const alert = this.port.showIncomingOrder(this.acceptIncomingOrder, this.onAlertClosed);
-    this.alerts = [...this.alerts.filter((a) => a.isOpen), alert];
-    return alert;
+    const handle = this.port.showIncomingOrder(order, this.acceptIncomingOrder, this.onAlertClosed);
+    this.alerts = [...this.alerts.filter((a) => a.handle.isOpen), { id, handle }];
+    if (!this.ringing.includes(id)) this.keepRinging([...this.ringing, id]);
+    return handle;
   }
 
-  /** The sound never rings without an alert on screen. */
+  /** The sound rings while any alert stands, and never without one. */
   private onAlertClosed(): void {
-    this.alerts = this.alerts.filter((a) => a.isOpen);
+    this.alerts = this.alerts.filter((a) => a.handle.isOpen);
     if (this.alerts.length === 0) void this.stopSound();
   }
 
+  /** Closes the alert and shows the board on the tab that lists its order. */
   acceptIncomingOrder(alert: LayerHandle): void {
-    void this.stopSound();
+    const id = this.alerts.find((a) => a.handle.id === alert.id)?.id;
     alert.close();
+    if (id !== undefined) this.keepRinging(this.ringing.filter((r) => r !== id));
+    const order = this.orders.find((o) => orderKey(o) === id);
+    const tab = order ? this.tabOf(order) : 0;
     const { navigator } = this.services;
-    if (navigator.currentRoute !== Routes.storeOrders) navigator.toNamed(Routes.storeOrders);
+    if (navigator.currentRoute === Routes.storeOrders) this.filterOrders(tab);
+    else navigator.toNamed(Routes.storeOrders, { tab });
   }
 
   // ----- the alert's sound -----

@@ -3,7 +3,9 @@ import type { RolePorts } from '../controller/session';
 import type { Feedback } from '../controller/services';
 import { StoreLayers } from '../controller/store_controller';
 import { behindLayer, type LayerHandle, type Navigator } from '../navigation/navigator';
+import { orderKey } from '../api/records/order';
 import type { DialogType } from '../utils/enums';
+import type { JsonMap } from '../utils/json';
 
 export interface FakeUi {
   feedback: Feedback;
@@ -14,6 +16,8 @@ export interface FakeUi {
   codeDialog: DeliveryCodeDialogProps | null;
   /** "Accept" on the topmost incoming-order alert. */
   acceptIncomingOrder(): void;
+  /** The order ids the open incoming-order alerts name, bottom first. */
+  incomingOrders(): number[];
   /** "Сагс хоослох" on the open one-store question. */
   confirmEmptyCart(): void;
 }
@@ -23,7 +27,8 @@ export interface FakeUi {
  * shown from the layer stack (`navigator.layerNames()`) and from the records here.
  */
 export function fakeUi(navigator: Navigator): FakeUi {
-  const accepts: { alert: LayerHandle; accept: (alert: LayerHandle) => void }[] = [];
+  const accepts: { alert: LayerHandle; order: JsonMap; accept: (alert: LayerHandle) => void }[] =
+    [];
   let emptyCart: { question: LayerHandle; onConfirm: () => void } | null = null;
   const layer = (name: string, options: { overScreens?: boolean; onClosed?: () => void } = {}) =>
     navigator.openLayer({ kind: 'dialog', name, render: () => null, ...options });
@@ -46,9 +51,9 @@ export function fakeUi(navigator: Navigator): FakeUi {
         },
       },
       store: {
-        showIncomingOrder: (accept, closed) => {
+        showIncomingOrder: (order, accept, closed) => {
           const alert = layer(StoreLayers.incomingOrder, { overScreens: true, onClosed: closed });
-          accepts.push({ alert, accept });
+          accepts.push({ alert, order, accept });
           return alert;
         },
       },
@@ -67,6 +72,7 @@ export function fakeUi(navigator: Navigator): FakeUi {
       if (!top) throw new Error('no incoming-order alert is open');
       top.accept(top.alert);
     },
+    incomingOrders: () => accepts.filter((a) => a.alert.isOpen).map((a) => orderKey(a.order)),
     confirmEmptyCart() {
       if (!emptyCart?.question.isOpen) throw new Error('no one-store question is open');
       emptyCart.question.close();

@@ -36,8 +36,16 @@ export function PillTabBar({ tabs, index, onTap }: TabBarProps) {
   );
 }
 
-/** Fixed tabs of equal width; the chosen one is underlined in red. */
-export function UnderlineTabBar({ tabs, index, onTap }: TabBarProps) {
+/**
+ * Fixed tabs of equal width; the chosen one is underlined in red. With `counts`, each tab shows
+ * how many entries it holds in a badge beside its text.
+ */
+export function UnderlineTabBar({
+  tabs,
+  index,
+  onTap,
+  counts,
+}: TabBarProps & { counts?: readonly number[] }) {
   return (
     <View style={styles.bar} accessibilityRole="tablist">
       {tabs.map((label, i) => (
@@ -49,14 +57,25 @@ export function UnderlineTabBar({ tabs, index, onTap }: TabBarProps) {
           onTap={() => onTap(i)}
           style={styles.tab}
         >
-          <CustomText
-            text={label}
-            fontWeight={i === index ? '700' : '400'}
-            color={i === index ? MyColors.primary : MyColors.secondary}
-          />
+          <View style={styles.tabLabel}>
+            <CustomText
+              text={label}
+              fontWeight={i === index ? '700' : '400'}
+              color={i === index ? MyColors.primary : MyColors.secondary}
+            />
+            {counts ? <CountBadge count={counts[i] ?? 0} on={i === index} /> : null}
+          </View>
           <View style={[styles.indicator, i === index && styles.indicatorOn]} />
         </CustomInkWell>
       ))}
+    </View>
+  );
+}
+
+function CountBadge({ count, on }: { count: number; on: boolean }) {
+  return (
+    <View style={[styles.count, on && styles.countOn]} testID="tab-count">
+      <CustomText text={String(count)} fontSize={11} color={on ? MyColors.white : MyColors.black} />
     </View>
   );
 }
@@ -94,6 +113,17 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
   indicator: { height: 3, alignSelf: 'stretch', marginTop: 10, backgroundColor: 'transparent' },
   indicatorOn: { backgroundColor: MyColors.primary },
+  tabLabel: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  count: {
+    minWidth: 20,
+    height: 20,
+    paddingHorizontal: 5,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: MyColors.background,
+  },
+  countOn: { backgroundColor: MyColors.primary },
   clip: { flex: 1, overflow: 'hidden' },
   page: { flex: 1 },
 });

@@ -27,13 +27,14 @@ export const CALLING_TEXT = 'Хамгийн ойрхон байгаа жолоо
 // ----- the incoming-order alert -----
 
 /** The ringing alert of a new order; "Accept" is its only way out. */
-export function showIncomingOrderDialogBody(onAccept: () => void) {
-  return <IncomingOrderDialog onAccept={onAccept} />;
+export function showIncomingOrderDialogBody(order: JsonMap, onAccept: () => void) {
+  return <IncomingOrderDialog order={order} onAccept={onAccept} />;
 }
 
-function IncomingOrderDialog({ onAccept }: { onAccept: () => void }) {
+function IncomingOrderDialog({ order, onAccept }: { order: JsonMap; onAccept: () => void }) {
   const { width } = useWindowDimensions();
   const side = Math.min(width * 0.9, 480);
+  const view = orderView(order);
   return (
     <View style={[styles.alert, { width: side, height: side }]}>
       <Animation source={bell} size={side * 0.45} />
@@ -42,6 +43,14 @@ function IncomingOrderDialog({ onAccept }: { onAccept: () => void }) {
         fontSize={16}
         textAlign="center"
         style={styles.alertText}
+      />
+      {/* Stacked alerts must tell their orders apart. */}
+      <CustomText
+        text={`#${view.orderId ?? ''} · ${convertToCurrencyFormat(view.storeTotalAmount)}`}
+        fontSize={14}
+        fontWeight="700"
+        textAlign="center"
+        style={styles.alertOrder}
       />
       <View style={styles.alertButton} {...soundUnlockIgnored}>
         <CustomButton
@@ -293,6 +302,7 @@ export function ProductDetailDialog({
 const styles = StyleSheet.create({
   alert: { backgroundColor: MyColors.white, borderRadius: 12, padding: 20, alignItems: 'center' },
   alertText: { marginTop: 16 },
+  alertOrder: { marginTop: 8 },
   alertButton: { marginTop: 'auto' },
   sheetPadding: { padding: 24 },
   heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },

@@ -132,14 +132,14 @@ async function handOver(
 ): Promise<void> {
   sheet.close();
   const outcome = await withLoading(() => controller.handOver(order));
-  if (outcome === 'calling') notifyToDrivers();
+  if (outcome === 'calling') controller.awaitDriver(order, notifyToDrivers());
   else if (outcome === 'driverComing') customSnackbar(DialogType.error, DRIVER_COMING_TEXT, 4);
   else customSnackbar(DialogType.error, Texts.error, 2);
 }
 
 // ----- dialogs -----
 
-/** Waits for a driver; the "driverAccepted" push, its cross or a tap outside closes it. */
+/** Waits for a driver; the order's "driverAccepted" push, its cross or a tap outside closes it. */
 export function notifyToDrivers(): LayerHandle {
   return navigator.openLayer({
     kind: 'dialog',

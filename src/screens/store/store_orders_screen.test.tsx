@@ -1,15 +1,20 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { DRIVER_COMING_TEXT, StoreController, StoreLayers } from '../../controller/store_controller';
+import {
+  DRIVER_COMING_TEXT,
+  StoreController,
+  StoreLayers,
+} from '../../controller/store_controller';
 import { LayerHost } from '../../navigation/layer_host';
 import type { FakeBackend } from '../../test/fake_backend';
-import { renderInSession } from '../../test/render_app';
+import { renderApp, renderInSession } from '../../test/render_app';
+import { Routes } from '../../navigation/route_names';
 import { endStoreTest, layerNames, startStoreTest } from '../../test/store_session';
 import type { JsonMap } from '../../utils/json';
 import { Texts } from '../../utils/texts';
 import { CALLING_TEXT } from './store_bottom_sheet_views';
 import { SLIDE_ACTION_DELAY_MS } from './store_orders_bottom_sheets';
-import { formatElapsed, StoreOrdersScreen } from './store_orders_screen';
+import { DRIVER_FOUND_TEXT, formatElapsed, StoreOrdersScreen } from './store_orders_screen';
 
 let api: FakeBackend;
 let ctl: StoreController;
@@ -35,7 +40,9 @@ const order = (id: number, orderStatus: string, extra: JsonMap = {}): JsonMap =>
   ...extra,
 });
 
-const tile = (id: number) => screen.getByRole('button', { name: new RegExp(`^Захиалга: #70000${id}`) });
+const tile = (id: number) =>
+  screen.getByRole('button', { name: new RegExp(`^Захиалга: #70000${id}`) });
+const ringAt = (elapsed: string) => `Бэлдэж буй хугацаа ${elapsed}`;
 const slide = (name: string) => screen.getByRole('adjustable', { name });
 
 /** Completes a slide bar as a screen reader does, then lets its delayed action run. */
@@ -85,7 +92,7 @@ describe('the board', () => {
     );
     expect(screen.getByText('Шинэ захиалга')).toBeTruthy();
     expect(screen.getByText('12,500 ₮')).toBeTruthy();
-    expect(screen.getAllByText('0')).toHaveLength(2);
+    expect(screen.getAllByLabelText(ringAt('0'))).toHaveLength(2);
     fireEvent.press(screen.getByRole('tab', { name: 'Хүргэсэн' }));
     expect(screen.getByText('Захиалга байхгүй байна')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Хүргэсэн' }).props.accessibilityState.selected).toBe(
@@ -168,7 +175,7 @@ describe('the preparation-time sheet', () => {
     });
     expect(layerNames()).toEqual([]);
     expect(screen.queryByText('Шинэ захиалга')).toBeNull();
-    expect(screen.getByText('0')).toBeTruthy();
+    expect(screen.getByLabelText(ringAt('0'))).toBeTruthy();
   });
 
   it('counts what has passed since preparation began, on a board built again later', async () => {
@@ -239,17 +246,65 @@ describe('the hand-over sheet', () => {
     expect(layerNames()).toEqual(['snackbar-error']);
   });
 
-  it("calls for drivers, and the driver's acceptance closes the calling dialog; the tile stays", async () => {
-    await showBoard(order(1, 'preparing', { prepDuration: '10' }));
-    api.on('POST', 'users/checkDriverAccepted?id=1', { success: true, driverAccepted: false });
-    api.on('POST', 'users/drivers/assignDriver?id=1', { success: true });
+  it("calls for drivers; one order's driver closes only that order's calling dialog", async () => {
+    await showBoard(
+      order(1, 'preparing', { prepDuration: '10' }),
+      order(2, 'preparing', { prepDuration: '10' }),
+    );
+    for (const id of [1, 2]) {
+      api.on('POST', `users/checkDriverAccepted?id=${id}`, {
+        success: true,
+        driverAccepted: false,
+      });
+      api.on('POST', `users/drivers/assignDriver?id=${id}`, { success: true });
+    }
     fireEvent.press(tile(1));
     await completeSlide('Хүргэлтэнд гаргах');
     expect(layerNames()).toEqual([StoreLayers.callingDrivers]);
     expect(screen.getByText(CALLING_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Хаах' }));
+    fireEvent.press(tile(2));
+    await completeSlide('Хүргэлтэнд гаргах');
+
     await act(() => ctl.storeActionHandler({ role: 'store', action: 'driverAccepted', id: 1 }));
+    expect(layerNames()).toEqual([StoreLayers.callingDrivers]);
+    expect(within(tile(1)).getByText(DRIVER_FOUND_TEXT)).toBeTruthy();
+    expect(within(tile(2)).queryByText(DRIVER_FOUND_TEXT)).toBeNull();
+    await act(() => ctl.storeActionHandler({ role: 'store', action: 'driverAccepted', id: 2 }));
     expect(layerNames()).toEqual([]);
-    expect(screen.getByText('0')).toBeTruthy();
+    expect(screen.getAllByLabelText(ringAt('0'))).toHaveLength(2);
+  });
+});
+
+describe('incoming orders on the board', () => {
+  const sent = (id: number): JsonMap => ({ ...order(id, 'sent'), role: 'store', action: 'sent' });
+  const count = (tab: string) =>
+    within(screen.getByRole('tab', { name: tab })).getByTestId('tab-count');
+
+  it('each alert names its order; "Accept" shows the tab that holds it; the tabs count', async () => {
+    api.on('GET', 'orders/store/7', {
+      success: true,
+      data: [order(2, 'delivering'), order(1, 'delivered')],
+    });
+    api.on('GET', 'users/7', { success: true, data: { id: 7, isOpen: true } });
+    ctl = (await renderApp(Routes.storeOrders)).session.get(StoreController);
+    await act(() => ctl.fetchStoreInfo());
+    fireEvent.press(screen.getByRole('tab', { name: 'Хүргэсэн' }));
+    await act(() => ctl.storeActionHandler(sent(8)));
+    await act(() => ctl.storeActionHandler(sent(9)));
+    expect(screen.getByText('#700009 · 12,500 ₮')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    expect(screen.getByText('#700008 · 12,500 ₮')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    expect(layerNames()).toEqual([]);
+    expect(screen.getByRole('tab', { name: 'Шинэ' }).props.accessibilityState.selected).toBe(true);
+    expect(tile(9)).toBeTruthy();
+    expect(tile(8)).toBeTruthy();
+    expect(
+      ['Шинэ', 'Хүргэлтэнд', 'Хүргэсэн'].map(
+        (t) => within(count(t)).getByText(/\d/).props.children,
+      ),
+    ).toEqual(['2', '1', '1']);
   });
 });
 

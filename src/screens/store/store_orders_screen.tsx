@@ -11,6 +11,7 @@ import { Routes } from '../../navigation/route_names';
 import { StoreController } from '../../controller/store_controller';
 import { convertToCurrencyFormat } from '../../utils/helpers';
 import { secondsPassed } from '../../utils/market_day';
+import { statusInfo } from '../../utils/status_info';
 import type { JsonMap } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { CustomHeader } from '../../widgets/custom_header';
@@ -90,7 +91,16 @@ export function ElapsedRing({ minutes, since }: { minutes: number; since: number
   );
 }
 
-function OrderTile({ order, controller }: { order: JsonMap; controller: StoreController }) {
+/** The line of a tile whose order a driver took, so that orders waiting for one stand apart. */
+export const DRIVER_FOUND_TEXT = statusInfo('driverAccepted').text;
+
+const OrderTile = observer(function OrderTile({
+  order,
+  controller,
+}: {
+  order: JsonMap;
+  controller: StoreController;
+}) {
   const view = orderView(order);
   const status = view.orderStatus;
   const isNew = status === 'received';
@@ -108,6 +118,9 @@ function OrderTile({ order, controller }: { order: JsonMap; controller: StoreCon
         <View style={styles.tileText}>
           <CustomText text={code} fontSize={12} />
           <CustomText text={view.orderTime} fontSize={12} color={MyColors.secondary} />
+          {controller.driverFound(order) && controller.tabOf(order) === 0 ? (
+            <CustomText text={DRIVER_FOUND_TEXT} fontSize={12} color={MyColors.primary} />
+          ) : null}
         </View>
         {status === 'preparing' ? (
           <ElapsedRing minutes={view.prepDuration ?? 0} since={controller.prepStartOf(order)} />
@@ -125,7 +138,7 @@ function OrderTile({ order, controller }: { order: JsonMap; controller: StoreCon
       ) : null}
     </View>
   );
-}
+});
 
 const OrdersPage = observer(function OrdersPage({ controller }: { controller: StoreController }) {
   const orders = controller.filteredOrders;
@@ -161,6 +174,7 @@ export const StoreOrdersScreen = observer(function StoreOrdersScreen() {
           tabs={ORDER_TABS}
           index={controller.shownTab}
           onTap={controller.filterOrders}
+          counts={controller.tabCounts}
         />
       }
       body={
