@@ -1,9 +1,10 @@
 /**
  * The search for a driver: a round calls every online driver ("available"), then offers the order
- * to the nearest free driver that answered, one at a time, each for the offer's time. A round
- * that ends with no acceptance is followed, after a pause, by a new round that asks everyone
- * again, until a driver accepts or the order is no longer waiting for one. Searches are stored,
- * so a restart resumes them where they stood.
+ * to the nearest free driver that answered (one holding neither an order nor another order's
+ * standing offer), one at a time, each for the offer's time. A round that ends with no acceptance
+ * is followed, after a pause, by a new round that asks everyone again, until a driver accepts or
+ * the order is no longer waiting for one. Searches are stored, so a restart resumes them where
+ * they stood.
  */
 import { pushEvent, type PushRelay } from './push.ts';
 import type { Records } from './records/index.ts';
@@ -170,8 +171,15 @@ export class DriverSearch {
     this.schedule(state);
   }
 
-  private isFree(driverId: number): boolean {
-    return this.records.orders.heldBy(driverId) === undefined;
+  /** Neither holding an order nor an offer of another search that still stands. */
+  private isFree(driverId: number, orderId: number, now: number): boolean {
+    if (this.records.orders.heldBy(driverId) !== undefined) return false;
+    for (const { state } of this.running.values()) {
+      const offer = state.offer;
+      if (state.orderId !== orderId && offer?.driverId === driverId && now <= offer.until)
+        return false;
+    }
+    return true;
   }
 
   /** Offers the order to the nearest untried free online driver that answered, or pauses the search. */
@@ -191,7 +199,13 @@ export class DriverSearch {
       .map(([id]) => id)
       .filter((id) => !state.tried.includes(id))
       .map((id) => this.records.users.byId(id))
-      .filter((d) => d !== undefined && d.role === 'driver' && d.is_open === 1 && this.isFree(d.id))
+      .filter(
+        (d) =>
+          d !== undefined &&
+          d.role === 'driver' &&
+          d.is_open === 1 &&
+          this.isFree(d.id, state.orderId, now),
+      )
       .map((d) => ({
         id: d!.id,
         km: distanceKm(at, {

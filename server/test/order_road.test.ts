@@ -307,6 +307,26 @@ describe('the road of an order', () => {
     );
   });
 
+  it('a driver holding a live offer is not offered another order: the next free driver is, in the same round', async () => {
+    const near = await driverApp(ids.drivers[0], '47.9156', '106.9171');
+    const far = await driverApp(ids.drivers[1], '47.9500', '106.9900');
+    const first = await paidOrder(t.origin, true);
+    const second = await paidOrder(t.origin, true);
+    await ok(t.origin, 'POST', `users/drivers/assignDriver?id=${first.id}`);
+    await near.waitFor((e) => e.action === OFFER_ACTION && e.id === first.id, 'first offer');
+    await ok(t.origin, 'POST', `users/drivers/assignDriver?id=${second.id}`);
+    const offer = await far.waitFor(
+      (e) => e.action === OFFER_ACTION && e.id === second.id,
+      'second offer to the other driver',
+      300,
+    );
+    assert.ok(offer.expiresAt > Date.now(), 'offered while the first offer still stands');
+    assert.equal(
+      near.pushes.filter((p) => p.event.action === OFFER_ACTION && p.event.id === second.id).length,
+      0,
+    );
+  });
+
   it('a search nobody answers keeps searching until a driver who comes online later takes the offer', async () => {
     // An online driver whose app never answers: it hears every round.
     const silent = await signIn(t.origin, ids.drivers[0], 'driver');

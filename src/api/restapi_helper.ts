@@ -15,6 +15,8 @@ const CARTS = 'CARTS';
 const STORE_ALERTS = 'STORE_ALERTS';
 /** A driver's delivery offer in hand, by account: {"5": {offer, expiresAt}}. */
 const DRIVER_OFFER = 'DRIVER_OFFER';
+/** When a driver reported reaching the store with an order, by account: {"5": {id, at}}. */
+const DRIVER_AT_STORE = 'DRIVER_AT_STORE';
 
 /** A key that holds one value per account, by user id. */
 function byAccount(key: string): Record<string, unknown> {
@@ -101,11 +103,21 @@ export const RestApiHelper = {
       kept && { offer: { ...kept.offer }, expiresAt: kept.expiresAt },
     );
   },
-  /** A ring or an offer ends with the sign-out; the kept cart stays for the account's return. */
+  /** When the driver account reported reaching the store with order `id` (ms), or null. */
+  getArrivedAt(owner: number, id: number): number | null {
+    const v = byAccount(DRIVER_AT_STORE)[String(owner)];
+    return isMap(v) && v.id === id && typeof v.at === 'number' ? v.at : null;
+  },
+  saveArrivedAt(owner: number, arrival: { id: number; at: number } | null): Promise<void> {
+    return saveForAccount(DRIVER_AT_STORE, owner, arrival && { ...arrival });
+  },
+  /**
+   * A ring, an offer or a wait at the store ends with the sign-out; the kept cart stays for the
+   * account's return.
+   */
   forgetAccountAlerts(owner: number): Promise<void> {
-    return Promise.all([
-      saveForAccount(STORE_ALERTS, owner, null),
-      saveForAccount(DRIVER_OFFER, owner, null),
-    ]).then(() => undefined);
+    return Promise.all(
+      [STORE_ALERTS, DRIVER_OFFER, DRIVER_AT_STORE].map((key) => saveForAccount(key, owner, null)),
+    ).then(() => undefined);
   },
 };

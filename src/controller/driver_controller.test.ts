@@ -1,4 +1,6 @@
-import { Box, setBox } from '../api/box';
+import { Box, box, setBox } from '../api/box';
+import type { BoxStorage } from '../platform/box_storage';
+import { RestApiHelper } from '../api/restapi_helper';
 import type { Navigator } from '../navigation/navigator';
 import type { MapCamera } from '../platform/map_types';
 import type { FakeBackend, FakeCall } from '../test/fake_backend';
@@ -29,11 +31,23 @@ let c: DriverController;
 let navigator: Navigator;
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
-const puts = () => backend.calls.filter((call) => call.method === 'PUT').map((call) => call.body as JsonMap);
+const puts = () =>
+  backend.calls.filter((call) => call.method === 'PUT').map((call) => call.body as JsonMap);
 const layerNames = () => navigator.layerNames();
 
+/** What the box's writes left in the device's storage. */
+let stored: Record<string, unknown> = {};
+
+const storage: BoxStorage = {
+  load: async () => ({ ...stored }),
+  save: async (_name, written) => {
+    stored = { ...written };
+  },
+};
+
 async function memoryBox(values: Record<string, unknown>): Promise<Box> {
-  return Box.open('myBox', { load: async () => ({ ...values }), save: async () => {} });
+  stored = { ...values };
+  return Box.open('myBox', storage);
 }
 
 beforeEach(async () => {
@@ -45,7 +59,10 @@ beforeEach(async () => {
     success: true,
     data: {},
   });
-  backend.on('PUT', `users/drivers/${DRIVER_ID}`, (call: FakeCall) => ({ success: true, data: call.body }));
+  backend.on('PUT', `users/drivers/${DRIVER_ID}`, (call: FakeCall) => ({
+    success: true,
+    data: call.body,
+  }));
   backend.on('POST', /driverBonus/, { success: true, totalDeliveryPrice: 12000, deliveryCount: 4 });
   c = new DriverController(t.services, t.ui.ports.driver);
 });
@@ -114,24 +131,33 @@ describe('how long an offer stays open', () => {
     ['until the expiry it carries', { expiresIn: 12_000 }, 12],
     ['until an expiry given as text', { expiresIn: 45_000, asText: true }, 45],
     ['30 s from its arrival when it carries none', {}, 30],
-  ])('an offer stays open %s', async (_case, { expiresIn, asText }: { expiresIn?: number; asText?: boolean }, seconds) => {
-    c.isOnline = true;
-    const expiresAt = expiresIn === undefined ? undefined : Date.now() + expiresIn;
-    await c.driverActionHandler(offer(expiresAt === undefined ? {} : { expiresAt: asText ? String(expiresAt) : expiresAt }));
-    expect(c.offerSecondsLeft()).toBe(seconds);
-    expect(c.offerSeconds).toBe(Math.max(30, seconds));
-    jest.advanceTimersByTime(seconds * 1000 - 1);
-    expect(c.driverStatus).toBe(DriverStatus.incoming);
-    jest.advanceTimersByTime(1);
-    expect(c.driverStatus).toBe(DriverStatus.withoutOrder);
-  });
+  ])(
+    'an offer stays open %s',
+    async (_case, { expiresIn, asText }: { expiresIn?: number; asText?: boolean }, seconds) => {
+      c.isOnline = true;
+      const expiresAt = expiresIn === undefined ? undefined : Date.now() + expiresIn;
+      await c.driverActionHandler(
+        offer(expiresAt === undefined ? {} : { expiresAt: asText ? String(expiresAt) : expiresAt }),
+      );
+      expect(c.offerSecondsLeft()).toBe(seconds);
+      expect(c.offerSeconds).toBe(Math.max(30, seconds));
+      jest.advanceTimersByTime(seconds * 1000 - 1);
+      expect(c.driverStatus).toBe(DriverStatus.incoming);
+      jest.advanceTimersByTime(1);
+      expect(c.driverStatus).toBe(DriverStatus.withoutOrder);
+    },
+  );
 
   it('drops an offer that has run out without a trace', async () => {
     c.isOnline = true;
     await c.driverActionHandler(offer({ expiresAt: Date.now() - 1 }));
     // Held 30 s on the way, an offer without an expiry has run out too.
     await c.driverActionHandler(offer({ id: 42 }), Date.now() - 30_000);
-    expect([c.driverStatus, c.currentOrder, c.panelVisible]).toEqual([DriverStatus.withoutOrder, {}, false]);
+    expect([c.driverStatus, c.currentOrder, c.panelVisible]).toEqual([
+      DriverStatus.withoutOrder,
+      {},
+      false,
+    ]);
     expect(fakes.soundPlayers.flatMap((p) => p.played)).toEqual([]);
     await flush();
     expect(fakes.notifications.dismissed).toEqual([41, 42]);
@@ -144,7 +170,11 @@ describe('an offer over other screens', () => {
     const drawer = navigator.addLocalEntry(navigator.currentRouteKey, () => undefined);
     navigator.toNamed(Routes.driverPayments);
     const dialog = navigator.openLayer({ kind: 'dialog', render: () => null });
-    const overScreens = navigator.openLayer({ kind: 'alert', overScreens: true, render: () => null });
+    const overScreens = navigator.openLayer({
+      kind: 'alert',
+      overScreens: true,
+      render: () => null,
+    });
     c.isOnline = true;
     await c.driverActionHandler(offer());
     expect(navigator.routeNames()).toEqual([Routes.driverMain]);
@@ -157,21 +187,24 @@ describe('declining an offer', () => {
   it.each([
     ['"Цуцлах"', () => c.cancelOrder()],
     ['the end of the 30-second ring', () => jest.advanceTimersByTime(1_000)],
-  ])('%s stops the ring, removes the notifications and tells the back end nothing', async (_case, decline) => {
-    await holding(DriverStatus.incoming);
-    jest.advanceTimersByTime(29_000);
-    expect(c.driverStatus).toBe(DriverStatus.incoming);
-    decline();
-    expect(c.driverStatus).toBe(DriverStatus.withoutOrder);
-    expect(c.currentOrder).toEqual({});
-    expect(c.panelVisible).toBe(false);
-    expect(fakes.soundPlayers[0].playing).toBeNull();
-    await flush();
-    expect(fakes.notifications.dismissed).toEqual([1, 41]);
-    jest.advanceTimersByTime(300);
-    expect(c.panelVisible).toBe(true);
-    expect(backend.calls).toEqual([]);
-  });
+  ])(
+    '%s stops the ring, removes the notifications and tells the back end nothing',
+    async (_case, decline) => {
+      await holding(DriverStatus.incoming);
+      jest.advanceTimersByTime(29_000);
+      expect(c.driverStatus).toBe(DriverStatus.incoming);
+      decline();
+      expect(c.driverStatus).toBe(DriverStatus.withoutOrder);
+      expect(c.currentOrder).toEqual({});
+      expect(c.panelVisible).toBe(false);
+      expect(fakes.soundPlayers[0].playing).toBeNull();
+      await flush();
+      expect(fakes.notifications.dismissed).toEqual([1, 41]);
+      jest.advanceTimersByTime(300);
+      expect(c.panelVisible).toBe(true);
+      expect(backend.calls).toEqual([]);
+    },
+  );
 
   it('an accepted offer is not declined when its 30 seconds end', async () => {
     await holding(DriverStatus.incoming);
@@ -306,6 +339,64 @@ describe('the delivery code', () => {
 describe('start of the main screen', () => {
   const driverAnswer = (isOpen: boolean) => ({ success: true, data: [{ id: DRIVER_ID, isOpen }] });
 
+  /** The app was killed and starts again: a new controller over the box as it reached storage. */
+  async function restart(online = true, order: JsonMap | null = null): Promise<void> {
+    c.dispose();
+    await box()?.flush();
+    setBox(await Box.open('myBox', storage));
+    const t = controllerTest();
+    ({ api: backend, fakes, navigator } = t);
+    backend.on('GET', `users/drivers/${DRIVER_ID}`, driverAnswer(online));
+    backend.on('POST', /checkDriverOrder/, {
+      success: true,
+      withOrder: order !== null,
+      orderStep: 1,
+      order: order ?? {},
+    });
+    c = new DriverController(t.services, t.ui.ports.driver);
+    await c.startMainScreen();
+  }
+
+  describe('an offer in hand when the app went away', () => {
+    it('shows again with the time it has left, and runs out at its own expiry', async () => {
+      await holding(DriverStatus.incoming, offer({ expiresAt: Date.now() + 30_000 }));
+      jest.advanceTimersByTime(10_000);
+      await restart();
+      expect([c.driverStatus, c.currentOrder.id, c.panelVisible]).toEqual([
+        DriverStatus.incoming,
+        41,
+        true,
+      ]);
+      expect(c.offerSecondsLeft()).toBe(20);
+      expect(fakes.soundPlayers[0].played).toEqual(['engine_start', 'incoming']);
+      jest.advanceTimersByTime(20_000);
+      expect(c.driverStatus).toBe(DriverStatus.withoutOrder);
+      await restart();
+      expect(c.driverStatus).toBe(DriverStatus.withoutOrder);
+    });
+
+    it.each([
+      ['ran out meanwhile', async () => undefined, true, null, 31_000],
+      ['was declined', async () => c.cancelOrder(), true, null, 0],
+      ['belongs to a driver now offline', async () => undefined, false, null, 0],
+      ['was accepted', async () => c.acceptOrder(), true, offer(), 0],
+    ])('is dropped when it %s', async (_case, answer, online, order, away) => {
+      await holding(DriverStatus.incoming, offer({ expiresAt: Date.now() + 30_000 }));
+      await answer();
+      jest.setSystemTime(Date.now() + away);
+      await restart(online, order);
+      expect(c.driverStatus).not.toBe(DriverStatus.incoming);
+      expect(RestApiHelper.getDriverOffer(DRIVER_ID)).toBeNull();
+    });
+
+    it('ends with the sign-out', async () => {
+      await holding(DriverStatus.incoming, offer({ expiresAt: Date.now() + 30_000 }));
+      expect(RestApiHelper.getDriverOffer(DRIVER_ID)?.offer.id).toBe(41);
+      controllerTest().session().signOut();
+      expect(RestApiHelper.getDriverOffer(DRIVER_ID)).toBeNull();
+    });
+  });
+
   it.each([
     [1, DriverStatus.arrived],
     [2, DriverStatus.received],
@@ -314,7 +405,12 @@ describe('start of the main screen', () => {
     [0, DriverStatus.finished],
   ])('restores an online driver at orderStep %i to %s with the order', async (step, status) => {
     backend.on('GET', `users/drivers/${DRIVER_ID}`, driverAnswer(true));
-    backend.on('POST', /checkDriverOrder/, { success: true, withOrder: true, orderStep: step, order: offer() });
+    backend.on('POST', /checkDriverOrder/, {
+      success: true,
+      withOrder: true,
+      orderStep: step,
+      order: offer(),
+    });
     await c.startMainScreen();
     expect(c.isOnline).toBe(true);
     expect(c.driverStatus).toBe(status);
@@ -329,7 +425,12 @@ describe('start of the main screen', () => {
     ['unknown', null],
   ])('restores nothing for a driver who is %s', async (_case, answer) => {
     backend.on('GET', `users/drivers/${DRIVER_ID}`, answer);
-    backend.on('POST', /checkDriverOrder/, { success: true, withOrder: true, orderStep: 2, order: offer() });
+    backend.on('POST', /checkDriverOrder/, {
+      success: true,
+      withOrder: true,
+      orderStep: 2,
+      order: offer(),
+    });
     await c.startMainScreen();
     expect(c.isOnline).toBe(false);
     expect(backend.callsTo('checkDriverOrder')).toEqual([]);
@@ -341,7 +442,12 @@ describe('start of the main screen', () => {
 
   it('keeps the panel when no delivery is in progress', async () => {
     backend.on('GET', `users/drivers/${DRIVER_ID}`, driverAnswer(true));
-    backend.on('POST', /checkDriverOrder/, { success: true, withOrder: false, orderStep: 0, order: {} });
+    backend.on('POST', /checkDriverOrder/, {
+      success: true,
+      withOrder: false,
+      orderStep: 0,
+      order: {},
+    });
     await c.startMainScreen();
     expect(c.driverStatus).toBe(DriverStatus.withoutOrder);
     expect(c.currentOrder).toEqual({});
@@ -373,7 +479,10 @@ describe('online and offline', () => {
     ['starting while online', true, () => c.startMainScreen()],
     ['going offline', false, () => c.turnOnOff({ isOpen: false })],
   ])('%s reports where the driver is at once: %s', async (_case, reported, run) => {
-    backend.on('GET', `users/drivers/${DRIVER_ID}`, { success: true, data: [{ id: DRIVER_ID, isOpen: true }] });
+    backend.on('GET', `users/drivers/${DRIVER_ID}`, {
+      success: true,
+      data: [{ id: DRIVER_ID, isOpen: true }],
+    });
     backend.on('POST', /checkDriverOrder/, { success: true, withOrder: false });
     fakes.location.position = { latitude: 47.92, longitude: 106.93, heading: 12.5 };
     await run();
@@ -418,14 +527,17 @@ describe('position', () => {
   it.each([
     [true, 50],
     [false, 2],
-  ])('online %s at map creation gives a %i m filter, kept when the state changes later', async (online, metres) => {
-    c.isOnline = online;
-    c.onMapCreated(map);
-    c.onMapCreated(map);
-    await flush();
-    c.isOnline = !online;
-    expect(fakes.location.watchers.map((w) => w.distanceFilter)).toEqual([metres]);
-  });
+  ])(
+    'online %s at map creation gives a %i m filter, kept when the state changes later',
+    async (online, metres) => {
+      c.isOnline = online;
+      c.onMapCreated(map);
+      c.onMapCreated(map);
+      await flush();
+      c.isOnline = !online;
+      expect(fakes.location.watchers.map((w) => w.distanceFilter)).toEqual([metres]);
+    },
+  );
 
   it('follows the fresh fix and reports the stream event’s own values while online', async () => {
     c.isOnline = true;
@@ -436,7 +548,9 @@ describe('position', () => {
     await flush();
     expect(c.myPosition).toEqual({ latitude: 47.92, longitude: 106.93 });
     expect(c.myHeading).toBe(12.5);
-    expect(camera).toEqual([{ center: { latitude: 47.92, longitude: 106.93 }, zoom: 17, heading: 0, pitch: 0 }]);
+    expect(camera).toEqual([
+      { center: { latitude: 47.92, longitude: 106.93 }, zoom: 17, heading: 0, pitch: 0 },
+    ]);
     expect(puts().at(-1)).toEqual({ latitude: '47.9101', longitude: '106.9202', heading: '0' });
   });
 

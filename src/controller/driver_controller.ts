@@ -185,7 +185,10 @@ export class DriverController {
   // ----- pushes -----
 
   /** A driver push; `receivedAt` is when it reached the app (it may have waited for the state). */
-  async driverActionHandler(payload: JsonMap, receivedAt = this.services.clock.now()): Promise<void> {
+  async driverActionHandler(
+    payload: JsonMap,
+    receivedAt = this.services.clock.now(),
+  ): Promise<void> {
     const event = eventView(payload);
     if (event.action === 'available') {
       const answer = await this.services.api.getNotifiedDrivers(event.orderId, this.driverId);
@@ -200,13 +203,32 @@ export class DriverController {
       this.dismissNotification(orderKey(payload) || OFFER_NOTIFICATION_ID);
       return;
     }
+    this.showOffer(payload, endsAt);
+  }
+
+  /** Shows the offer on top and rings; it is kept with the session until it is answered or ends. */
+  private showOffer(offer: JsonMap, endsAt: number): void {
     // Whatever stands over the map (the drawer, the deliveries or payments screen) would hide it.
     this.services.navigator.bringForward(Routes.driverMain);
     this.hideBottomView();
-    this.currentOrder = payload;
+    this.currentOrder = offer;
     this.setStatus(DriverStatus.incoming, endsAt);
     this.showBottomViewNow();
     this.playSound('incoming');
+  }
+
+  /**
+   * The offer that was in hand when the app went away shows again with the time it has left,
+   * unless it ran out meanwhile or the driver is no longer free and online.
+   */
+  private resumeKeptOffer(): void {
+    const kept = RestApiHelper.getDriverOffer(this.driverId);
+    if (!kept) return;
+    if (!this.isOnline || this.hasOrder || kept.expiresAt <= this.services.clock.now()) {
+      void RestApiHelper.saveDriverOffer(this.driverId, null);
+      return;
+    }
+    this.showOffer(kept.offer, kept.expiresAt);
   }
 
   // ----- online / offline -----
@@ -244,6 +266,7 @@ export class DriverController {
     try {
       await this.checkIfDriverOnline();
       await this.checkDriverOrder();
+      runInAction(() => this.resumeKeptOffer());
     } finally {
       runInAction(() => (this.stateLoaded = true));
     }
@@ -296,8 +319,19 @@ export class DriverController {
     this.showBottomView();
   }
 
-  arrived(): Promise<void> {
-    return this.runStep('arrived', DriverStatus.received);
+  /** Reports reaching the store; the wait there counts from this report, also after a restart. */
+  async arrived(): Promise<void> {
+    const at = this.services.clock.now();
+    const id = this.orderId;
+    await this.runStep('arrived', DriverStatus.received);
+    if (this.driverStatus === DriverStatus.received && this.orderId === id) {
+      void RestApiHelper.saveArrivedAt(this.driverId, { id, at });
+    }
+  }
+
+  /** When the driver reported reaching the store with the order in hand; null when unknown. */
+  get arrivedAt(): number | null {
+    return this.hasOrder ? RestApiHelper.getArrivedAt(this.driverId, this.orderId) : null;
   }
 
   received(): Promise<void> {
@@ -314,9 +348,9 @@ export class DriverController {
     const before = this.driverStatus;
     this.hideBottomView();
     this.setStatus(next);
-    const answer = await this.services.feedback.withLoading(() => this.services.api[step](this.orderId, this.driverId)).finally(
-      () => (this.stepRunning = false),
-    );
+    const answer = await this.services.feedback
+      .withLoading(() => this.services.api[step](this.orderId, this.driverId))
+      .finally(() => (this.stepRunning = false));
     if (this.disposed) return;
     if (!succeeded(answer)) {
       this.services.feedback.snackbar(DialogType.error, Texts.error, 3);
@@ -348,7 +382,9 @@ export class DriverController {
   /** Whether the typed code is the order's delivery code, compared as text. */
   get codeMatches(): boolean {
     // An order without a code must not be completed by an empty box.
-    return this.codeInput !== '' && this.codeInput === orderView(this.currentOrder).userAndDriverCode;
+    return (
+      this.codeInput !== '' && this.codeInput === orderView(this.currentOrder).userAndDriverCode
+    );
   }
 
   /**
@@ -362,9 +398,9 @@ export class DriverController {
       return;
     }
     this.stepRunning = true;
-    const answer = await this.services.feedback.withLoading(() => this.services.api.finished(this.orderId, this.driverId)).finally(
-      () => (this.stepRunning = false),
-    );
+    const answer = await this.services.feedback
+      .withLoading(() => this.services.api.finished(this.orderId, this.driverId))
+      .finally(() => (this.stepRunning = false));
     if (this.disposed) return;
     if (!succeeded(answer)) {
       this.services.feedback.snackbar(DialogType.error, Texts.error, 3);
@@ -385,6 +421,7 @@ export class DriverController {
 
   /** The "Дуусгах" slide: the delivery is closed and the driver is free again. */
   finished(): void {
+    void RestApiHelper.saveArrivedAt(this.driverId, null);
     this.hideBottomView();
     this.setStatus(DriverStatus.withoutOrder);
     this.currentOrder = {};
@@ -395,9 +432,14 @@ export class DriverController {
 
   /** Moves to a stage; an offer (`incoming`) is declined by itself at `offerEndsAt`. */
   private setStatus(status: DriverStatus, offerEndsAt = 0): void {
+    const hadOffer = this.driverStatus === DriverStatus.incoming;
     this.driverStatus = status;
     this.clearOfferTimer();
     if (status === DriverStatus.incoming) {
+      void RestApiHelper.saveDriverOffer(this.driverId, {
+        offer: this.currentOrder,
+        expiresAt: offerEndsAt,
+      });
       const left = offerEndsAt - this.services.clock.now();
       this.offerEndsAt = offerEndsAt;
       this.offerSeconds = Math.max(OFFER_SECONDS, left / 1000);
@@ -407,6 +449,7 @@ export class DriverController {
       }, left);
     } else {
       this.offerEndsAt = 0;
+      if (hadOffer) void RestApiHelper.saveDriverOffer(this.driverId, null);
     }
   }
 
@@ -481,7 +524,9 @@ export class DriverController {
   // ----- week summary -----
 
   async getDriverBonusInfo(): Promise<void> {
-    const answer = await this.services.feedback.withLoading(() => this.services.api.getDriverBonus(this.driverId));
+    const answer = await this.services.feedback.withLoading(() =>
+      this.services.api.getDriverBonus(this.driverId),
+    );
     if (succeeded(answer)) {
       log('driver: bonus', answer);
       runInAction(() => (this.bonusInfo = answer));

@@ -7,7 +7,7 @@ import { installFakeBackend, type FakeBackend } from '../../test/fake_backend';
 import { installFakePlatform, type FakePlatform } from '../../test/fakes';
 import { closeAllLayers, layerNames } from '../../test/layers';
 import { renderApp, stackRoutes } from '../../test/render_app';
-import { signInAs } from '../../test/user_session';
+import { reopenBox, signInAs } from '../../test/user_session';
 import { DriverStatus } from '../../utils/enums';
 import type { JsonMap } from '../../utils/json';
 import type { Session } from '../../controller/session';
@@ -102,6 +102,23 @@ describe('start-up', () => {
     expect(slide('Хүлээн авсан')).toBeTruthy();
     expect(screen.queryByText('Та online байна')).toBeNull();
     expect(fakes.soundPlayers[0].played).toEqual(['engine_start']);
+  });
+
+  it('counts the wait at the store from the arrival reported, after a restart too', async () => {
+    backEnd(true, { step: 1 });
+    await openMain();
+    await completeSlide('Ирлээ');
+    await settle();
+    expect(screen.getByRole('timer', { name: '15:00' })).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(4 * 60_000));
+    expect(screen.getByRole('timer', { name: '11:00' })).toBeTruthy();
+
+    session.dispose();
+    await reopenBox();
+    backEnd(true, { step: 2 });
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    await openMain();
+    expect(screen.getByRole('timer', { name: '10:00' })).toBeTruthy();
   });
 
   it('shows an offline driver the red power button and restores nothing', async () => {

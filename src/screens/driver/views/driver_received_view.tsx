@@ -20,18 +20,24 @@ import { PanelCard } from './panel_parts';
 export const AT_STORE_SECONDS = 15 * 60;
 const BOX = 40;
 
-/** Seconds left of a countdown started now; it stops at zero and does nothing there. */
-export function useCountdown(seconds: number): number {
-  const [left, setLeft] = useState(seconds);
+const secondsLeft = (seconds: number, started: number) =>
+  Math.max(0, seconds - Math.floor((Date.now() - started) / 1000));
+
+/**
+ * Seconds left of a countdown started at `since` (ms), or now when that is unknown; it stops at
+ * zero and does nothing there.
+ */
+export function useCountdown(seconds: number, since: number | null = null): number {
+  const [left, setLeft] = useState(() => secondsLeft(seconds, since ?? Date.now()));
   useEffect(() => {
-    const started = Date.now();
+    const started = since ?? Date.now();
     const tick = setInterval(() => {
-      const next = Math.max(0, seconds - Math.floor((Date.now() - started) / 1000));
+      const next = secondsLeft(seconds, started);
       setLeft(next);
       if (next === 0) clearInterval(tick);
     }, 1000);
     return () => clearInterval(tick);
-  }, [seconds]);
+  }, [seconds, since]);
   return left;
 }
 
@@ -97,7 +103,7 @@ export function SlidingCountdown({ seconds }: { seconds: number }) {
 /** At the store: the order number the store checks, a 15-minute countdown, "Хүлээн авсан". */
 export const DriverReceivedView = observer(function DriverReceivedView() {
   const driver = useDriver();
-  const left = useCountdown(AT_STORE_SECONDS);
+  const left = useCountdown(AT_STORE_SECONDS, driver.arrivedAt);
   return (
     <PanelCard>
       <View style={styles.centre}>
