@@ -14,6 +14,8 @@ import { succeeded, type JsonMap } from '../../utils/json';
 import { Texts } from '../../utils/texts';
 import { customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
 import { log } from '../../utils/log';
+import { navigator } from '../../navigation/navigator';
+import { checkCart, namesChange, showCartChange } from './cart_check';
 
 export const CHECKOUT_FAILED = Texts.errorTryAgain;
 
@@ -105,9 +107,29 @@ export class OrderCheckout {
     );
     if (!payment) {
       this.paying = false;
-      customSnackbar(DialogType.error, CHECKOUT_FAILED, 2);
+      await this.explainRefusal();
     }
     return payment;
+  }
+
+  /**
+   * The back end refuses an order whose prices or store changed since the cart was checked, and
+   * the request layer gives null for every failure alike: a check of the cart tells which it was.
+   * A change found takes the customer back to the cart, which shows it; otherwise the error.
+   */
+  private async explainRefusal(): Promise<void> {
+    const check = await withLoading(() =>
+      checkCart(this.cart).catch((e: unknown) => {
+        log('cart check after a refused checkout failed', e);
+        return null;
+      }),
+    );
+    if (check && namesChange(check)) {
+      navigator.popScreen();
+      showCartChange(this.cart, check);
+    } else {
+      customSnackbar(DialogType.error, CHECKOUT_FAILED, 2);
+    }
   }
 
   private async createOrderAndInvoice(form: CheckoutForm, draws?: CheckoutDraws): Promise<PaymentArgs | null> {

@@ -205,6 +205,46 @@ describe('paying', () => {
     expect(api.callsTo('orders')).toHaveLength(2);
   });
 
+  describe('a refusal that the cart explains takes the customer back to the cart', () => {
+    const bread = { id: 1, name: 'Талх', price: '2500', available: '9', store: '12', storeName: 'Номин' };
+    const lists = { notVisibleProducts: [], finishedProducts: [], notSuffProducts: [] };
+    const catalogue = (record: JsonMap, closed: number[] = []) =>
+      api.on('GET', 'products/products', { success: true, data: [record], closed, pagination: { limit: 20, total: 1 } });
+
+    it.each([
+      ['the price was raised', () => catalogue({ ...bread, price: '2700' }), 'snackbar-warning', 'Барааны үнэ өөрчлөгдсөн байна'],
+      ['the store closed', () => catalogue(bread, [12]), 'snackbar-error', 'Байгууллага хаасан байна'],
+      [
+        'the goods ran out',
+        () => api.on('GET', /check/, { success: true, ...lists, finishedProducts: [bread] }),
+        'not-available',
+        'Энэ бараа дууссан тул одоогоор худалдан авах боломжгүй байна',
+      ],
+    ])('when %s', async (_n, arrange, layer, message) => {
+      api.on('POST', 'orders', null);
+      api.on('GET', /check/, { success: true, ...lists });
+      catalogue(bread);
+      arrange();
+      await readyToPay();
+      await act(async () => fireEvent.press(button('Төлбөр төлөх')));
+      expect(stackRoutes()).toEqual([Routes.userCart]);
+      expect(layerNames()).toEqual([layer]);
+      expect(screen.getByText(message)).toBeTruthy();
+    });
+
+    it('and the error stays when the cart names no change', async () => {
+      api.on('POST', 'orders', { success: true, data: { id: 77 } });
+      api.on('POST', 'payment/createInvoice2', null);
+      api.on('GET', /check/, { success: true, ...lists });
+      catalogue(bread);
+      await readyToPay();
+      await act(async () => fireEvent.press(button('Төлбөр төлөх')));
+      expect(api.callsTo(/check/)).toHaveLength(1);
+      expect(stackRoutes()).toEqual([Routes.userCart, Routes.userCartAddressInfo]);
+      expect(screen.getByText('Алдаа гарлаа, түр хүлээгээд дахин оролдоно уу')).toBeTruthy();
+    });
+  });
+
   it('a double press creates one order', async () => {
     api.on('POST', 'orders', { success: true, data: { id: 77 } });
     api.on('POST', 'payment/createInvoice2', { success: true, data: JSON.stringify(invoice) });

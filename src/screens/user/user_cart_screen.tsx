@@ -2,17 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { restApi } from '../../api/dio_requests';
-import { cartCheckBody, cartItemView, type CartItem } from '../../api/records/cart_item';
-import { productView, unavailableLists } from '../../api/records/product';
-import { CartController, type CatalogueCheck } from '../../controller/cart_controller';
+import { cartItemView, type CartItem } from '../../api/records/cart_item';
+import { productView } from '../../api/records/product';
+import { CartController } from '../../controller/cart_controller';
 import { useController } from '../../controller/session_context';
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { convertToCurrencyFormat } from '../../utils/helpers';
 import { productThumbnailUrl } from '../../utils/image_urls';
 import { DialogType } from '../../utils/enums';
-import { succeeded, type JsonMap } from '../../utils/json';
 import { Texts } from '../../utils/texts';
 import { MyColors } from '../../utils/styles';
 import { CustomHeader } from '../../widgets/custom_header';
@@ -21,18 +19,14 @@ import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { CustomText } from '../../widgets/custom_text';
 import { CustomButton } from '../../widgets/custom_button';
-import { CustomDialogs, customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
+import { customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
+import { checkCart, showCartChange } from './cart_check';
 import { PriceDetails } from './price_details';
-import { log } from '../../utils/log';
-
 
 let checking = false;
 
-/** What the press found: goods that cannot be bought, or what the catalogue says now (null: unknown). */
-type CheckOutcome = { unavailable: JsonMap[] } | { catalogue: CatalogueCheck | null };
-
 /**
- * Asks the back end whether every item can still be bought. The first non-empty list of items
+ * Asks the back end whether every item can be bought. The first non-empty list of items
  * that cannot is shown, one list per press. When all can, each item is read again from the
  * catalogue first: a store closed since, or a changed price, stays on the cart, with a word, so
  * that the customer sees the new total before paying; otherwise checkout opens.
@@ -41,31 +35,12 @@ export async function checkProductsAvailabilityAndNavigate(cart: CartController)
   // One check at a time: a second click can land before the loading dialog shows.
   if (checking) return;
   checking = true;
-  const request = cartCheckBody(cart.products);
-  const outcome = await withLoading(async (): Promise<CheckOutcome | null> => {
-    const answer = await restApi().checkUserCartProducts(request);
-    if (answer === null) return null;
-    log('cart check', answer);
-    if (!succeeded(answer)) return null;
-    const unavailable = unavailableLists(answer).find((l) => l.length > 0);
-    if (unavailable) return { unavailable };
-    return { catalogue: await cart.refreshFromCatalogue() };
-  }).finally(() => {
+  const check = await withLoading(() => checkCart(cart)).finally(() => {
     checking = false;
   });
-  if (outcome === null) return;
-  if ('unavailable' in outcome) {
-    const { unavailable } = outcome;
-    CustomDialogs.showNotAvailableProductsDialog(unavailable, (dialog) => {
-      dialog.close();
-      for (const product of unavailable) cart.removeProduct(product);
-    });
-  } else if (outcome.catalogue === null) {
+  if (check === null || showCartChange(cart, check)) return;
+  if ('catalogue' in check && check.catalogue === null) {
     customSnackbar(DialogType.error, Texts.errorTryAgain, 2);
-  } else if (outcome.catalogue.storeClosed) {
-    customSnackbar(DialogType.error, Texts.storeClosed, 3);
-  } else if (outcome.catalogue.priceChanged) {
-    customSnackbar(DialogType.warning, 'Барааны үнэ өөрчлөгдсөн байна', 3);
   } else {
     navigator.toNamed(Routes.userCartAddressInfo);
   }
