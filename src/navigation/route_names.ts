@@ -52,6 +52,8 @@ export type PaymentArgs = {
   /** The order number people see. */
   orderId: number;
   totalAmount: number;
+  /** The ordered goods as the order carries them; absent from an older kept payment. */
+  products?: JsonMap[];
 };
 
 /**

@@ -55,6 +55,8 @@ export interface PaymentView {
   /** The order number people see. */
   orderId: string;
   totalAmount: number;
+  /** The ordered goods: `id` and `quantity` of each. */
+  products: { id: number; quantity: number }[];
 }
 
 export function paymentView(args: JsonMap | null | undefined): PaymentView {
@@ -63,5 +65,9 @@ export function paymentView(args: JsonMap | null | undefined): PaymentView {
     id: int(args, 'id'),
     orderId: str(args, 'orderId'),
     totalAmount: num(args, 'totalAmount'),
+    products: maps(args, 'products').map((p) => ({
+      id: int(p, 'id'),
+      quantity: int(p, 'quantity'),
+    })),
   };
 }

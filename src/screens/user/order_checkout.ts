@@ -141,6 +141,12 @@ export class OrderCheckout {
     const answer = await restApi().qpayPayment(invoiceBody(id, this.cart.total));
     const invoice = succeeded(answer) ? decodeInvoice(answer) : null;
     if (!invoice) return null;
-    return { data: invoice, id, orderId: order.orderId, totalAmount: order.totalAmount };
+    return {
+      data: invoice,
+      id,
+      orderId: order.orderId,
+      totalAmount: order.totalAmount,
+      products: order.products,
+    };
   }
 }

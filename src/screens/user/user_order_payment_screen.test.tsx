@@ -12,7 +12,7 @@ import { closeAllLayers, layerNames } from '../../test/layers';
 import { endSession, renderApp, stackRoutes } from '../../test/render_app';
 import { signInAs } from '../../test/user_session';
 import type { JsonMap } from '../../utils/json';
-import { bankLinkAllowed, CHECK_FAILED, NOT_PAID_YET } from './user_order_payment_screen';
+import { bankLinkAllowed, CHECK_FAILED, GOODS_RAN_OUT, NOT_PAID_YET } from './user_order_payment_screen';
 import type { Session } from '../../controller/session';
 
 let session: Session;
@@ -81,7 +81,11 @@ async function openPayment() {
       store: '12',
       storeName: 'Номин',
     });
-    navigator.toNamed(Routes.userOrderPayment, { data: invoice, ...ORDER });
+    navigator.toNamed(Routes.userOrderPayment, {
+      data: invoice,
+      ...ORDER,
+      products: [{ id: 1, name: 'Талх', quantity: 1 }],
+    });
   });
   await screen.findByRole('tab', { name: 'Бэлнээр' });
   return cart;
@@ -191,6 +195,26 @@ describe('"Төлбөр шалгах"', () => {
       cart: 1,
     });
     expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  it.each([
+    ['finished', 'finishedProducts'],
+    ['short', 'notSuffProducts'],
+  ])('goods %s since the invoice are named instead of "not paid yet"', async (_case, list) => {
+    await openPayment();
+    currentOrders([]);
+    api.on('GET', /check/, {
+      success: true,
+      notVisibleProducts: [],
+      finishedProducts: [],
+      notSuffProducts: [],
+      [list]: [{ id: 1, name: 'Талх' }],
+    });
+    await checkPayment();
+    expect(api.lastCall(/check/)?.body).toEqual([{ id: 1, quantity: 1 }]);
+    expect(screen.getByText(`Талх ${GOODS_RAN_OUT}`)).toBeTruthy();
+    expect(screen.queryByText(NOT_PAID_YET)).toBeNull();
+    expect(where().screens).toEqual([Routes.userCart, Routes.userOrderPayment]);
   });
 
   it('once: a "sent" push after a successful check changes nothing more', async () => {

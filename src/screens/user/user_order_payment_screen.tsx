@@ -2,7 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { invoiceView, paymentView } from '../../api/records/invoice';
+import { restApi } from '../../api/dio_requests';
+import { invoiceView, paymentView, type PaymentView } from '../../api/records/invoice';
+import { productView, unavailableLists } from '../../api/records/product';
 import { config } from '../../config';
 import { useController } from '../../controller/session_context';
 import { UserController } from '../../controller/user_controller';
@@ -11,7 +13,7 @@ import { Routes } from '../../navigation/route_names';
 import { platform } from '../../platform/platform';
 import { DialogType } from '../../utils/enums';
 import { convertToCurrencyFormat } from '../../utils/helpers';
-import type { JsonMap } from '../../utils/json';
+import { succeeded, type JsonMap } from '../../utils/json';
 import { log } from '../../utils/log';
 import { MyColors } from '../../utils/styles';
 import { Texts } from '../../utils/texts';
@@ -29,6 +31,7 @@ const tabs = ['Бэлнээр', 'Зээлээр'];
 export const CHECK_PAYMENT = 'Төлбөр шалгах';
 export const NOT_PAID_YET = 'Төлбөр хараахан төлөгдөөгүй байна';
 export const CHECK_FAILED = Texts.errorTryAgain;
+export const GOODS_RAN_OUT = 'дууссан байна. Сагсаа шинэчлээд дахин захиална уу';
 
 const schemeOf = (link: string) => /^([a-z][a-z0-9+.-]*):/i.exec(link)?.[1].toLowerCase() ?? '';
 
@@ -64,12 +67,28 @@ export function navgiteToDeepLink(invoice: JsonMap, index: number): void {
  * "Төлбөр шалгах": asks the back end whether the order is paid and, when it is, goes on as the
  * "sent" push does. Whichever comes first acts; the other then changes nothing.
  */
-export async function checkPayment(ctl: UserController, orderId: number): Promise<void> {
-  const found = await withLoading(() => ctl.findPaidOrder(orderId));
+export async function checkPayment(ctl: UserController, payment: PaymentView): Promise<void> {
+  const { id: orderId, products } = payment;
+  const { found, ranOut } = await withLoading(async () => {
+    const order = await ctl.findPaidOrder(orderId);
+    // An unpaid order whose goods ran out cannot be paid: the bank page says so, and so must we.
+    return { found: order, ranOut: order === false ? await goodsRanOut(products) : [] };
+  });
   if (ctl.isPaidHere(orderId)) return;
   if (found) ctl.orderPaid(found);
+  else if (ranOut.length > 0)
+    customSnackbar(DialogType.warning, `${ranOut.join(', ')} ${GOODS_RAN_OUT}`, 4);
   else if (found === false) customSnackbar(DialogType.warning, NOT_PAID_YET, 3);
   else customSnackbar(DialogType.error, CHECK_FAILED, 2);
+}
+
+/** The names of the ordered goods that are sold out or short now; none when unknown. */
+async function goodsRanOut(products: PaymentView['products']): Promise<string[]> {
+  if (products.length === 0) return [];
+  const answer = await restApi().checkUserCartProducts(products);
+  if (!succeeded(answer)) return [];
+  const [, finished, short] = unavailableLists(answer);
+  return [...finished, ...short].map((p) => productView(p).name);
 }
 
 /** The order's number and the amount to pay, above the QR code. */
@@ -103,7 +122,7 @@ export function UserOrderPaymentScreen() {
     // One check at a time: a second tap before the loading dialog shows would ask twice.
     if (checking.current) return;
     checking.current = true;
-    void checkPayment(users, orderId).finally(() => {
+    void checkPayment(users, payment).finally(() => {
       checking.current = false;
     });
   };
@@ -128,7 +147,9 @@ export function UserOrderPaymentScreen() {
       bottom={<PillTabBar tabs={tabs} index={page} onTap={choose} />}
       body={
         <View style={styles.pages}>
-          <Animated.View style={[styles.track, { width: width * 2, transform: [{ translateX: offset }] }]}>
+          <Animated.View
+            style={[styles.track, { width: width * 2, transform: [{ translateX: offset }] }]}
+          >
             <View style={{ width }} accessibilityElementsHidden={page !== 0}>
               <ScrollView contentContainerStyle={styles.cash}>
                 {orderId > 0 ? (
@@ -143,7 +164,9 @@ export function UserOrderPaymentScreen() {
                     testID="qr-image"
                   />
                 </View>
-                {orderId > 0 ? <CustomButton text={CHECK_PAYMENT} onPressed={check} fullWidth height={44} /> : null}
+                {orderId > 0 ? (
+                  <CustomButton text={CHECK_PAYMENT} onPressed={check} fullWidth height={44} />
+                ) : null}
                 {urls.map((u, i) => (
                   <CustomInkWell
                     key={`${u.description}-${i}`}
@@ -153,7 +176,12 @@ export function UserOrderPaymentScreen() {
                     radius={12}
                     style={styles.tile}
                   >
-                    <CustomImage url={u.logo} width={width * 0.09} height={width * 0.09} radius={8} />
+                    <CustomImage
+                      url={u.logo}
+                      width={width * 0.09}
+                      height={width * 0.09}
+                      radius={8}
+                    />
                     <CustomText text={u.description} style={styles.tileText} numberOfLines={1} />
                     <MaterialIcons name="chevron-right" size={22} color={MyColors.black} />
                   </CustomInkWell>
