@@ -113,6 +113,26 @@ describe('CustomPinCodeTextField', () => {
     jest.mocked(console.log).mockRestore();
   });
 
+  it.each([
+    ['after them', '93570912'],
+    ['before them', '57091293'],
+    ['between them', '95709123'],
+    ['over them, selected', '570912'],
+  ])('six digits pasted %s after a few typed are the code', (_case, value) => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const completed = jest.fn();
+    render(<CustomPinCodeTextField onChanged={() => {}} onCompleted={completed} />);
+    const input = screen.getByLabelText('Баталгаажуулах код');
+    // The browser and the phone cut a paste to the field's length before the app sees it.
+    expect(input.props.maxLength).toBeGreaterThanOrEqual(value.length);
+    fireEvent.changeText(input, '9');
+    fireEvent.changeText(input, '93');
+    fireEvent.changeText(input, value);
+    expect(completed.mock.calls).toEqual([['570912']]);
+    expect(input).toHaveDisplayValue('570912');
+    jest.mocked(console.log).mockRestore();
+  });
+
   it('logs a paste without the code itself', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const completed = jest.fn();

@@ -8,6 +8,23 @@ import { log } from '../utils/log';
 import { FadeInText } from '../utils/motion';
 
 const CELLS = 6;
+/** Room for a pasted code (and the words around it) on top of the digits already typed. */
+const PASTE_LIMIT = 64;
+
+/** What a change put into `before`, wherever the caret stood: `after` less their common ends. */
+function inserted(before: string, after: string): string {
+  let start = 0;
+  while (start < before.length && before[start] === after[start]) start++;
+  let end = 0;
+  while (
+    end < before.length - start &&
+    end < after.length - start &&
+    before[before.length - 1 - end] === after[after.length - 1 - end]
+  ) {
+    end++;
+  }
+  return after.slice(start, after.length - end);
+}
 
 export interface CustomPinCodeTextFieldProps {
   /** Receives the digits entered so far on every change. */
@@ -34,9 +51,11 @@ export function CustomPinCodeTextField({
   const previous = useRef('');
 
   const change = (raw: string) => {
-    const next = raw.replace(/\D+/g, '').slice(0, CELLS);
+    const digits = raw.replace(/\D+/g, '');
     const before = previous.current;
-    const added = next.startsWith(before) ? next.slice(before.length) : next;
+    const added = inserted(before, digits);
+    // A pasted code is the code, wherever the caret stood among digits typed before it.
+    const next = (added.length >= CELLS ? added : digits).slice(0, CELLS);
     if (added.length > 1) {
       // A one-time code never goes to a log in clear: the paste is logged with its digits masked.
       log(`Allowing to paste ${'*'.repeat(added.length)}`);
@@ -54,6 +73,8 @@ export function CustomPinCodeTextField({
       value={code}
       onChangeText={change}
       cellCount={CELLS}
+      // The field's own limit would cut a paste to the boxes left before the app could see it.
+      maxLength={PASTE_LIMIT}
       autoFocus={autoFocus}
       keyboardType="number-pad"
       inputMode="numeric"
