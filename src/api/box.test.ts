@@ -52,6 +52,35 @@ describe('session box', () => {
     expect(saved.get('myBox')?.USER_ID).toBe(3);
   });
 
+  it('a write never puts back what another tab of the app wrote meanwhile', async () => {
+    const { storage, saved } = memoryStorage();
+    const first = await Box.open('myBox', storage);
+    await first.put('USER_ID', 42);
+    const second = await Box.open('myBox', storage);
+    // The first tab signs out; the second, still signed in, only saves a search.
+    await first.put('USER_ID', 0);
+    await second.put('SEARCH_HISTORY', [{ name: 'сүү' }]);
+    expect(saved.get('myBox')).toEqual({ USER_ID: 0, SEARCH_HISTORY: [{ name: 'сүү' }] });
+  });
+
+  it('a key whose write failed goes with the next write', async () => {
+    const { storage, saved } = memoryStorage();
+    let refuse = true;
+    const box = await Box.open('myBox', {
+      ...storage,
+      save: async (name, values) => {
+        if (refuse) throw new Error('disk full');
+        await storage.save(name, values);
+      },
+    });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await box.put('USER_ID', 42);
+    refuse = false;
+    await box.put('USER_ROLE', 'user');
+    expect(saved.get('myBox')).toEqual({ USER_ID: 42, USER_ROLE: 'user' });
+    jest.mocked(console.log).mockRestore();
+  });
+
   it('does nothing before the box is open', async () => {
     await RestApiHelper.saveUserId(7);
     expect(RestApiHelper.getUserId()).toBe(0);

@@ -4,6 +4,15 @@ import { storedCartItems, type CartItem } from './records/cart_item';
 
 export type SearchEntry = Record<string, unknown>;
 
+/** An order waiting for its payment: what the payment screen shows, for which cart, since when. */
+export interface KeptPayment {
+  payment: Record<string, unknown>;
+  /** The cart the order was made of, as `cartSignature` writes it. */
+  cart: string;
+  /** When it was kept (ms). */
+  at: number;
+}
+
 const USER_ID = 'USER_ID';
 const USER_ROLE = 'USER_ROLE';
 const ORDER_ID = 'ORDER_ID';
@@ -15,6 +24,8 @@ const CARTS = 'CARTS';
 const STORE_ALERTS = 'STORE_ALERTS';
 /** A driver's delivery offer in hand, by account: {"5": {offer, expiresAt}}. */
 const DRIVER_OFFER = 'DRIVER_OFFER';
+/** An order the customer account has not paid yet, with its invoice, by account: {"42": {...}}. */
+const PENDING_PAYMENT = 'PENDING_PAYMENT';
 /** When a driver reported reaching the store with an order, by account: {"5": {id, at}}. */
 const DRIVER_AT_STORE = 'DRIVER_AT_STORE';
 
@@ -71,6 +82,10 @@ export const RestApiHelper = {
   getCart(owner: number): CartItem[] {
     return storedCartItems(byAccount(CARTS)[String(owner)]);
   },
+  /** Calls `changed` whenever another tab of the app changes the kept carts; answers the unsubscriber. */
+  watchCarts(changed: () => void): () => void {
+    return box()?.watch(CARTS, changed) ?? (() => undefined);
+  },
   /** Keeps the account's cart, replacing the one kept before; an empty cart leaves nothing behind. */
   saveCart(owner: number, items: readonly CartItem[]): Promise<void> {
     return saveForAccount(
@@ -102,6 +117,17 @@ export const RestApiHelper = {
       owner,
       kept && { offer: { ...kept.offer }, expiresAt: kept.expiresAt },
     );
+  },
+  /** The customer account's order waiting for its payment, kept with the cart it was made of. */
+  getPendingPayment(owner: number): KeptPayment | null {
+    const v = byAccount(PENDING_PAYMENT)[String(owner)];
+    if (!isMap(v) || !isMap(v.payment) || typeof v.cart !== 'string' || typeof v.at !== 'number') {
+      return null;
+    }
+    return { payment: v.payment, cart: v.cart, at: v.at };
+  },
+  savePendingPayment(owner: number, kept: KeptPayment | null): Promise<void> {
+    return saveForAccount(PENDING_PAYMENT, owner, kept && { ...kept });
   },
   /** When the driver account reported reaching the store with order `id` (ms), or null. */
   getArrivedAt(owner: number, id: number): number | null {

@@ -9,15 +9,27 @@ import {
   savedProductKey,
   savedProducts,
 } from '../api/records/product';
-import { RestApiHelper } from '../api/restapi_helper';
+import { RestApiHelper, type KeptPayment } from '../api/restapi_helper';
+import type { PaymentArgs } from '../navigation/route_names';
 import { DialogType } from '../utils/enums';
 import { succeeded, type JsonMap } from '../utils/json';
 import { Texts } from '../utils/texts';
-import type { ControllerServices } from './services';
+import { systemClock, type ControllerServices } from './services';
 
 const subtotalOf = (item: CartItem) => productView(item).price * item.quantity;
 
 const DEFAULT_DELIVERY_PRICE = 3000;
+
+/** How long an order waits for its payment on the device before it is no longer offered. */
+export const PAYMENT_WAIT_MS = 24 * 60 * 60 * 1000;
+
+/** The cart's goods, their quantities and prices: an order made of another cart is another order. */
+function cartSignature(items: readonly CartItem[]): string {
+  return items
+    .map((item) => `${productView(item).id}x${item.quantity}@${productView(item).price}`)
+    .sort()
+    .join(',');
+}
 
 /** Products as the catalogue holds them now, and the stores that are closed now. */
 export interface CatalogueRead {
@@ -44,14 +56,29 @@ export class CartController {
   deliveryPrice = DEFAULT_DELIVERY_PRICE;
   /** The account the cart belongs to (its user id), 0 while nobody is signed in. */
   owner = 0;
+  /** The account's order waiting for its payment, as kept on the device. */
+  private waiting: KeptPayment | null = null;
   /** Products on their way in (the add animation still flying), with the timers that add them. */
   private arriving: { product: JsonMap; timer: ReturnType<typeof setTimeout> }[] = [];
   private readonly stopKeeping: () => void;
+  private readonly stopWatching: () => void;
 
-  constructor(private readonly services: Pick<ControllerServices, 'api' | 'feedback'>) {
-    makeAutoObservable<CartController, 'arriving' | 'services' | 'stopKeeping'>(
+  constructor(
+    private readonly services: Pick<ControllerServices, 'api' | 'feedback'> &
+      Partial<Pick<ControllerServices, 'clock'>>,
+  ) {
+    makeAutoObservable<
+      CartController,
+      'arriving' | 'services' | 'stopKeeping' | 'stopWatching' | 'waiting'
+    >(
       this,
-      { arriving: observable.ref, services: false, stopKeeping: false },
+      {
+        arriving: observable.ref,
+        services: false,
+        stopKeeping: false,
+        stopWatching: false,
+        waiting: observable.ref,
+      },
       { autoBind: true },
     );
     this.stopKeeping = reaction(
@@ -61,6 +88,14 @@ export class CartController {
       },
       { equals: comparer.structural },
     );
+    // Another tab of the app changed the kept cart: this one goes on from there, not from its own.
+    this.stopWatching = RestApiHelper.watchCarts(() => this.takeKeptCart());
+  }
+
+  private takeKeptCart(): void {
+    if (this.owner === 0) return;
+    const stored = RestApiHelper.getCart(this.owner);
+    if (!comparer.structural(stored, this.kept)) this.restore(stored);
   }
 
   /**
@@ -74,6 +109,33 @@ export class CartController {
     this.savedProductIds = [];
     this.deliveryPrice = DEFAULT_DELIVERY_PRICE;
     if (owner !== 0) this.restore(RestApiHelper.getCart(owner));
+    this.waiting = owner !== 0 ? RestApiHelper.getPendingPayment(owner) : null;
+  }
+
+  /**
+   * The order made of this very cart that waits for its payment, with the invoice it got: paying
+   * goes on with it rather than with a second order. None once the cart changed or a day passed.
+   */
+  get pendingPayment(): PaymentArgs | null {
+    const w = this.waiting;
+    if (!w || w.cart !== cartSignature(this.products)) return null;
+    if ((this.services.clock ?? systemClock).now() - w.at >= PAYMENT_WAIT_MS) return null;
+    return w.payment as unknown as PaymentArgs;
+  }
+
+  /** Keeps the new order and its invoice with the session until it is paid or its cart changes. */
+  keepPayment(payment: PaymentArgs): void {
+    if (this.owner === 0) return;
+    const at = (this.services.clock ?? systemClock).now();
+    this.waiting = { payment: { ...payment }, cart: cartSignature(this.products), at };
+    void RestApiHelper.savePendingPayment(this.owner, this.waiting);
+  }
+
+  /** The order `id` was paid: it waits no longer. */
+  forgetPayment(id: number): void {
+    if (!this.waiting || (this.waiting.payment as { id?: unknown }).id !== id) return;
+    this.waiting = null;
+    void RestApiHelper.savePendingPayment(this.owner, null);
   }
 
   private restore(items: CartItem[]): void {
@@ -95,6 +157,7 @@ export class CartController {
   /** Stops keeping the cart in the box (the session is done). */
   dispose(): void {
     this.stopKeeping();
+    this.stopWatching();
   }
 
   get length(): number {

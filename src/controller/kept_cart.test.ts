@@ -143,3 +143,89 @@ describe('the cart kept on the device', () => {
     expect(prices(await startApp())).toEqual([['Тараг', '1800.0'], ['Талх', '1500.0']]);
   });
 });
+
+describe('an order waiting for its payment', () => {
+  const payment = (id: number) => ({ data: { qr_image: 'QR' }, id, orderId: 7000000 + id, totalAmount: 6000 });
+
+  async function waiting(): Promise<Session> {
+    session.signIn(42, 'user');
+    session.cart.addProduct(TARAG);
+    session.cart.addProduct(TALKH);
+    session.cart.keepPayment(payment(77));
+    return startApp();
+  }
+
+  it('comes back after a restart and after a sign-out, to its own account only', async () => {
+    let s = await waiting();
+    expect(s.cart.pendingPayment).toEqual(payment(77));
+    s.signOut();
+    expect(s.cart.pendingPayment).toBeNull();
+    s.signIn(43, 'user');
+    expect(s.cart.pendingPayment).toBeNull();
+    s.signOut();
+    s = await startApp();
+    s.signIn(42, 'user');
+    expect(s.cart.pendingPayment).toEqual(payment(77));
+  });
+
+  it.each([
+    ['the cart changes', (s: Session) => s.cart.increaseQuantity(TARAG)],
+    ['the order is paid', (s: Session) => s.get(UserController).orderPaid({ id: 77, orderStatus: 'sent' })],
+    ['a day passes', () => jest.advanceTimersByTime(24 * 60 * 60 * 1000)],
+  ])('is forgotten when %s', async (_case, change) => {
+    const s = await waiting();
+    change(s);
+    expect(s.cart.pendingPayment).toBeNull();
+    expect((await startApp()).cart.pendingPayment).toBeNull();
+  });
+});
+
+describe('two tabs of one customer', () => {
+  it('never put back what the other changed; each goes on from the other tab\'s cart', async () => {
+    // One storage, as a browser's origin has, telling every tab's box of each write.
+    let stored: Record<string, unknown> = {};
+    const tabs: ((values: Record<string, unknown>) => void)[] = [];
+    const storage: BoxStorage = {
+      load: async () => JSON.parse(JSON.stringify(stored)) as Record<string, unknown>,
+      save: async (_name, values) => {
+        stored = JSON.parse(JSON.stringify(values)) as Record<string, unknown>;
+        for (const tell of tabs) tell(JSON.parse(JSON.stringify(stored)) as Record<string, unknown>);
+      },
+      watch: (_name, changed) => void tabs.push(changed),
+    };
+    const open = async () => {
+      const tabBox = await openBox('myBox', storage);
+      return { box: tabBox, session: controllerTest().session() };
+    };
+    const inTab = async (tab: { box: Box }, act: () => void) => {
+      setBox(tab.box);
+      act();
+      await tab.box.flush();
+    };
+
+    const a = await open();
+    await inTab(a, () => {
+      a.session.signIn(42, 'user');
+      a.session.cart.addProduct(TARAG);
+      a.session.cart.addProduct(TALKH);
+    });
+    const b = await open();
+    expect(cartOf(b.session)).toEqual([[['Тараг', 1], ['Талх', 1]], 2]);
+
+    await inTab(a, () => a.session.cart.removeProduct(TALKH));
+    expect(cartOf(b.session)).toEqual([[['Тараг', 1]], 1]);
+    await inTab(b, () => b.session.cart.increaseQuantity(TARAG));
+    expect(cartOf(a.session)).toEqual([[['Тараг', 2]], 2]);
+
+    await inTab(a, () => a.session.signOut());
+    await inTab(b, () => b.session.cart.increaseQuantity(TARAG));
+    a.session.dispose();
+    b.session.dispose();
+    await openBox('myBox', storage);
+    const next = controllerTest().session();
+    expect(next.role).toBe('');
+    next.signIn(42, 'user');
+    expect(cartOf(next)).toEqual([[['Тараг', 3]], 3]);
+    next.dispose();
+  });
+});

@@ -188,6 +188,7 @@ export class UserController {
     const id = orderKey(order);
     if (id > 0 && this.paidOrders.has(id)) return;
     if (id > 0) this.paidOrders.add(id);
+    this._cartCtx.forgetPayment(id);
     this._cartCtx.emptyTheTrash();
     // Only the payment screen is closed; any other screen on top stays where the user is.
     const { navigator } = this.services;

@@ -90,8 +90,17 @@ describe('paying', () => {
     answerOrder({ success: true, data: { id: 77 } });
     answerInvoice({ success: true, data: JSON.stringify(invoice) });
     const result = await new OrderCheckout(cart).pay(form, draws);
-    // The payment screen gets the order's id, its number and its total with the invoice.
-    expect(result).toEqual({ data: invoice, id: 77, orderId: 12345678, totalAmount: 16500 });
+    // The payment screen gets the order's id, its number, its total and goods with the invoice.
+    expect(result).toEqual({
+      data: invoice,
+      id: 77,
+      orderId: 12345678,
+      totalAmount: 16500,
+      products: [
+        { id: 1, quantity: 2 },
+        { id: 2, quantity: 1 },
+      ],
+    });
     expect(api.lastCall('payment')?.body).toEqual({ sender_invoice_no: '77', amount: 16500 });
     expect(navigator.layers).toHaveLength(0);
   });

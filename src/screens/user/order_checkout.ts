@@ -108,6 +108,8 @@ export class OrderCheckout {
     if (!payment) {
       this.paying = false;
       await this.explainRefusal();
+    } else {
+      this.cart.keepPayment(payment);
     }
     return payment;
   }
@@ -146,7 +148,7 @@ export class OrderCheckout {
       id,
       orderId: order.orderId,
       totalAmount: order.totalAmount,
-      products: order.products,
+      products: order.products.map((item) => ({ id: item.id, quantity: item.quantity })),
     };
   }
 }

@@ -185,6 +185,8 @@ describe('paying', () => {
     expect(layerNames()).toEqual([]);
     // The cart is emptied only when the payment is confirmed.
     expect(cart.length).toBe(1);
+    // Until then the order and its invoice wait with the session.
+    expect(cart.pendingPayment).toMatchObject({ id: 77, data: invoice });
   });
 
   it.each([

@@ -21,6 +21,7 @@ import { CustomText } from '../../widgets/custom_text';
 import { CustomButton } from '../../widgets/custom_button';
 import { customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
 import { checkCart, showCartChange } from './cart_check';
+import { PendingPaymentCard, unlessPaymentWaits } from './pending_payment';
 import { PriceDetails } from './price_details';
 
 let checking = false;
@@ -154,6 +155,7 @@ export const UserCartScreen = observer(function UserCartScreen() {
           <CustomLoadingIndicator message="Таны сагс хоосон байна" />
         ) : (
           <ScrollView>
+            <PendingPaymentCard />
             {cart.products.map((item, i) => (
               <CartRow key={productView(item).id} item={item} index={i} />
             ))}
@@ -172,7 +174,10 @@ export const UserCartScreen = observer(function UserCartScreen() {
               <CustomText text={convertToCurrencyFormat(cart.total)} fontSize={16} fontWeight="700" />
               <CustomText text="Дэлгэрэнгүй" color={MyColors.secondary} fontSize={12} underline />
             </CustomInkWell>
-            <CustomButton text="Төлбөр төлөх" onPressed={() => void checkProductsAvailabilityAndNavigate(cart)} />
+            <CustomButton
+              text="Төлбөр төлөх"
+              onPressed={() => unlessPaymentWaits(cart, () => void checkProductsAvailabilityAndNavigate(cart))}
+            />
           </View>
         )
       }

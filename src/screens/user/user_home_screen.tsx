@@ -11,6 +11,7 @@ import { navigator, type LayerHandle } from '../../navigation/navigator';
 import { MyColors } from '../../utils/styles';
 import { CustomText } from '../../widgets/custom_text';
 import { SlideFromLeft } from '../../utils/motion';
+import { offerPendingPaymentAtStart } from './pending_payment';
 import { UserCartScreen } from './user_cart_screen';
 import { UserNavigationDrawerScreen } from './user_navigation_drawer_screen';
 import { UserOrdersScreen } from './user_orders_screen';
@@ -65,6 +66,7 @@ export const UserHomeScreen = observer(function UserHomeScreen() {
   useEffect(() => {
     session.login.listenToTokenChanges('user');
     void session.cart.getUserProducts();
+    offerPendingPaymentAtStart(session.cart);
   }, [session]);
 
   useEffect(() => {

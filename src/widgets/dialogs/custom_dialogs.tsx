@@ -14,6 +14,7 @@ import {
   NetworkErrorBody,
   NewVersionBody,
   NotAvailableProductsBody,
+  PendingPaymentBody,
   SameStoreProductsBody,
 } from './dialog_bodies';
 import { DialogFrame } from './dialog_frame';
@@ -169,6 +170,20 @@ export const CustomDialogs = {
       (h) => <NotAvailableProductsBody handle={h} products={products} onRemove={onRemove} />,
       true,
       'not-available',
+    );
+  },
+
+  /** An order waiting for its payment: pay it, or (with `onNewOrder`) make a new one. */
+  showPendingPaymentDialog(
+    order: { orderNumber: string; total: number },
+    onPay: () => void,
+    onNewOrder?: () => void,
+  ): LayerHandle {
+    return customDialog(
+      DialogType.warning,
+      (h) => <PendingPaymentBody handle={h} {...order} onPay={onPay} onNewOrder={onNewOrder} />,
+      true,
+      'pending-payment',
     );
   },
 

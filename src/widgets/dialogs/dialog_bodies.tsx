@@ -133,6 +133,54 @@ export function SameStoreProductsBody({
   );
 }
 
+export const PENDING_PAYMENT_TEXT = 'Төлбөр нь хүлээгдэж буй захиалга байна';
+export const PAY_PENDING = 'Төлбөрөө төлөх';
+export const NEW_ORDER = 'Шинээр захиалах';
+
+/**
+ * An order of this cart waits for its payment: going on pays it; `onNewOrder`, when given, makes
+ * a new order all the same, else the dialog only closes.
+ */
+export function PendingPaymentBody({
+  handle,
+  orderNumber,
+  total,
+  onPay,
+  onNewOrder,
+}: {
+  handle: LayerHandle;
+  orderNumber: string;
+  total: number;
+  onPay: () => void;
+  onNewOrder?: () => void;
+}) {
+  return (
+    <View style={styles.column}>
+      <CustomText text={PENDING_PAYMENT_TEXT} textAlign="center" />
+      <CustomText text={`#${orderNumber} · ${convertToCurrencyFormat(total)}`} fontWeight="700" textAlign="center" />
+      <Gap fraction={0.03} />
+      <View style={styles.row}>
+        <PlainButton
+          text={onNewOrder ? NEW_ORDER : 'Хаах'}
+          grow={!!onNewOrder}
+          onPressed={() => {
+            handle.close();
+            onNewOrder?.();
+          }}
+        />
+        <CustomButton
+          text={PAY_PENDING}
+          style={styles.grow}
+          onPressed={() => {
+            handle.close();
+            onPay();
+          }}
+        />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   column: { alignItems: 'center', alignSelf: 'stretch' },
   row: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
