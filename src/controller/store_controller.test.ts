@@ -85,6 +85,21 @@ describe('fetchStoreInfo', () => {
   );
 });
 
+describe('the order of the board', () => {
+  const at = (id: number, orderTime: string) => order(id, 'received', { orderTime });
+
+  it('is newest first by order time, then id, for loaded and pushed orders alike, as after a reload', async () => {
+    // Half past midnight is written "24:30" and is the first hour of its day.
+    const listed = [at(1, '2024-05-01 13:00:00'), at(2, '2024-05-01 24:30:00'), at(4, '2024-05-01 13:00:00')];
+    await loaded(...listed);
+    await ctl.storeActionHandler({ ...sent(3), orderTime: '2024-05-01 12:30:00' });
+    const board = ctl.orders.map((o) => o.id);
+    expect(board).toEqual([4, 1, 3, 2]);
+    await loaded(...listed, at(3, '2024-05-01 12:30:00'));
+    expect(ctl.orders.map((o) => o.id)).toEqual(board);
+  });
+});
+
 describe('filterOrders', () => {
   // The loaded "sent" order (2) is taken in as received.
   it.each([
@@ -304,8 +319,8 @@ describe('status pushes', () => {
       ctl.filterOrders(0);
       await ctl.storeActionHandler({ role: 'store', action, id: 1 });
       expect(ids(ctl.orders)).toEqual([
-        [1, action],
         [2, 'preparing'],
+        [1, action],
         [1, action],
       ]);
       expect(ids(ctl.filteredOrders)).toEqual([[2, 'preparing']]);

@@ -6,7 +6,6 @@ import { Routes } from '../navigation/route_names';
 import type { SoundPlayer } from '../platform/audio_types';
 import { DialogType } from '../utils/enums';
 import { marketTimeMs } from '../utils/market_day';
-import { reversedArray } from '../utils/helpers';
 import { dataList, dataRecord } from '../api/records/answer';
 import {
   driverAccepted,
@@ -31,6 +30,15 @@ export const TAB_STATUSES: readonly (readonly string[])[] = [
   ['delivering'],
   ['delivered'],
 ];
+
+/**
+ * The board's one order for loaded and pushed orders alike, so that a reload shows it unchanged:
+ * the newest `orderTime` first (an order without a readable one last), then the higher id.
+ */
+function newestFirst(orders: readonly JsonMap[]): JsonMap[] {
+  const time = (o: JsonMap) => marketTimeMs(orderView(o).orderTime) ?? -Infinity;
+  return [...orders].sort((a, b) => time(b) - time(a) || orderKey(b) - orderKey(a));
+}
 
 /** Layer names the store area opens; the "driverAccepted" push looks for the calling dialog. */
 export const StoreLayers = {
@@ -174,8 +182,7 @@ export class StoreController {
       const unconfirmed = runInAction(() => {
         this.ordersFailed = list === null;
         if (!list) return [];
-        // The board lists the newest first; the back end sends the oldest first.
-        this.orders = reversedArray(list);
+        this.orders = newestFirst(list);
         const paid = this.takeInPaidOrders();
         this.filterOrders(this.shownTab);
         return paid;
@@ -384,7 +391,7 @@ export class StoreController {
       if (this.orders.some((o) => orderKey(o) === id)) return false;
       this.confirmed.add(id);
       this.orderChanges++;
-      this.orders.unshift(withOrderStatus(payload, 'received'));
+      this.orders = newestFirst([...this.orders, withOrderStatus(payload, 'received')]);
       this.filterOrders(this.shownTab);
       return true;
     });
