@@ -1,5 +1,7 @@
 import { NavigationRouteContext, useRoute } from '@react-navigation/native';
-import { useContext, useEffect } from 'react';
+import { reaction } from 'mobx';
+import { useContext, useEffect, useRef } from 'react';
+import { AppState } from 'react-native';
 
 import { navigator, type StackParams } from './navigator';
 import type { RouteArgs, RouteName } from './route_names';
@@ -23,4 +25,35 @@ export function useScreenKey(): string {
 export function useBlockBack(): void {
   const key = useScreenKey();
   useEffect(() => navigator.blockBack(key), [key]);
+}
+
+/**
+ * Calls `refresh` each time the calling screen is shown again: a screen opened over it was
+ * closed, or the app came back to the front while it was the current screen. Not at first.
+ */
+export function useShownAgain(refresh: () => void): void {
+  const key = useScreenKey();
+  const latest = useRef(refresh);
+  useEffect(() => {
+    latest.current = refresh;
+  });
+  useEffect(() => {
+    // The first time it becomes current is its opening, not a return.
+    let shownBefore = navigator.currentRouteKey === key;
+    const stopWatching = reaction(
+      () => navigator.currentRouteKey === key,
+      (current) => {
+        if (!current) return;
+        if (shownBefore) latest.current();
+        shownBefore = true;
+      },
+    );
+    const foreground = AppState.addEventListener('change', (state) => {
+      if (state === 'active' && navigator.currentRouteKey === key) latest.current();
+    });
+    return () => {
+      stopWatching();
+      foreground.remove();
+    };
+  }, [key]);
 }

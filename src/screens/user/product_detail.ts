@@ -1,10 +1,11 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 
 import type { RestApi } from '../../api/dio_requests';
 import { dataRecord } from '../../api/records/answer';
 import {
   includedProducts,
   pictureCount,
+  productsPage,
   productView,
   savedProducts,
   type ProductView,
@@ -31,7 +32,6 @@ export interface ProductDetailDeps {
  * has gone change nothing.
  */
 export class ProductDetail {
-  readonly product: ProductView;
   saved: boolean;
   storeOpen = false;
   /** Until the store's state is known nothing can be added. */
@@ -40,16 +40,36 @@ export class ProductDetail {
   private disposed = false;
 
   constructor(
-    readonly record: JsonMap,
+    public record: JsonMap,
     private readonly deps: ProductDetailDeps,
   ) {
-    this.product = productView(record);
-    this.saved = deps.cart.savedProductIds.includes(this.product.id);
+    this.saved = deps.cart.savedProductIds.includes(productView(record).id);
     makeAutoObservable<ProductDetail, 'deps' | 'disposed'>(
       this,
-      { record: false, product: false, deps: false, disposed: false },
+      { record: observable.ref, deps: false, disposed: false },
       { autoBind: true },
     );
+  }
+
+  get product(): ProductView {
+    return productView(this.record);
+  }
+
+  /**
+   * The screen is shown again: the record (price, pictures, lines), the store's state and the
+   * picture count are read again, so that the store's edits since show. An unreadable record
+   * keeps the one shown.
+   */
+  refresh(): Promise<void> {
+    return Promise.all([this.loadRecord(), this.loadStore(), this.loadPictures()]).then(() => undefined);
+  }
+
+  private async loadRecord(): Promise<void> {
+    const { id } = this.product;
+    const answer = await this.deps.api.getProducts({ page: 1, searchId: id });
+    if (this.disposed || !succeeded(answer)) return;
+    const fresh = productsPage(answer).products.find((p) => productView(p).id === id);
+    if (fresh) runInAction(() => (this.record = fresh));
   }
 
   /** Asks for the store's state, the saved products and the picture count, all at once. */

@@ -100,6 +100,29 @@ export class ProductPager {
     return this.request();
   }
 
+  /**
+   * The list is shown again: the pages loaded so far are read again, side by side, and their
+   * records take the place of the old ones where they stand (new prices, pictures, closed
+   * stores), so that the list keeps its length and its scroll position. Pages that fail keep
+   * what they showed.
+   */
+  async refresh(): Promise<void> {
+    if (this.loading || this.page <= 1) return;
+    const generation = this.generation;
+    const pages = Array.from({ length: this.page - 1 }, (_, i) => i + 1);
+    const answers = await Promise.all(
+      pages.map((page) => restApi().getProducts(buildProductQuery(this.params, this.categoryId, page))),
+    );
+    if (generation !== this.generation) return;
+    const read = answers.filter((a): a is JsonMap => isMap(a) && !refused(a)).map(productsPage);
+    if (read.length === 0) return;
+    const fresh = new Map(read.flatMap((p) => p.products).map((r) => [productView(r).id, r]));
+    runInAction(() => {
+      this.products = this.products.map((p) => fresh.get(productView(p).id) ?? p);
+      this.closedStores = read[0].closedStores;
+    });
+  }
+
   isClosed(product: JsonMap): boolean {
     return this.closedStores.includes(productView(product).store);
   }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { AppState, Dimensions } from 'react-native';
 
 import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
@@ -23,7 +23,13 @@ const milk = {
 const otherStoreItem = { id: 50, name: 'Ус', price: '900', store: '9', storeName: 'Гэрэлт' };
 
 let backend: FakeBackend;
+let appStateListeners: ((state: string) => void)[] = [];
 beforeEach(async () => {
+  appStateListeners = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListeners.push(listener as (state: string) => void);
+    return { remove: () => undefined };
+  });
   jest.useFakeTimers();
   installFakePlatform();
   backend = installFakeBackend();
@@ -87,6 +93,24 @@ describe('product detail', () => {
       expect(screen.queryByText(/^\d+\/\d+$/)).toBeNull();
       expect(slides[0].props.source).toEqual([noImagePicture]);
     }
+  });
+
+  it.each([
+    ['coming back to it', async () => {
+      await act(async () => navigator.toNamed(Routes.userCart));
+      await act(async () => void navigator.back());
+    }],
+    ['the app coming to the front', () => act(async () => appStateListeners.forEach((l) => l('active')))],
+  ])('reads its record and store again on %s', async (_case, showAgain) => {
+    await openDetail();
+    backend
+      .on('GET', 'products/products', { success: true, data: [{ ...milk, price: '3500.0' }], closed: [], pagination: { limit: 20, total: 1 } })
+      .on('GET', 'users/7', { success: true, data: { id: 7, isOpen: false } });
+    await showAgain();
+    await waitFor(() => expect(screen.getByText('3,500 ₮')).toBeTruthy());
+    expect(backend.lastCall('products/products')?.query).toMatchObject({ searchId: '11' });
+    add();
+    expect(screen.getByText('Байгууллага хаасан байна')).toBeTruthy();
   });
 
   it('refuses a closed store\'s product and changes nothing', async () => {

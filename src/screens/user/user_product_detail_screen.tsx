@@ -19,7 +19,7 @@ import { RestApiHelper } from '../../api/restapi_helper';
 import { CartController } from '../../controller/cart_controller';
 import { NavigationController } from '../../controller/navigation_controller';
 import { useSession } from '../../controller/session_context';
-import { useRouteArgs } from '../../navigation/route_hooks';
+import { useRouteArgs, useShownAgain } from '../../navigation/route_hooks';
 import { Routes } from '../../navigation/route_names';
 import { navigator } from '../../navigation/navigator';
 import { DialogType, NavType } from '../../utils/enums';
@@ -170,6 +170,7 @@ export const UserProductDetailScreen = observer(function UserProductDetailScreen
     void detail.load();
     return detail.dispose;
   }, [detail]);
+  useShownAgain(() => void detail.refresh());
 
   const addChecked = async () => {
     if (await withLoading(() => detail.addToCart(ADD_AFTER_FLIGHT_MS))) void flight.fly();

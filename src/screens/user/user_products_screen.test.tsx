@@ -69,6 +69,18 @@ describe('product list', () => {
     await waitFor(() => expect(navigator.currentRoute).toBe(Routes.userProductDetail));
   });
 
+  it('shown again, reads its loaded pages again in place: new prices and closed stores', async () => {
+    await open();
+    await waitFor(() => expect(screen.getByText('2 бараа')).toBeTruthy());
+    backend.on('GET', 'products/products', { ...page([1, 2], 2, [7, 9]), data: [{ ...product(1), price: '1800' }, product(2, 9)] });
+    await act(async () => navigator.toNamed(Routes.userCart));
+    await act(async () => void navigator.popScreen());
+    await waitFor(() => expect(screen.getByText('1,800 ₮')).toBeTruthy());
+    expect(screen.getAllByText('Хаалттай')).toHaveLength(2);
+    expect(screen.getAllByTestId('product-tile')).toHaveLength(2);
+    expect(backend.callsTo('products/products').map((c) => c.query.page)).toEqual(['1', '1']);
+  });
+
   it('says "Бараа байхгүй байна" for an empty first page', async () => {
     backend.on('GET', 'products/products', page([], 0));
     await open();

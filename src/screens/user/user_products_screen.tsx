@@ -20,6 +20,7 @@ import { restApi } from '../../api/dio_requests';
 import { dataRecords } from '../../api/records/answer';
 import { allCategory, categoryView } from '../../api/records/category';
 import { productView } from '../../api/records/product';
+import { useShownAgain } from '../../navigation/route_hooks';
 import { DialogType, NavType } from '../../utils/enums';
 import type { JsonMap } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
@@ -196,6 +197,7 @@ export const UserProductsScreen = observer(function UserProductsScreen(props: Us
   const scrolling = useRef<(() => void) | null>(null);
   const wasAtEnd = useRef(false);
   const isStore = props.navType === NavType.store;
+  useShownAgain(() => void pager.refresh());
 
   useEffect(() => {
     void pager.loadNext();

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { navigator } from '../../navigation/navigator';
 import { Routes } from '../../navigation/route_names';
 import { installFakeBackend, type FakeBackend } from '../../test/fake_backend';
 import { installFakePlatform } from '../../test/fakes';
@@ -90,6 +91,17 @@ describe('store list', () => {
     expect(screen.getByText('Супермаркет')).toBeTruthy();
     expect(screen.getAllByText('Гэрэлт')).toHaveLength(2);
     expect(screen.getAllByText('Хаалттай')).toHaveLength(1);
+  });
+
+  it('coming back from a store reads the stores again, without placeholders in between', async () => {
+    await openStores();
+    fireEvent.press(screen.getByRole('button', { name: 'Номин' }));
+    await waitFor(() => expect(stackRoutes()).toEqual([Routes.userHome, '/screen']));
+    backend.on('GET', 'users?role=store', { success: true, data: stores.map((s) => ({ ...s, isOpen: false })) });
+    await act(async () => void navigator.popScreen());
+    expect(screen.queryByTestId('store-placeholders')).toBeNull();
+    await waitFor(() => expect(screen.getAllByText('Хаалттай')).toHaveLength(2));
+    expect(backend.callsTo('users?role=store')).toHaveLength(2);
   });
 
   it('opens a closed store\'s products too, with the store\'s query', async () => {

@@ -9,6 +9,7 @@ import { storeView, type StoreView } from '../../api/records/store';
 import { NavigationController } from '../../controller/navigation_controller';
 import { useController } from '../../controller/session_context';
 import { navigator } from '../../navigation/navigator';
+import { useShownAgain } from '../../navigation/route_hooks';
 import { DialogType, NavType } from '../../utils/enums';
 import { succeeded } from '../../utils/json';
 import { MyShimmers } from '../../widgets/shimmers';
@@ -100,6 +101,9 @@ export const UserStoreListView = observer(function UserStoreListView() {
   const [loading, setLoading] = useState(true);
   const [stores, setStores] = useState<StoreView[]>([]);
   const typeId = navigation.categoryTypeId;
+  // Back from a store, or the app brought to the front: opening hours or pictures may have changed.
+  const [readAgain, setReadAgain] = useState(0);
+  useShownAgain(() => setReadAgain((n) => n + 1));
 
   useEffect(() => {
     let live = true;
@@ -108,8 +112,8 @@ export const UserStoreListView = observer(function UserStoreListView() {
       .then((answer) => {
         if (!live) return;
         if (answer === null) {
-          // The placeholders stay: there is nothing to show yet.
-          customSnackbar(DialogType.error, Texts.errorTryAgain, 3);
+          // What is shown stays (the placeholders at first): there is nothing newer to show.
+          if (readAgain === 0) customSnackbar(DialogType.error, Texts.errorTryAgain, 3);
           return;
         }
         setLoading(false);
@@ -118,7 +122,7 @@ export const UserStoreListView = observer(function UserStoreListView() {
     return () => {
       live = false;
     };
-  }, [typeId]);
+  }, [typeId, readAgain]);
 
   const open = (store: StoreView) =>
     navigator.to(UserProductsScreenOnDemand, {
