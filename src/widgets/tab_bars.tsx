@@ -52,7 +52,8 @@ export function UnderlineTabBar({
         <CustomInkWell
           key={label}
           accessibilityRole="tab"
-          accessibilityLabel={label}
+          // The count is read with the tab's name, as it is seen beside it.
+          accessibilityLabel={counts ? `${label} ${counts[i] ?? 0}` : label}
           accessibilityState={{ selected: i === index }}
           onTap={() => onTap(i)}
           style={styles.tab}
@@ -74,7 +75,7 @@ export function UnderlineTabBar({
 
 function CountBadge({ count, on }: { count: number; on: boolean }) {
   return (
-    <View style={[styles.count, on && styles.countOn]} testID="tab-count">
+    <View style={[styles.count, on && styles.countOn]}>
       <CustomText text={String(count)} fontSize={11} color={on ? MyColors.white : MyColors.black} />
     </View>
   );

@@ -93,16 +93,16 @@ describe('the board', () => {
     expect(screen.getByText('Шинэ захиалга')).toBeTruthy();
     expect(screen.getByText('12,500 ₮')).toBeTruthy();
     expect(screen.getAllByLabelText(ringAt('0'))).toHaveLength(2);
-    fireEvent.press(screen.getByRole('tab', { name: 'Хүргэсэн' }));
+    fireEvent.press(screen.getByRole('tab', { name: /^Хүргэсэн \d+$/ }));
     expect(screen.getByText('Захиалга байхгүй байна')).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'Хүргэсэн' }).props.accessibilityState.selected).toBe(
+    expect(screen.getByRole('tab', { name: /^Хүргэсэн \d+$/ }).props.accessibilityState.selected).toBe(
       true,
     );
   });
 
   it('a new order pushed while another tab is shown leaves that tab as it is', async () => {
     await showBoard(order(1, 'delivering'));
-    fireEvent.press(screen.getByRole('tab', { name: 'Хүргэлтэнд' }));
+    fireEvent.press(screen.getByRole('tab', { name: /^Хүргэлтэнд \d+$/ }));
     await act(() => ctl.storeActionHandler({ ...order(9, 'sent'), role: 'store', action: 'sent' }));
     expect(tile(1)).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Захиалга: #700009/ })).toBeNull();
@@ -217,7 +217,7 @@ describe('the hand-over sheet', () => {
     ['delivered', 'Хүргэсэн'],
   ])('an order in "%s" shows its goods without the slide', async (status, tab) => {
     await showBoard(order(1, status));
-    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    fireEvent.press(screen.getByRole('tab', { name: new RegExp(`^${tab} \\d+$`) }));
     fireEvent.press(tile(1));
     expect(screen.getByText('3,200 ₮')).toBeTruthy();
     expect(screen.queryByRole('adjustable', { name: 'Хүргэлтэнд гаргах' })).toBeNull();
@@ -278,8 +278,6 @@ describe('the hand-over sheet', () => {
 
 describe('incoming orders on the board', () => {
   const sent = (id: number): JsonMap => ({ ...order(id, 'sent'), role: 'store', action: 'sent' });
-  const count = (tab: string) =>
-    within(screen.getByRole('tab', { name: tab })).getByTestId('tab-count');
 
   it('each alert names its order; "Accept" shows the tab that holds it; the tabs count', async () => {
     api.on('GET', 'orders/store/7', {
@@ -289,7 +287,7 @@ describe('incoming orders on the board', () => {
     api.on('GET', 'users/7', { success: true, data: { id: 7, isOpen: true } });
     ctl = (await renderApp(Routes.storeOrders)).session.get(StoreController);
     await act(() => ctl.fetchStoreInfo());
-    fireEvent.press(screen.getByRole('tab', { name: 'Хүргэсэн' }));
+    fireEvent.press(screen.getByRole('tab', { name: /^Хүргэсэн \d+$/ }));
     await act(() => ctl.storeActionHandler(sent(8)));
     await act(() => ctl.storeActionHandler(sent(9)));
     expect(screen.getByText('#700009 · 12,500 ₮')).toBeTruthy();
@@ -297,21 +295,23 @@ describe('incoming orders on the board', () => {
     expect(screen.getByText('#700008 · 12,500 ₮')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
     expect(layerNames()).toEqual([]);
-    expect(screen.getByRole('tab', { name: 'Шинэ' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('tab', { name: /^Шинэ \d+$/ }).props.accessibilityState.selected).toBe(true);
     expect(tile(9)).toBeTruthy();
     expect(tile(8)).toBeTruthy();
-    expect(
-      ['Шинэ', 'Хүргэлтэнд', 'Хүргэсэн'].map(
-        (t) => within(count(t)).getByText(/\d/).props.children,
-      ),
-    ).toEqual(['2', '1', '1']);
+    // Each tab's count is seen beside its text and read with its name.
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
+      'Шинэ 2',
+      'Хүргэлтэнд 1',
+      'Хүргэсэн 1',
+    ]);
+    expect(within(screen.getByRole('tab', { name: 'Шинэ 2' })).getByText('2')).toBeTruthy();
   });
 });
 
 describe('the product detail', () => {
   it('shows the ordered product and closes with "Close"', async () => {
     await showBoard(order(1, 'delivered'));
-    fireEvent.press(screen.getByRole('tab', { name: 'Хүргэсэн' }));
+    fireEvent.press(screen.getByRole('tab', { name: /^Хүргэсэн \d+$/ }));
     fireEvent.press(tile(1));
     fireEvent.press(screen.getByRole('button', { name: /Сүү 1л/ }));
     expect(screen.getByText('Авсан үнэ')).toBeTruthy();
