@@ -60,7 +60,8 @@ export function UnderlineTabBar({
         >
           <View style={styles.tabLabel}>
             <CustomText
-              text={label}
+              // The space keeps the text and the count apart where a page's text is read whole.
+              text={counts ? `${label} ` : label}
               fontWeight={i === index ? '700' : '400'}
               color={i === index ? MyColors.primary : MyColors.secondary}
             />

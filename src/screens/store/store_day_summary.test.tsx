@@ -82,7 +82,7 @@ describe("the store's day on its home", () => {
 
     await act(async () => fireEvent.press(figure('Хүргэсэн', 1)));
     await waitFor(() => expect(stackRoutes()).toEqual([Routes.storeMain, Routes.storeOrders]));
-    expect(screen.getByRole('tab', { name: /^Хүргэсэн \d+$/, selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: /^Хүргэсэн,? ?\d+$/, selected: true })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Захиалга: #700002' })).toBeTruthy();
   });
 

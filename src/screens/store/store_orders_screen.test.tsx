@@ -93,16 +93,16 @@ describe('the board', () => {
     expect(screen.getByText('Шинэ захиалга')).toBeTruthy();
     expect(screen.getByText('12,500 ₮')).toBeTruthy();
     expect(screen.getAllByLabelText(ringAt('0'))).toHaveLength(2);
-    fireEvent.press(screen.getByRole('tab', { name: /^Хүргэсэн \d+$/ }));
+    fireEvent.press(screen.getByRole('tab', { name: /^Хүргэсэн,? ?\d+$/ }));
     expect(screen.getByText('Захиалга байхгүй байна')).toBeTruthy();
-    expect(screen.getByRole('tab', { name: /^Хүргэсэн \d+$/ }).props.accessibilityState.selected).toBe(
+    expect(screen.getByRole('tab', { name: /^Хүргэсэн,? ?\d+$/ }).props.accessibilityState.selected).toBe(
       true,
     );
   });
 
   it('a new order pushed while another tab is shown leaves that tab as it is', async () => {
     await showBoard(order(1, 'delivering'));
-    fireEvent.press(screen.getByRole('tab', { name: /^Хүргэлтэнд \d+$/ }));
+    fireEvent.press(screen.getByRole('tab', { name: /^Хүргэлтэнд,? ?\d+$/ }));
     await act(() => ctl.storeActionHandler({ ...order(9, 'sent'), role: 'store', action: 'sent' }));
     expect(tile(1)).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Захиалга: #700009/ })).toBeNull();
@@ -217,7 +217,7 @@ describe('the hand-over sheet', () => {
     ['delivered', 'Хүргэсэн'],
   ])('an order in "%s" shows its goods without the slide', async (status, tab) => {
     await showBoard(order(1, status));
-    fireEvent.press(screen.getByRole('tab', { name: new RegExp(`^${tab} \\d+$`) }));
+    fireEvent.press(screen.getByRole('tab', { name: new RegExp(`^${tab},? ?\\d+$`) }));
     fireEvent.press(tile(1));
     expect(screen.getByText('3,200 ₮')).toBeTruthy();
     expect(screen.queryByRole('adjustable', { name: 'Хүргэлтэнд гаргах' })).toBeNull();
@@ -287,7 +287,7 @@ describe('incoming orders on the board', () => {
     api.on('GET', 'users/7', { success: true, data: { id: 7, isOpen: true } });
     ctl = (await renderApp(Routes.storeOrders)).session.get(StoreController);
     await act(() => ctl.fetchStoreInfo());
-    fireEvent.press(screen.getByRole('tab', { name: /^Хүргэсэн \d+$/ }));
+    fireEvent.press(screen.getByRole('tab', { name: /^Хүргэсэн,? ?\d+$/ }));
     await act(() => ctl.storeActionHandler(sent(8)));
     await act(() => ctl.storeActionHandler(sent(9)));
     expect(screen.getByText('#700009 · 12,500 ₮')).toBeTruthy();
@@ -295,7 +295,7 @@ describe('incoming orders on the board', () => {
     expect(screen.getByText('#700008 · 12,500 ₮')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
     expect(layerNames()).toEqual([]);
-    expect(screen.getByRole('tab', { name: /^Шинэ \d+$/ }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('tab', { name: /^Шинэ,? ?\d+$/ }).props.accessibilityState.selected).toBe(true);
     expect(tile(9)).toBeTruthy();
     expect(tile(8)).toBeTruthy();
     // Each tab's count is seen beside its text and read with its name.
@@ -311,7 +311,7 @@ describe('incoming orders on the board', () => {
 describe('the product detail', () => {
   it('shows the ordered product and closes with "Close"', async () => {
     await showBoard(order(1, 'delivered'));
-    fireEvent.press(screen.getByRole('tab', { name: /^Хүргэсэн \d+$/ }));
+    fireEvent.press(screen.getByRole('tab', { name: /^Хүргэсэн,? ?\d+$/ }));
     fireEvent.press(tile(1));
     fireEvent.press(screen.getByRole('button', { name: /Сүү 1л/ }));
     expect(screen.getByText('Авсан үнэ')).toBeTruthy();
