@@ -1,9 +1,16 @@
-import { expect, see, TIMEOUT, waitUntil } from '../lib/app.ts';
-import { paidDemoOrder, type PaidOrder } from '../lib/api_orders.ts';
+import { DEMO_PHONES } from '../../server/src/seed.ts';
+import { expect, see, slide, TIMEOUT, waitUntil } from '../lib/app.ts';
+import { handedOverDemoOrder, paidDemoOrder, type PaidOrder } from '../lib/api_orders.ts';
 import { expectRinging, expectSilent, listenToSound } from '../lib/events.ts';
 import type { Harness } from '../lib/harness.ts';
 import type { Journey } from '../lib/journey.ts';
-import { orderTile, storeSignsIn } from '../lib/road.ts';
+import {
+  AT_STORE,
+  driverGoesOnline,
+  driverSignsIn,
+  orderTile,
+  storeSignsIn,
+} from '../lib/road.ts';
 
 const ALERT = 'Шинэ захиалга ирлээ!';
 
@@ -78,4 +85,50 @@ const storeReloads: Journey = {
   },
 };
 
-export const journeys: Journey[] = [storeReloads];
+const driverReloads: Journey = {
+  name: 'kept alerts: the driver app reloaded keeps the offer in hand, and the wait at the store goes on',
+  async run(t) {
+    const { h } = t;
+    const driver = await t.step('the driver signs in and goes online next to the store', async () => {
+      const phone = await driverSignsIn(h, 'driver', DEMO_PHONES.driver);
+      await driverGoesOnline(h, phone, AT_STORE);
+      return phone;
+    });
+    const { page } = driver;
+    const decline = () => page.getByRole('button', { name: 'Цуцлах' });
+
+    const order = await t.step('the store calls for a driver; the offer shows', async () => {
+      const made = await handedOverDemoOrder(h, {
+        count: 1,
+        deliveryPrice: 3500,
+        code: 6124,
+        address: 'Сүхбаатар дүүрэг - 1-р хороо 8 тоот',
+        phone: '88112233',
+        kod: '',
+      });
+      await decline().waitFor({ timeout: TIMEOUT });
+      return made;
+    });
+
+    await t.step('reloaded with the offer in hand, the offer shows again and is accepted', async () => {
+      await page.reload({ timeout: TIMEOUT });
+      await decline().waitFor({ timeout: TIMEOUT });
+      await slide(driver, 'Зөвшөөрөх');
+      await page.getByRole('slider', { name: 'Ирлээ' }).waitFor({ timeout: TIMEOUT });
+    });
+
+    await t.step('at the store the wait counts from the arrival, also after a reload', async () => {
+      await slide(driver, 'Ирлээ');
+      await page.getByRole('timer', { name: '15:00' }).waitFor({ timeout: TIMEOUT });
+      await page.waitForTimeout(3000);
+      await page.reload({ timeout: TIMEOUT });
+      const timer = page.getByRole('timer');
+      await timer.waitFor({ timeout: TIMEOUT * 2 });
+      await see(driver, String(order.orderId));
+      const left = (await timer.getAttribute('aria-label')) ?? '';
+      expect(/^14:\d\d$/.test(left), `the wait goes on from the arrival (${left} left)`);
+    });
+  },
+};
+
+export const journeys: Journey[] = [storeReloads, driverReloads];
