@@ -429,10 +429,12 @@ describe('the app against the reference back end', () => {
       orderView,
     );
     expect(ofDay.map((o) => o.id)).toContain(road.orderId);
+    // This week, then the earlier ones: should a new week begin between the two (Sunday's
+    // midnight), the delivery is counted in the one or the other.
     const week = weekView(ok(await api.getDriverBonus(road.driverId)));
-    expect(week.deliveryCount).toBeGreaterThan(0);
-    expect(week.firstDay1 <= day.date && day.date <= week.lastDay1).toBe(true);
     const weeks = dataRecords(ok(await api.driverPaymentsByWeeks(road.driverId))).map(weekView);
-    expect(weeks.every((w) => w.lastDay1 < week.firstDay1)).toBe(true);
+    const counted = [week, ...weeks].find((w) => w.firstDay1 <= day.date && day.date <= w.lastDay1);
+    expect(counted?.deliveryCount).toBeGreaterThan(0);
+    expect(weeks.every((w) => w.lastDay1 <= week.lastDay1 && w.firstDay1 < w.lastDay1)).toBe(true);
   });
 });
