@@ -72,6 +72,8 @@ jest.setTimeout(60_000);
 const DEMO = { customerAndStore: '99000002', driver: '99000004' };
 const NEW_PHONE = '88112233';
 const MILK = 'Сүү 1л';
+// A set that comes with the milk.
+const BUNDLE = 'Өглөөний цайны багц';
 // A 4 × 4 PNG: the back end decodes every upload as a picture.
 const PICTURE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEElEQVQImWP4IM8HRwzEcQDdgxHR/RjuPwAAAABJRU5ErkJggg==',
@@ -231,7 +233,10 @@ describe('the app against the reference back end', () => {
     const byId = productsPage(ok(await api.getProducts({ page: 1, searchId: milkId })));
     expect(byId.products.map((p) => productView(p).id)).toEqual([milkId]);
     expect(includedProducts(ok(await api.checkIncludedProducts(milkId)))).toEqual([]);
-    expect(pictureCount(ok(await api.getProductImgCount(milkId)))).toBeGreaterThanOrEqual(0);
+    const bundle = page.products.find((p) => productView(p).name === BUNDLE);
+    const parts = includedProducts(ok(await api.checkIncludedProducts(productView(bundle).id)));
+    expect(parts.map((p) => productView(p).id)).toContain(milkId);
+    expect(pictureCount(ok(await api.getProductImgCount(milkId)))).toBeGreaterThan(0);
   });
 
   it('checks and saves the cart, orders it, and pays the invoice', async () => {
