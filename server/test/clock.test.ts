@@ -12,7 +12,7 @@ import {
   orderTimeText,
   weekOf,
 } from '../src/time.ts';
-import { api, demoIds, ok, startServer, type Json, type TestServer } from './helpers.ts';
+import { api, demoIds, Device, ok, startServer, type Json, type TestServer } from './helpers.ts';
 
 const ub = (text: string) => Date.parse(`${text}+08:00`);
 
@@ -132,6 +132,30 @@ describe('the test-mode clock', () => {
     driver = (await demoIds(t.origin)).drivers[0];
     assert.equal((await week()).firstDay1, '2026-12-28');
     assert.equal((await week()).daysUntilWeekend, 3);
+  });
+
+  it('pushes lapse by the same clock that dated them', async () => {
+    // A day behind the machine: a push that lapses in a minute by this clock is long lapsed by the machine's.
+    await ok(t.origin, 'POST', `__test__/reset?now=${Date.now() - 86_400_000}`);
+    const away = await Device.connect(t.origin);
+    await ok(t.origin, 'PUT', 'users/1', { mapToken: away.token });
+    await away.close();
+    const { relay, clock } = t.server.ctx;
+    const event = (n: number) => ({ id: n, isDefault: true, role: 'user', action: 'note', n });
+    relay.sendToUser(1, event(1), clock.now() - 1);
+    relay.sendToUser(1, event(2), clock.now() + 60_000);
+    const back = await Device.connect(t.origin, away.token);
+    try {
+      await back.waitFor((e) => e.n === 2, 'the push still open');
+      assert.deepEqual(
+        back.pushes.map((p) => p.event.n),
+        [2],
+        'the lapsed one is not sent',
+      );
+    } finally {
+      await back.close();
+      await ok(t.origin, 'POST', '__test__/reset');
+    }
   });
 
   it('an instant without its zone is refused', async () => {
