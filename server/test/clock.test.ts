@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { parseInstant } from '../src/clock.ts';
+import { settingsFromEnv } from '../src/config.ts';
 import { deliveryTimes } from '../src/seed.ts';
 import {
   addDays,
@@ -60,6 +61,12 @@ describe('date rules in Ulaanbaatar time', () => {
     // Without a zone the machine's would decide; a plus sign lost in a query is a space.
     for (const bad of ['2026-12-31T23:58:00', '2026-12-31T23:58:00 08:00', 'soon', ''])
       assert.equal(parseInstant(bad), undefined, bad);
+    assert.equal(
+      settingsFromEnv({ CLOCK_START: '2026-12-31T23:58:00+08:00' }).clockStart,
+      ub('2026-12-31T23:58:00'),
+    );
+    assert.equal(settingsFromEnv({}).clockStart, undefined);
+    assert.throws(() => settingsFromEnv({ CLOCK_START: '2026-12-31 23:58' }), /CLOCK_START/);
   });
 });
 
