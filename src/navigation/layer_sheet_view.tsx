@@ -8,6 +8,7 @@ import BottomSheet, {
 } from '@gorhom/bottom-sheet';
 import { StyleSheet, View } from 'react-native';
 
+import { useScrollRegion } from '../utils/scroll_region';
 import { useModalLayer } from './layer_modal';
 import type { Layer } from './navigator';
 
@@ -32,6 +33,7 @@ function SheetBackground({ style }: BottomSheetBackgroundProps) {
 /** Sheets rise from the bottom; the sheet's own backdrop takes the taps around it. */
 export function SheetLayerView({ layer, modal }: { layer: Layer; modal: boolean }) {
   const modalProps = useModalLayer(layer, modal);
+  const region = useScrollRegion(layer.label ?? '');
   const backdrop = (props: BottomSheetBackdropProps) => (
     <BottomSheetBackdrop
       {...props}
@@ -59,7 +61,7 @@ export function SheetLayerView({ layer, modal }: { layer: Layer; modal: boolean 
         backgroundStyle={styles.sheetBackground}
         handleComponent={SheetHandle}
       >
-        <BottomSheetScrollView bounces>{layer.render(layer.handle)}</BottomSheetScrollView>
+        <BottomSheetScrollView bounces {...region}>{layer.render(layer.handle)}</BottomSheetScrollView>
       </BottomSheet>
     </View>
   );
