@@ -30,10 +30,19 @@ function SheetBackground({ style }: BottomSheetBackgroundProps) {
   return <View pointerEvents="none" style={style} />;
 }
 
+/** The sheet's body scrolls when it outgrows the sheet (its own component, so that only it redraws). */
+function SheetScroll({ layer }: { layer: Layer }) {
+  const region = useScrollRegion(layer.label ?? '');
+  return (
+    <BottomSheetScrollView bounces {...region}>
+      {layer.render(layer.handle)}
+    </BottomSheetScrollView>
+  );
+}
+
 /** Sheets rise from the bottom; the sheet's own backdrop takes the taps around it. */
 export function SheetLayerView({ layer, modal }: { layer: Layer; modal: boolean }) {
   const modalProps = useModalLayer(layer, modal);
-  const region = useScrollRegion(layer.label ?? '');
   const backdrop = (props: BottomSheetBackdropProps) => (
     <BottomSheetBackdrop
       {...props}
@@ -61,7 +70,7 @@ export function SheetLayerView({ layer, modal }: { layer: Layer; modal: boolean 
         backgroundStyle={styles.sheetBackground}
         handleComponent={SheetHandle}
       >
-        <BottomSheetScrollView bounces {...region}>{layer.render(layer.handle)}</BottomSheetScrollView>
+        <SheetScroll layer={layer} />
       </BottomSheet>
     </View>
   );
