@@ -4,8 +4,8 @@
  *
  * The journeys run side by side in worker processes (e2e/worker.ts), each with its own back end,
  * data folder and browser, fed from one queue, the longest journeys (by the last run's times)
- * first. `--workers=N` or E2E_WORKERS sets how many; by default half the processors this process
- * may use. A journey's lines are printed together once it has ended.
+ * first. `--workers=N` or E2E_WORKERS sets how many; by default one per processor this process
+ * may use, at most eight. A journey's lines are printed together once it has ended.
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -23,10 +23,13 @@ const E2E_DIR = path.dirname(new URL(import.meta.url).pathname);
 const TIMES_FILE = path.join(OUTPUT_DIR, 'journey-times.json');
 /** Each worker's back end takes three ports from E2E_PORT on: the first, then every third. */
 const PORTS_PER_WORKER = 3;
+const MAX_DEFAULT_WORKERS = 8;
 
 function workerCount(args: string[], journeys: number): number {
   const asked = args.find((a) => a.startsWith('--workers='))?.slice('--workers='.length) ?? process.env.E2E_WORKERS;
-  const count = asked ? Number(asked) : Math.floor(os.availableParallelism() / 2);
+  // Journeys mostly wait on the app's own times (animations, offers that lapse), so one per
+  // processor keeps them busy; each holds a browser, hence the cap.
+  const count = asked ? Number(asked) : Math.min(os.availableParallelism(), MAX_DEFAULT_WORKERS);
   if (asked && (!Number.isInteger(count) || count < 1)) throw new Error(`the number of workers is a whole number from 1, not "${asked}"`);
   return Math.max(1, Math.min(count, journeys));
 }
