@@ -80,7 +80,8 @@ const storeReopens: Journey = {
       const alert = store.page.getByRole('alertdialog', { name: ALERT });
       await alert.waitFor({ timeout: TIMEOUT });
       await expectRinging(store);
-      // The relay sends the kept push again during the start; it adds no second alert.
+      // The relay sends the kept push again during the start; it adds no second alert. The alert
+      // comes from the loaded orders, so a push held until they loaded has been applied too.
       await pushHandled(store.page, await pushArrives(pushes, 'store', 'sent', paid.id));
       expect((await alert.count()) === 1, `one alert (${await alert.count()})`);
       await waitUntil(

@@ -15,7 +15,7 @@ export interface ReceivedPush {
   at: number;
   event: Json;
   messageId?: string;
-  /** The page acknowledged it: the app acknowledges a push once its handlers have taken it. */
+  /** The page acknowledged it: the app does once its listeners have run (or held it, see `pushHandled`). */
   acked: boolean;
 }
 
@@ -51,6 +51,8 @@ export function recordPushes(page: Page): ReceivedPush[] {
 /**
  * Waits until the app has taken `push` (acknowledged it) and drawn the frames after: whatever the
  * push would show is on the page by then, so its absence is proved without waiting a fixed time.
+ * An account whose state is still loading holds its pushes until it has loaded: wait for what
+ * shows that it has (its home, the board) first.
  */
 export async function pushHandled(page: Page, push: ReceivedPush): Promise<void> {
   await waitUntil(`the app acknowledging the "${String(push.event.action)}" push`, async () => push.acked);
