@@ -4,7 +4,7 @@
  * the arrow keys even when nothing inside it takes the focus; a box whose content fits adds no
  * stop. Devices scroll under their screen readers' own gestures, so nothing changes there.
  */
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Platform, type LayoutChangeEvent, type ScrollViewProps } from 'react-native';
 
 export interface ScrollRegionOptions {
@@ -33,18 +33,23 @@ export function useScrollRegion(
   options: ScrollRegionOptions = {},
 ): ScrollRegionProps {
   const { horizontal, onLayout, onContentSizeChange, role } = options;
-  const [frame, setFrame] = useState(0);
-  const [content, setContent] = useState(0);
+  // The sizes change with every page of a list; the box redraws only when it starts or stops
+  // outgrowing its frame.
+  const sizes = useRef({ frame: 0, content: 0 });
+  const [overflows, setOverflows] = useState(false);
   const web = Platform.OS === 'web';
-  const overflows = web && frame > 0 && content > frame + 1;
+  const measured = (size: Partial<typeof sizes.current>) => {
+    const { frame, content } = Object.assign(sizes.current, size);
+    setOverflows(frame > 0 && content > frame + 1);
+  };
   return {
     onLayout: (e) => {
       const { width, height } = e.nativeEvent.layout;
-      if (web) setFrame(horizontal ? width : height);
+      if (web) measured({ frame: horizontal ? width : height });
       onLayout?.(e);
     },
     onContentSizeChange: (width, height) => {
-      if (web) setContent(horizontal ? width : height);
+      if (web) measured({ content: horizontal ? width : height });
       onContentSizeChange?.(width, height);
     },
     ...(overflows
