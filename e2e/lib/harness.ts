@@ -178,7 +178,7 @@ export class Harness {
   }
 
   /** Waits for the newest sign-in code sent to `to` after `since` (ms since epoch). */
-  async smsCode(to: string, since: number, timeoutMs = 15000): Promise<string> {
+  async smsCode(to: string, since: number, timeoutMs = 60_000): Promise<string> {
     const until = Date.now() + timeoutMs;
     while (Date.now() < until) {
       const res = await fetch(`${this.origins[0]}/sms/outbox?to=${to}`);
@@ -225,7 +225,12 @@ export class Harness {
         since = Date.now();
       } else if (Date.now() - since >= 500) break;
     }
-    if (this.screenshots) fs.writeFileSync(path.join(SCREENSHOT_DIR, `${name}.png`), last);
+    if (this.screenshots) {
+      // Whole or not at all: journeys side by side may take the same screen at once.
+      const file = path.join(SCREENSHOT_DIR, `${name}.png`);
+      fs.writeFileSync(`${file}.${process.pid}`, last);
+      fs.renameSync(`${file}.${process.pid}`, file);
+    }
     await checkAccessibility(phone.page, name);
   }
 

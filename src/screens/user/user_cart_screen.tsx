@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
 import { cartCheckBody, cartItemView, type CartItem } from '../../api/records/cart_item';
@@ -24,6 +24,7 @@ import { CustomButton } from '../../widgets/custom_button';
 import { CustomDialogs, customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
 import { PriceDetails } from './price_details';
 import { log } from '../../utils/log';
+import { ScrollArea } from '../../widgets/scroll_area';
 
 
 let checking = false;
@@ -178,12 +179,12 @@ export const UserCartScreen = observer(function UserCartScreen() {
         empty ? (
           <CustomLoadingIndicator message="Таны сагс хоосон байна" />
         ) : (
-          <ScrollView>
+          <ScrollArea label="Таны сагсанд">
             {cart.products.map((item, i) => (
               <CartRow key={productView(item).id} item={item} index={i} />
             ))}
             <View style={{ height: barHeight }} />
-          </ScrollView>
+          </ScrollArea>
         )
       }
       bottomSheet={

@@ -6,7 +6,6 @@ import { forwardRef, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Easing,
   Pressable,
-  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -33,6 +32,8 @@ import { CustomText } from '../../widgets/custom_text';
 import { customSnackbar } from '../../widgets/dialogs/custom_dialogs';
 import { ProductPager, type ProductListParams } from './product_pager';
 import { ProductTile, TilePlaceholder } from './product_tile';
+import { ScrollArea } from '../../widgets/scroll_area';
+import { useScrollRegion } from '../../utils/scroll_region';
 
 export type UserProductsScreenProps = ProductListParams;
 
@@ -136,7 +137,8 @@ const StoreTabs = observer(function StoreTabs({
     );
   }
   return (
-    <ScrollView
+    <ScrollArea
+      label="Ангилал"
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.tabBar}
@@ -160,7 +162,7 @@ const StoreTabs = observer(function StoreTabs({
           />
         </CustomInkWell>
       ))}
-    </ScrollView>
+    </ScrollArea>
   );
 });
 
@@ -196,6 +198,7 @@ export const UserProductsScreen = observer(function UserProductsScreen(props: Us
   const scrolling = useRef<(() => void) | null>(null);
   const wasAtEnd = useRef(false);
   const isStore = props.navType === NavType.store;
+  const region = useScrollRegion(props.title);
 
   useEffect(() => {
     void pager.loadNext();
@@ -281,6 +284,7 @@ export const UserProductsScreen = observer(function UserProductsScreen(props: Us
         maintainVisibleContentPosition={NO_KEPT_POSITION}
         ListFooterComponent={pager.failed && !pager.loading ? <View style={styles.retry}>{retry}</View> : null}
         testID="product-grid"
+        {...region}
       />
       <BackToTopPill scroll={scroll} pager={pager} onPress={backToTop} />
     </View>
