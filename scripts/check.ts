@@ -1,9 +1,10 @@
 /**
  * The whole check, as CI runs it: types, lint (with the one direction of imports), import
  * cycles, unit and component tests, the reference back end's tests, the device bundles
- * (android, ios) and the browser journeys (which build the web app). `npm test` runs it; each
- * step's output streams as it runs, every step runs even after one failed, and the summary says
- * which failed.
+ * (android, ios), the web build and the browser journeys. `npm test` runs it. The steps before
+ * the journeys run side by side, each one's output printed whole when it ends; the journeys then
+ * run alone (they time what the app does, and run side by side themselves), their output
+ * streaming. Every step runs even after one failed, and the summary says which failed.
  */
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -17,9 +18,18 @@ interface Step {
   name: string;
   cmd: string;
   args: string[];
+  /** A step that must end first (when both are chosen). */
+  after?: string;
+}
+
+interface Result {
+  name: string;
+  ok: boolean;
+  s: number;
 }
 
 const JOURNEYS = 'browser journeys';
+const BUNDLES = 'device bundles (android, ios)';
 
 // Each run exports into its own folder, so that two checkouts checking at once never share one.
 const nativeOut = fs.mkdtempSync(path.join(os.tmpdir(), 'velmarosk-native-export-'));
@@ -31,13 +41,16 @@ const steps: Step[] = [
   { name: 'unit and component tests', cmd: 'npx', args: ['jest', '--ci', '--silent'] },
   { name: 'reference back end tests', cmd: 'npm', args: ['run', '--silent', 'test:server'] },
   {
-    name: 'device bundles (android, ios)',
+    name: BUNDLES,
     cmd: 'sh',
     args: [
       '-c',
       `npx expo export -p android --output-dir ${nativeOut}/android && npx expo export -p ios --output-dir ${nativeOut}/ios`,
     ],
   },
+  // Built beside the other steps, so that the journeys find it ready; after the device bundles,
+  // since a first build clears the bundler's cache that they use.
+  { name: 'web build', cmd: 'npx', args: ['tsx', 'scripts/web_build.ts'], after: BUNDLES },
   { name: JOURNEYS, cmd: 'npm', args: ['run', '--silent', 'e2e'] },
 ];
 
@@ -71,11 +84,29 @@ function chromiumReady(): boolean {
   return false;
 }
 
-function run(step: Step): Promise<number> {
+/** Runs a step; its output streams (`live`) or is kept and printed whole when it ends. */
+function run(step: Step, live: boolean): Promise<Result> {
+  const started = Date.now();
+  if (live) console.log(`\n=== ${step.name} ===`);
   return new Promise((resolve) => {
-    const child = spawn(step.cmd, step.args, { cwd: REPO, stdio: 'inherit', env: { ...process.env, CI: 'true' } });
-    child.on('exit', (code) => resolve(code ?? 1));
-    child.on('error', () => resolve(1));
+    const child = spawn(step.cmd, step.args, {
+      cwd: REPO,
+      stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, CI: 'true' },
+    });
+    const output: Buffer[] = [];
+    child.stdout?.on('data', (d: Buffer) => output.push(d));
+    child.stderr?.on('data', (d: Buffer) => output.push(d));
+    const done = (code: number) => {
+      const result = { name: step.name, ok: code === 0, s: Math.round((Date.now() - started) / 1000) };
+      if (!live) {
+        const text = Buffer.concat(output).toString().trimEnd();
+        console.log(`\n=== ${step.name} (${result.ok ? 'ok' : 'FAILED'}, ${result.s} s) ===${text ? `\n${text}` : ''}`);
+      }
+      resolve(result);
+    };
+    child.on('close', (code) => done(code ?? 1));
+    child.on('error', () => done(1));
   });
 }
 
@@ -86,16 +117,21 @@ async function main(): Promise<void> {
     fs.rmSync(nativeOut, { recursive: true, force: true });
     process.exit(1);
   }
-  const results: { name: string; ok: boolean; s: number }[] = [];
-  for (const step of chosen) {
-    console.log(`\n=== ${step.name} ===`);
-    const started = Date.now();
-    const code = await run(step);
-    results.push({ name: step.name, ok: code === 0, s: Math.round((Date.now() - started) / 1000) });
+  const started = Date.now();
+  const before = chosen.filter((step) => step.name !== JOURNEYS);
+  console.log(`\n=== ${before.map((step) => step.name).join(', ')}: side by side ===`);
+  const running = new Map<string, Promise<Result>>();
+  for (const step of before) {
+    const first = step.after ? running.get(step.after) : undefined;
+    running.set(step.name, (first ?? Promise.resolve()).then(() => run(step, before.length === 1)));
   }
+  const results = await Promise.all(running.values());
+  const journeys = chosen.find((step) => step.name === JOURNEYS);
+  if (journeys) results.push(await run(journeys, true));
   fs.rmSync(nativeOut, { recursive: true, force: true });
   console.log('\n=== summary ===');
   for (const r of results) console.log(`${r.ok ? 'ok    ' : 'FAILED'} ${r.name} (${r.s} s)`);
+  console.log(`in ${Math.round((Date.now() - started) / 1000)} s`);
   process.exit(results.every((r) => r.ok) && results.length > 0 ? 0 : 1);
 }
 

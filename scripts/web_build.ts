@@ -144,3 +144,11 @@ async function buildIfNeeded(options: BuildOptions): Promise<void> {
   fs.writeFileSync(STAMP, JSON.stringify({ fingerprint: want, settings, builtAt: new Date().toISOString() }));
   log(`web app built in ${Math.round((Date.now() - started) / 1000)} s`);
 }
+
+// `tsx scripts/web_build.ts`: builds when needed, as the check does before its journeys.
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  ensureWebBuild().catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  });
+}

@@ -1,5 +1,5 @@
 import { DEMO_PHONES } from '../../server/src/seed.ts';
-import { expect, newPhoneNumber, openApp, reachHome, see, signIn, tap } from '../lib/app.ts';
+import { expect, newPhoneNumber, openApp, reachHome, see, signIn, tap, TIMEOUT } from '../lib/app.ts';
 import type { Journey } from '../lib/journey.ts';
 
 const firstStart: Journey = {
@@ -13,7 +13,7 @@ const firstStart: Journey = {
       await h.shot(phone, 'splash_main_screen');
     });
     await t.step('the phone number screen follows', async () => {
-      await phone.page.getByLabel('Утасны дугаар').waitFor({ timeout: 10_000 });
+      await phone.page.getByLabel('Утасны дугаар').waitFor({ timeout: TIMEOUT });
       expect((await phone.page.getByRole('button', { name: 'Буцах' }).count()) === 0, 'no back arrow: nothing lies behind');
       await h.shot(phone, 'splash_phone_register_screen');
     });

@@ -13,6 +13,7 @@ import {
 import { handedOverDemoOrder, type PaidOrder } from '../lib/api_orders.ts';
 import type { Harness } from '../lib/harness.ts';
 import type { Journey } from '../lib/journey.ts';
+import { driverGoesOnline, driverSignsIn } from '../lib/road.ts';
 
 const START = { latitude: 47.9185, longitude: 106.9177 };
 const MOVED = { latitude: 47.9215, longitude: 106.9205 };
@@ -21,8 +22,13 @@ const ADDRESS = 'Сүхбаатар дүүрэг - 5-р байр 12 тоот';
 
 type Json = Record<string, unknown>;
 
-/** Today in Ulaanbaatar, as the back end dates deliveries. */
-const today = () => new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Ulaanbaatar' });
+/** The Ulaanbaatar day ("yyyy-MM-dd") a delivered order landed on: its last change was the delivery. */
+async function deliveredOn(h: Harness, order: { id: number; storeId: number }): Promise<string> {
+  const orders = (await h.api<{ data: Json[] }>(`orders/store/${order.storeId}`)).data;
+  const found = orders.find((o) => o.id === order.id);
+  expect(found?.orderStatus === 'delivered', `order ${order.id} is delivered`);
+  return String(found.updatedAt).slice(0, 10);
+}
 
 /** A paid order of the demo store that the store prepares and hands to the drivers, all through the API. */
 function orderHandedOver(h: Harness): Promise<PaidOrder> {
@@ -41,13 +47,17 @@ async function orderStatus(h: Harness, order: { id: number; storeId: number }): 
   return orders.find((o) => o.id === order.id)?.orderStatus;
 }
 
+type Week = { firstDay1: string; lastDay1: string; deliveryCount: number };
+
+const thisWeek = (h: Harness, driverId: number) =>
+  h.api<Week>(`users/drivers/driverBonus?driverId=${driverId}`, { method: 'POST' });
+
 async function weekCount(h: Harness, driverId: number): Promise<number> {
-  const week = await h.api<{ deliveryCount: number }>(
-    `users/drivers/driverBonus?driverId=${driverId}`,
-    { method: 'POST' },
-  );
-  return week.deliveryCount;
+  return (await thisWeek(h, driverId)).deliveryCount;
 }
+
+/** What this week counts after one delivery on `day`: the week before plus one, or one in a new week. */
+const countAfter = (before: Week, day: string) => (day <= before.lastDay1 ? before.deliveryCount : 0) + 1;
 
 const delivery: Journey = {
   name: 'a driver goes online, takes an offer handed over by a store, delivers it with the code, and finds it in history and payments',
@@ -55,7 +65,8 @@ const delivery: Journey = {
     const { h } = t;
     const driver = await h.phone('driver', { origin: 2, geolocation: START });
     const { driverId } = await h.api<{ driverId: number }>(`users/${DEMO_PHONES.driver}/check`);
-    const before = await weekCount(h, driverId);
+    const week = await thisWeek(h, driverId);
+    const before = week.deliveryCount;
 
     await t.step('the driver signs in and sees the offline switch', async () => {
       await openApp(driver);
@@ -137,9 +148,12 @@ const delivery: Journey = {
       },
     );
 
+    // The delivery counts in the week it lands in: at Sunday midnight that is a new one.
+    const landed = await deliveredOn(h, order);
+    const count = countAfter(week, landed);
     await t.step('the week totals count the delivery', async () => {
-      await waitUntil('the week count', async () => (await weekCount(h, driverId)) === before + 1);
-      await see(driver, `${before + 1} хүргэлт`);
+      await waitUntil('the week count', async () => (await weekCount(h, driverId)) === count);
+      await see(driver, `${count} хүргэлт`);
     });
 
     await t.step("the day's delivery is in the history", async () => {
@@ -149,7 +163,7 @@ const delivery: Journey = {
       await tap(driver, 'button', 'Хүргэлтүүд');
       await driver.page.getByRole('heading', { name: 'Хүргэлтүүд' }).waitFor({ timeout: TIMEOUT });
       const day = driver.page.getByRole('button', {
-        name: new RegExp(`^${today()}`),
+        name: new RegExp(`^${landed}`),
       });
       await day.waitFor({ timeout: TIMEOUT });
       await h.shot(driver, 'driver_deliver_list_screen');
@@ -167,7 +181,7 @@ const delivery: Journey = {
       // Back from the history the drawer is closed: the menu opens it again.
       await tap(driver, 'button', 'Цэс');
       await tap(driver, 'button', 'Төлбөр');
-      await see(driver, `Хүргэлтийн тоо: ${before + 1}`);
+      await see(driver, `Хүргэлтийн тоо: ${count}`);
       await h.shot(driver, 'driver_payments_screen');
       await tap(driver, 'tab', 'Өмнөх 7 хоногууд');
       await driver.page
@@ -178,4 +192,88 @@ const delivery: Journey = {
   },
 };
 
-export const journeys = [delivery];
+const MINUTE = 60_000;
+
+/**
+ * The clocks of the back end and the driver's phone start at `at`, a moment before `newDay` begins
+ * in Ulaanbaatar; the delivery finished just after midnight counts in the week and on the day
+ * where it lands.
+ */
+function deliveryAtMidnight(what: string, at: string, newDay: string, newWeek: boolean): Journey {
+  return {
+    name: `a delivery finished just after midnight ${what} counts in the week and on the day it lands in`,
+    async run(t) {
+      const { h } = t;
+      const midnight = Date.parse(`${newDay}T00:00:00+08:00`);
+      await h.reset('demo', { now: Date.parse(at) });
+      const { driverId } = await h.api<{ driverId: number }>(`users/${DEMO_PHONES.driver}/check`);
+      const week = await thisWeek(h, driverId);
+      expect(week.lastDay1 < newDay === newWeek, `${newDay} is ${newWeek ? 'a' : 'in the same'} week (${JSON.stringify(week)})`);
+      expect(week.deliveryCount > 0, 'the demo driver has deliveries this week');
+
+      const driver = await t.step('before midnight the driver signs in on this week\'s totals and goes online', async () => {
+        const phone = await driverSignsIn(h, 'driver', DEMO_PHONES.driver);
+        const phoneNow = await phone.page.evaluate(() => Date.now());
+        expect(Math.abs(phoneNow - h.now()) < 5000, `the phone's clock reads the back end's (${new Date(phoneNow).toISOString()})`);
+        await driverGoesOnline(h, phone, START);
+        return phone;
+      });
+
+      const order = await t.step('the driver takes an order handed over by the store to the door', async () => {
+        const o = await orderHandedOver(h);
+        await driver.page.getByRole('button', { name: 'Цуцлах' }).waitFor({ timeout: TIMEOUT });
+        await slide(driver, 'Зөвшөөрөх');
+        await driver.page.getByRole('slider', { name: 'Ирлээ' }).waitFor({ timeout: TIMEOUT });
+        await slide(driver, 'Ирлээ');
+        await see(driver, 'Баталгаажуулах код:');
+        await slide(driver, 'Хүлээн авсан');
+        await see(driver, 'Орцны код: #1234');
+        await slide(driver, 'Хүлээлгэн өгсөн');
+        await driver.page.getByPlaceholder('4 оронтой код оруулна уу').waitFor({ timeout: TIMEOUT });
+        return o;
+      });
+
+      await t.step('past midnight the code finishes the delivery', async () => {
+        // The clocks run from a moment before midnight: at most that long to wait.
+        await waitUntil('midnight', async () => h.now() >= midnight, 2 * MINUTE);
+        await driver.page.getByPlaceholder('4 оронтой код оруулна уу').fill(String(CODE));
+        await tap(driver, 'button', 'Баталгаажуулах');
+        await see(driver, 'Хүргэлт амжилттай');
+        await slide(driver, 'Дуусгах');
+        await see(driver, 'Та online байна');
+        expect((await deliveredOn(h, order)) === newDay, `the delivery is dated ${newDay}`);
+      });
+
+      const count = newWeek ? 1 : week.deliveryCount + 1;
+      await t.step(`the week totals read ${count}, in the week of ${newDay}`, async () => {
+        await waitUntil('the week count', async () => (await weekCount(h, driverId)) === count);
+        const now = await thisWeek(h, driverId);
+        expect(now.firstDay1 <= newDay && newDay <= now.lastDay1, `this week holds ${newDay} (${JSON.stringify(now)})`);
+        await see(driver, `${count} хүргэлт`);
+      });
+
+      await t.step(`the history lists it on ${newDay}; the payments count it in that week`, async () => {
+        await tap(driver, 'button', 'Цэс');
+        await tap(driver, 'button', 'Хүргэлтүүд');
+        await driver.page.getByRole('button', { name: new RegExp(`^${newDay}`) }).waitFor({ timeout: TIMEOUT });
+        await driver.page.goBack();
+        await tap(driver, 'button', 'Цэс');
+        await tap(driver, 'button', 'Төлбөр');
+        await see(driver, `Хүргэлтийн тоо: ${count}`);
+        await tap(driver, 'tab', 'Өмнөх 7 хоногууд');
+        // A week that ended at midnight is the first of the earlier ones, its count unchanged.
+        const earlier = (await h.api<{ data: Week[] }>(`users/drivers/driverPaymentsByWeeks?driverId=${driverId}`, { method: 'POST' })).data;
+        const first = earlier[0];
+        expect(first.lastDay1 < newDay, 'the earlier weeks end before the new day');
+        if (newWeek) expect(first.firstDay1 === week.firstDay1 && first.deliveryCount === week.deliveryCount, `the week that ended keeps its count (${JSON.stringify(first)})`);
+        await see(driver, `${first.firstDay1} - ${first.lastDay1}`);
+      });
+    },
+  };
+}
+
+export const journeys = [
+  delivery,
+  deliveryAtMidnight('from Sunday into Monday', '2027-01-03T23:59:30+08:00', '2027-01-04', true),
+  deliveryAtMidnight('from 31 December into the new year', '2026-12-31T23:59:30+08:00', '2027-01-01', false),
+];

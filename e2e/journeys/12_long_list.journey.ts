@@ -1,4 +1,4 @@
-import { expect, tap, TIMEOUT, waitUntil } from '../lib/app.ts';
+import { expect, layoutRests, tap, TIMEOUT, waitUntil } from '../lib/app.ts';
 import type { Harness, Phone } from '../lib/harness.ts';
 import type { Journey } from '../lib/journey.ts';
 import { customerSignsIn } from '../lib/road.ts';
@@ -106,8 +106,8 @@ export const journeys: Journey[] = [
         await page
           .getByRole('button', { name: names[0], exact: true })
           .waitFor({ timeout: TIMEOUT });
-        // Long enough for a late layout pass to move the grid, as it did before.
-        await page.waitForTimeout(1500);
+        // A late layout pass moved the grid once: it has had its frames to do so.
+        await layoutRests(phone, '[data-testid="product-grid"], [data-testid="product-tile"]');
         const grid = page.getByTestId('product-grid');
         const gridTop = (await grid.boundingBox())?.y ?? 0;
         const shown = await tiles(phone);
@@ -141,7 +141,7 @@ export const journeys: Journey[] = [
             if (requested.length > asked) {
               // A page came in: what stood on screen keeps its place relative to its neighbours.
               await waitUntil('the page is answered', async () => answered >= requested.length);
-              await page.waitForTimeout(300);
+              await layoutRests(phone, '[data-testid="product-tile"]');
               const settled = await tiles(phone);
               const anchor = after.find((s) => s.top > grid.y && s.bottom < grid.y + grid.height);
               const now = anchor && settled.find((s) => s.name === anchor.name);
@@ -161,7 +161,7 @@ export const journeys: Journey[] = [
             `every product of the store is shown (missing: ${missing.slice(0, 5).join(', ')})`,
           );
           await page.mouse.wheel(0, 5000);
-          await page.waitForTimeout(500);
+          await layoutRests(phone, '[data-testid="back-to-top"], [data-testid="product-tile"]');
           const pill = await page.getByTestId('back-to-top').boundingBox();
           const lastRow = await page.evaluate(() =>
             Math.max(

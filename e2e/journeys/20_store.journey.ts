@@ -5,6 +5,7 @@ import { REPO } from '../../scripts/web_build.ts';
 import { expect, openApp, see, signIn, slide, still, tap, TIMEOUT } from '../lib/app.ts';
 
 import { paidDemoOrder, type PaidOrder } from '../lib/api_orders.ts';
+import { pushArrives, recordPushes, type ReceivedPush } from '../lib/events.ts';
 import type { Harness, Phone } from '../lib/harness.ts';
 import type { Journey } from '../lib/journey.ts';
 
@@ -32,8 +33,9 @@ async function orderStatus(h: Harness, storeId: number, id: number): Promise<Jso
   return (await h.api<{ data: Json[] }>(`orders/store/${storeId}`)).data.find((o) => o.id === id);
 }
 
-async function signInStore(t: Parameters<Journey['run']>[0]): Promise<Phone> {
-  const store = await t.h.phone('store', { origin: 1 });
+async function signInStore(t: Parameters<Journey['run']>[0]): Promise<Phone & { pushes: ReceivedPush[] }> {
+  const store = { ...(await t.h.phone('store', { origin: 1 })), pushes: [] as ReceivedPush[] };
+  store.pushes = recordPushes(store.page);
   await t.step('the store signs in', async () => {
     await openApp(store);
     await signIn(t.h, store, DEMO_PHONES.customerAndStore, 'store');
@@ -54,6 +56,7 @@ const orders: Journey = {
 
     await t.step('a paid order rings and "Accept" opens the board', async () => {
       order = await paidOrder(h);
+      await pushArrives(store.pushes, 'store', 'sent', order.id);
       await page.getByText('Шинэ захиалга ирлээ!', { exact: true }).waitFor({ timeout: TIMEOUT });
       await still(store, page.getByRole('alertdialog', { name: 'Шинэ захиалга ирлээ!' }));
       await h.shot(store, 'store_incoming_order_alert');

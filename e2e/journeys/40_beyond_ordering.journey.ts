@@ -1,6 +1,6 @@
 import { DEMO_PHONES } from '../../server/src/seed.ts';
 import { orderTimeText } from '../../server/src/time.ts';
-import { expect, see, slide, tap, TIMEOUT, waitUntil } from '../lib/app.ts';
+import { expect, focusedName, see, slide, tap, TIMEOUT, waitUntil } from '../lib/app.ts';
 import { paidDemoOrder } from '../lib/api_orders.ts';
 import type { Harness, Phone } from '../lib/harness.ts';
 import type { Journey } from '../lib/journey.ts';
@@ -183,6 +183,14 @@ const earningsChart: Journey = {
       }
       await driver.page.getByText('Урамшуулал', { exact: true }).waitFor({ timeout: TIMEOUT });
       await h.shot(driver, 'driver_payments_screen_earlier_weeks');
+    });
+
+    await t.step('the weeks fill more than the screen, and the keyboard reaches and scrolls them', async () => {
+      const list = driver.page.getByRole('group', { name: 'Өмнөх 7 хоногууд' });
+      await list.focus();
+      expect((await focusedName(driver)) === 'Өмнөх 7 хоногууд', 'the list of weeks takes the focus');
+      await driver.page.keyboard.press('End');
+      await waitUntil('the list of weeks scrolled by the End key', () => list.evaluate((el) => el.scrollTop > 0));
     });
   },
 };

@@ -158,7 +158,8 @@ const declined: Journey = {
     });
 
     await t.step('once the offer lapses, the next driver is offered it and accepts', async () => {
-      await driverSeesOffer(far, 40_000);
+      // The first offer lapses first, after the back end's offer time.
+      await driverSeesOffer(far, TIMEOUT + Number(process.env.E2E_OFFER_TIMEOUT_MS ?? 12_000));
       await visible(store, CALLING_DRIVERS).waitFor({ timeout: TIMEOUT });
       expect(!(await near.page.getByRole('button', { name: 'Цуцлах' }).isVisible()), 'the declined offer does not come back');
       await driverAccepts(far);

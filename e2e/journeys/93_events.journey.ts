@@ -8,6 +8,7 @@ import {
   expectSilent,
   listenToSound,
   pushArrives,
+  pushHandled,
   recordPushes,
 } from '../lib/events.ts';
 import type { Phone } from '../lib/harness.ts';
@@ -44,7 +45,7 @@ async function declineOffer(driver: Phone, over: string): Promise<void> {
   await offerButton(driver).waitFor({ timeout: TIMEOUT });
   await see(driver, money(FEE));
   await checkAccessibility(driver.page, `the offer made over ${over}`);
-  await offerButton(driver).click({ timeout: 5000 });
+  await offerButton(driver).click({ timeout: TIMEOUT });
   await see(driver, 'Та online байна');
 }
 
@@ -79,9 +80,9 @@ const storeReopens: Journey = {
       const alert = store.page.getByRole('alertdialog', { name: ALERT });
       await alert.waitFor({ timeout: TIMEOUT });
       await expectRinging(store);
-      // The relay sends the kept push again during the start; it adds no second alert.
-      await pushArrives(pushes, 'store', 'sent', paid.id);
-      await store.page.waitForTimeout(1500);
+      // The relay sends the kept push again during the start; it adds no second alert. The alert
+      // comes from the loaded orders, so a push held until they loaded has been applied too.
+      await pushHandled(store.page, await pushArrives(pushes, 'store', 'sent', paid.id));
       expect((await alert.count()) === 1, `one alert (${await alert.count()})`);
       await waitUntil(
         'the order confirmed',
@@ -93,8 +94,8 @@ const storeReopens: Journey = {
       await tap(store, 'button', 'Accept');
       await store.page.getByRole('heading', { name: 'Захиалгууд' }).waitFor({ timeout: TIMEOUT });
       await orderTile(store, String(paid.orderId)).waitFor({ timeout: TIMEOUT });
+      await store.page.getByText(ALERT).waitFor({ state: 'detached', timeout: TIMEOUT });
       await expectSilent(store);
-      expect((await store.page.getByText(ALERT).count()) === 0, 'no alert is left');
     });
   },
 };
@@ -200,14 +201,13 @@ const signedOut: Journey = {
 
     await t.step("a paid order's push reaches the device and shows nothing", async () => {
       const paid = await paidDemoOrder(h, ORDER);
-      await pushArrives(pushes, 'store', 'sent', paid.id);
-      await store.page.waitForTimeout(1500);
+      await pushHandled(store.page, await pushArrives(pushes, 'store', 'sent', paid.id));
       expect(
         (await store.page.getByText(`#${paid.orderId}`).count()) === 0,
         'no notification of the order',
       );
       expect((await store.page.getByText(ALERT).count()) === 0, 'no alert');
-      await expectSilent(store, 500);
+      await expectSilent(store);
       expect(
         (await orderRecord(h, String(paid.orderId))).orderStatus === 'sent',
         'nobody confirmed it here',

@@ -4,7 +4,11 @@ import type { Locator } from 'playwright-core';
 import { expect } from './expect.ts';
 import type { Harness, Phone } from './harness.ts';
 
-export const TIMEOUT = 20_000;
+/**
+ * The upper bound of a wait for what the app does (a text, a layer, an answer): generous, since a
+ * busy machine slows the page, and a wait ends as soon as what it waits for happens.
+ */
+export const TIMEOUT = 60_000;
 
 /** Waits until `text` is on the screen. */
 export async function see(phone: Phone, text: string | RegExp, timeout = TIMEOUT): Promise<void> {
@@ -23,7 +27,7 @@ export async function tapText(phone: Phone, text: string | RegExp): Promise<void
 export async function still(phone: Phone, target: Locator) {
   await target.waitFor({ timeout: TIMEOUT });
   let box = await target.boundingBox();
-  for (let i = 0; i < 50; i++) {
+  for (const until = Date.now() + TIMEOUT; Date.now() < until; ) {
     await phone.page.waitForTimeout(100);
     const next = await target.boundingBox();
     const viewport = phone.page.viewportSize();
@@ -37,6 +41,31 @@ export async function still(phone: Phone, target: Locator) {
     if (resting) break;
   }
   return box;
+}
+
+/**
+ * Waits until the boxes of what `selector` finds have held still for `frames` animation frames in
+ * a row: a late layout pass would move them within a few frames, and the page's frames slow down
+ * with its layout work on a busy machine, as a fixed time would not.
+ */
+export async function layoutRests(phone: Phone, selector: string, frames = 10): Promise<void> {
+  const rested = await phone.page.evaluate(
+    async ({ selector, frames }) => {
+      let last = '';
+      let same = 0;
+      for (let frame = 0; frame < 3000 && same < frames; frame++) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const now = Array.from(document.querySelectorAll(selector), (el) =>
+          Object.values(el.getBoundingClientRect().toJSON()).join(),
+        ).join(';');
+        same = now === last ? same + 1 : 0;
+        last = now;
+      }
+      return same >= frames;
+    },
+    { selector, frames },
+  );
+  expect(rested, `${selector} comes to rest`);
 }
 
 /** Drags a slide bar's thumb to its right end, as a finger would, once the bar rests in place. */
@@ -105,11 +134,18 @@ export async function signIn(h: Harness, phone: Phone, number: string, as: SignI
   await tap(phone, 'button', 'Үргэлжлүүлэх');
   await see(phone, 'дугаарлуу илгээсэн нэвтрэх кодыг оруулна уу');
   const code = await h.smsCode(number, since);
+  // Signed in, the device registers for its pushes (its token, then its role): a journey that
+  // goes on at once would have its first push sent to nobody.
+  const registered = page.waitForResponse((r) => r.url().includes('/api/firebase/subscribeToTopic') && r.ok(), {
+    timeout: TIMEOUT,
+  });
+  registered.catch(() => undefined);
   await page.getByLabel('Баталгаажуулах код', { exact: true }).fill(code);
   if (as === 'store') {
     await see(phone, 'Нэвтрэх эрхээ сонгоно уу');
     await tap(phone, 'radio', 'Байгууллага');
     await tap(phone, 'button', 'Нэвтрэх');
+    await registered;
     return;
   }
   const disclosure = page.getByText('Байршил заагчаа асаана уу');
@@ -119,6 +155,7 @@ export async function signIn(h: Harness, phone: Phone, number: string, as: SignI
     home.first().waitFor({ timeout: TIMEOUT }),
   ]);
   if (await disclosure.isVisible()) await tap(phone, 'button', 'Асаах');
+  await registered;
 }
 
 /**

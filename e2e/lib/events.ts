@@ -14,7 +14,18 @@ export interface ReceivedPush {
   /** When the page received it (ms since the epoch). */
   at: number;
   event: Json;
+  messageId?: string;
+  /** The page acknowledged it: the app does once its listeners have run (or held it, see `pushHandled`). */
+  acked: boolean;
 }
+
+const relayMessage = (payload: string | Buffer) => {
+  try {
+    return JSON.parse(String(payload)) as { type?: string; messageId?: string; data?: { data?: string } };
+  } catch {
+    return {}; // Not a relay message.
+  }
+};
 
 /** Records every push event the relay delivers to `page`, in arrival order. */
 export function recordPushes(page: Page): ReceivedPush[] {
@@ -22,17 +33,32 @@ export function recordPushes(page: Page): ReceivedPush[] {
   page.on('websocket', (ws) => {
     if (!ws.url().includes('/push')) return;
     ws.on('framereceived', ({ payload }) => {
-      try {
-        const message = JSON.parse(String(payload)) as { type?: string; data?: { data?: string } };
-        if (message.type === 'push' && message.data?.data) {
-          pushes.push({ at: Date.now(), event: JSON.parse(message.data.data) as Json });
-        }
-      } catch {
-        // Not a relay message.
+      const message = relayMessage(payload);
+      if (message.type === 'push' && message.data?.data) {
+        const event = JSON.parse(message.data.data) as Json;
+        pushes.push({ at: Date.now(), event, messageId: message.messageId, acked: false });
       }
+    });
+    ws.on('framesent', ({ payload }) => {
+      const message = relayMessage(payload);
+      if (message.type !== 'ack') return;
+      for (const p of pushes) if (p.messageId === message.messageId) p.acked = true;
     });
   });
   return pushes;
+}
+
+/**
+ * Waits until the app has taken `push` (acknowledged it) and drawn the frames after: whatever the
+ * push would show is on the page by then, so its absence is proved without waiting a fixed time.
+ * An account whose state is still loading holds its pushes until it has loaded: wait for what
+ * shows that it has (its home, the board) first.
+ */
+export async function pushHandled(page: Page, push: ReceivedPush): Promise<void> {
+  await waitUntil(`the app acknowledging the "${String(push.event.action)}" push`, async () => push.acked);
+  await page.evaluate(async () => {
+    for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+  });
 }
 
 /** Waits for a push of `role` and `action` about order `id`. */
@@ -54,7 +80,11 @@ export async function listenToSound(context: BrowserContext): Promise<void> {
   await context.addInitScript({
     content: `(() => {
       const played = new Set();
-      const sound = { plays: 0, playing: () => [...played].some((a) => !a.paused) };
+      const sound = {
+        plays: 0,
+        playing: () => [...played].some((a) => !a.paused),
+        longestMs: () => Math.max(0, ...[...played].map((a) => (Number.isFinite(a.duration) ? a.duration * 1000 : 0))),
+      };
       const play = HTMLMediaElement.prototype.play;
       HTMLMediaElement.prototype.play = function () {
         played.add(this);
@@ -80,14 +110,21 @@ export async function expectRinging(phone: Phone): Promise<void> {
   );
 }
 
-/** Nothing plays, nor starts again, for longer than the incoming-order sound lasts. */
-export async function expectSilent(phone: Phone, ms = 2500): Promise<void> {
+/**
+ * Nothing plays, nor starts again, for longer than the sounds played so far last. The time is kept
+ * by a timer of the page itself: a restart the page had set up for the end of a sound is due
+ * before it, however far behind a busy machine runs the page's timers.
+ */
+export async function expectSilent(phone: Phone): Promise<void> {
   await waitUntil(
     `${phone.name}'s sound stopping`,
     async () => !(await soundNow(phone.page)).playing,
   );
   const before = await soundNow(phone.page);
-  await phone.page.waitForTimeout(ms);
+  await phone.page.evaluate(async () => {
+    const s = (window as unknown as { __sound: { longestMs: () => number } }).__sound;
+    await new Promise((r) => setTimeout(r, s.longestMs() + 500));
+  });
   const after = await soundNow(phone.page);
   expect(
     !after.playing && after.plays === before.plays,

@@ -35,6 +35,13 @@ export interface PhoneOptions {
   /** Which of the server's origins this phone uses (one per role keeps sessions apart). */
   origin?: number;
   geolocation?: { latitude: number; longitude: number };
+  /** The instant this phone's clock starts at (then runs); by default the back end's time. */
+  clockAt?: number;
+}
+
+export interface ResetOptions {
+  /** The instant the back end's clock starts at, and every phone's after it; it runs on from there. */
+  now?: number | Date;
 }
 
 export class Harness {
@@ -44,6 +51,8 @@ export class Harness {
   private phones: Phone[] = [];
   private dataDir = '';
   private ports: number[] = [];
+  /** How far the back end's clock (and the phones') stands from the machine's, since the last reset. */
+  private clockOffsetMs: number | undefined;
   readonly screenshots: boolean;
 
   private readonly webDir: string;
@@ -109,10 +118,20 @@ export class Harness {
   }
 
   /** A fresh data folder state: the demo data again, and every phone closed. */
-  async reset(fixture = 'demo'): Promise<void> {
+  async reset(fixture = 'demo', options: ResetOptions = {}): Promise<void> {
     for (const p of this.phones) await p.context.close().catch(() => undefined);
     this.phones = [];
-    await this.api(`__test__/reset?fixture=${fixture}`, { method: 'POST' });
+    const at = options.now === undefined ? undefined : new Date(options.now).toISOString();
+    const { now } = await this.api<{ now: string }>(
+      `__test__/reset?fixture=${fixture}${at ? `&now=${encodeURIComponent(at)}` : ''}`,
+      { method: 'POST' },
+    );
+    this.clockOffsetMs = at ? Date.parse(now) - Date.now() : undefined;
+  }
+
+  /** The time as the back end and the phones read it: the machine's unless a reset moved it. */
+  now(): number {
+    return Date.now() + (this.clockOffsetMs ?? 0);
   }
 
   async api<T = Record<string, unknown>>(
@@ -148,6 +167,9 @@ export class Harness {
     // No action waits for ever: a stuck step fails within the minute and names what it waited for.
     context.setDefaultTimeout(30_000);
     context.setDefaultNavigationTimeout(30_000);
+    // The app reads its own clock: it stands where the back end's does, and runs.
+    const clockAt = options.clockAt ?? (this.clockOffsetMs === undefined ? undefined : this.now());
+    if (clockAt !== undefined) await context.clock.install({ time: clockAt });
     const page = await context.newPage();
     page.on('pageerror', (err) => console.log(`    [${name}] page error: ${err.message}`));
     const phone = { name, context, page, origin };
@@ -156,12 +178,13 @@ export class Harness {
   }
 
   /** Waits for the newest sign-in code sent to `to` after `since` (ms since epoch). */
-  async smsCode(to: string, since: number, timeoutMs = 15000): Promise<string> {
+  async smsCode(to: string, since: number, timeoutMs = 60_000): Promise<string> {
     const until = Date.now() + timeoutMs;
     while (Date.now() < until) {
       const res = await fetch(`${this.origins[0]}/sms/outbox?to=${to}`);
       const list = (await res.json()) as { text: string; at: string }[];
-      const fresh = list.filter((m) => Date.parse(m.at) >= since - 1000).pop();
+      // `since` is the machine's time; the outbox writes the back end's.
+      const fresh = list.filter((m) => Date.parse(m.at) - (this.clockOffsetMs ?? 0) >= since - 1000).pop();
       const code = fresh && /(\d{6})\s*$/.exec(fresh.text)?.[1];
       if (code) return code;
       await new Promise((r) => setTimeout(r, 250));
@@ -202,7 +225,12 @@ export class Harness {
         since = Date.now();
       } else if (Date.now() - since >= 500) break;
     }
-    if (this.screenshots) fs.writeFileSync(path.join(SCREENSHOT_DIR, `${name}.png`), last);
+    if (this.screenshots) {
+      // Whole or not at all: journeys side by side may take the same screen at once.
+      const file = path.join(SCREENSHOT_DIR, `${name}.png`);
+      fs.writeFileSync(`${file}.${process.pid}`, last);
+      fs.renameSync(`${file}.${process.pid}`, file);
+    }
     await checkAccessibility(phone.page, name);
   }
 

@@ -175,7 +175,7 @@ const near = (a: Position | null, b: Position) =>
 
 /** Waits until the car on the customer's map stands at `at` (the map polls every 5 s). */
 export async function markerReaches(phone: Phone, at: Position): Promise<void> {
-  await waitUntil(`the driver marker reaching ${at.latitude}, ${at.longitude}`, async () => near(await markerAt(phone), at), 30_000);
+  await waitUntil(`the driver marker reaching ${at.latitude}, ${at.longitude}`, async () => near(await markerAt(phone), at));
 }
 
 // ----- the store -----

@@ -4,6 +4,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
+import { RunningClock } from './clock.ts';
 import { DEFAULTS, REPO_DIR, type Settings } from './config.ts';
 import { openDb, wipe, getMeta, type Db } from './db.ts';
 import { Engine } from './engine.ts';
@@ -87,8 +88,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
     smsFrom: options.smsFrom ?? DEFAULTS.smsFrom,
     categoriesFile:
       options.categoriesFile ?? path.join(REPO_DIR, 'assets', 'json', 'categories.json'),
+    clockStart: options.clockStart,
   };
   const log = options.log ?? ((line: string) => console.log(line));
+
+  // Only a test may move the clock: a real server keeps the machine's time.
+  const clock = new RunningClock();
+  const startClock = (at: number | undefined) =>
+    clock.startAt(settings.testMode ? (at ?? settings.clockStart) : undefined);
+  startClock(undefined);
 
   const db = openDb(settings.dataDir);
   const sms = smsSettings(settings.dataDir, {
@@ -96,15 +104,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
     SMS_FROM: settings.smsFrom,
   });
   const images = new ImageStore(settings.dataDir);
-  const records = openRecords(db);
+  const records = openRecords(db, clock);
   const relay = new PushRelay(records.push);
   const engine = new Engine(db, records, relay, {
     offerTimeoutMs: settings.offerTimeoutMs,
     notifyWindowMs: settings.notifyWindowMs,
     searchPauseMs: settings.searchPauseMs,
     log,
+    clock,
   });
-  if (getMeta(db, 'seeded') === undefined) seed(db, settings.categoriesFile);
+  if (getMeta(db, 'seeded') === undefined) seed(db, settings.categoriesFile, 'demo', clock.now());
   engine.resume();
   for (const productId of images.removeOrphans((pid) => records.products.exists(pid)))
     log(`pictures of deleted product ${productId} removed`);
@@ -116,12 +125,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<RunningS
     images,
     settings,
     sms,
+    clock,
     log,
-    reset(fixture) {
+    reset(fixture, clockStart) {
       engine.stop();
+      startClock(clockStart);
       wipe(db);
       images.removeAll();
-      seed(db, settings.categoriesFile, fixture);
+      seed(db, settings.categoriesFile, fixture, clock.now());
       // The data was replaced underneath the record modules.
       records.catalogue.bump();
     },

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseInstant } from './clock.ts';
 
 /** Root of the repository (server/src/ → ../..). */
 export const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -23,6 +24,8 @@ export interface Settings {
   smsKey?: string;
   smsFrom: string;
   categoriesFile: string;
+  /** Test mode only: the instant (ms since the epoch) the back end's clock starts at; it runs on from there. */
+  clockStart?: number;
 }
 
 export const DEFAULTS = {
@@ -71,6 +74,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     });
   }
   const smsFrom = env.SMS_FROM?.trim() || DEFAULTS.smsFrom;
+  let clockStart: number | undefined;
+  if (env.CLOCK_START?.trim()) {
+    clockStart = parseInstant(env.CLOCK_START);
+    if (clockStart === undefined)
+      throw new Error(
+        `CLOCK_START must be an instant with its zone (2026-12-31T23:58:00+08:00) or epoch milliseconds, got "${env.CLOCK_START}"`,
+      );
+  }
   if (!/^\d{4,15}$/.test(smsFrom)) throw new Error('SMS_FROM must be a phone number of digits');
   return {
     host: env.HOST?.trim() || DEFAULTS.host,
@@ -89,5 +100,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     smsKey: env.SMS_KEY?.trim() || undefined,
     smsFrom,
     categoriesFile: path.join(REPO_DIR, 'assets', 'json', 'categories.json'),
+    clockStart,
   };
 }

@@ -1,4 +1,5 @@
 /** What the routes share: one state behind every port. */
+import type { Clock } from './clock.ts';
 import type { Settings } from './config.ts';
 import type { Engine } from './engine.ts';
 import type { ImageStore } from './images.ts';
@@ -14,6 +15,8 @@ export interface Ctx {
   images: ImageStore;
   settings: Settings;
   sms: SmsSettings;
+  clock: Clock;
   log: (line: string) => void;
-  reset: (fixture: Fixture) => void;
+  /** The fixture again; in test mode `clockStart` also restarts the clock there (none: the setting's start). */
+  reset: (fixture: Fixture, clockStart?: number) => void;
 }

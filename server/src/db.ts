@@ -255,6 +255,7 @@ export function updateById(
   table: 'users' | 'products' | 'orders',
   id: number,
   sets: Record<string, unknown>,
+  now: number,
 ): void {
   const keys = Object.keys(sets);
   if (keys.length === 0) return;
@@ -270,5 +271,5 @@ export function updateById(
     );
     statements.set(shape, stmt);
   }
-  stmt.run({ ...sets, updated_at: Date.now(), id });
+  stmt.run({ ...sets, updated_at: now, id });
 }

@@ -6,6 +6,7 @@
  * the order is no longer waiting for one. Searches are stored, so a restart resumes them where
  * they stood.
  */
+import type { Clock } from './clock.ts';
 import { pushEvent, type PushRelay } from './push.ts';
 import type { Records } from './records/index.ts';
 
@@ -15,6 +16,7 @@ export interface SearchOptions {
   /** The pause after a round in which nobody accepted, before the next round. */
   searchPauseMs: number;
   log: (line: string) => void;
+  clock: Clock;
 }
 
 /** The action of an offer push; the driver app treats every action but "available" as an offer. */
@@ -86,7 +88,7 @@ export class DriverSearch {
   answered(orderId: number, driverId: number): void {
     const state = this.running.get(orderId)?.state;
     if (!state || state.answered.some(([d]) => d === driverId)) return;
-    state.answered.push([driverId, Date.now()]);
+    state.answered.push([driverId, this.opts.clock.now()]);
     if (state.phase === 'pausing' && !state.tried.includes(driverId)) this.step(state);
     else this.save(state);
   }
@@ -95,7 +97,7 @@ export class DriverSearch {
   offeredTo(orderId: number, driverId: number): boolean {
     const state = this.running.get(orderId)?.state;
     if (!state) return false;
-    const now = Date.now();
+    const now = this.opts.clock.now();
     return [state.offer, state.lapsed].some((o) => o?.driverId === driverId && now <= o.until);
   }
 
@@ -134,13 +136,13 @@ export class DriverSearch {
           this.finish(state.orderId);
         }
       },
-      Math.max(0, state.dueAt - Date.now()),
+      Math.max(0, state.dueAt - this.opts.clock.now()),
     );
     run.timer.unref();
   }
 
   private startRound(state: SearchState): void {
-    const now = Date.now();
+    const now = this.opts.clock.now();
     state.round++;
     state.tried = [];
     state.phase = 'collecting';
@@ -184,7 +186,7 @@ export class DriverSearch {
 
   /** Offers the order to the nearest untried free online driver that answered, or pauses the search. */
   private step(state: SearchState): void {
-    const now = Date.now();
+    const now = this.opts.clock.now();
     if (state.offer)
       state.lapsed = { driverId: state.offer.driverId, until: now + ACCEPT_GRACE_MS };
     state.offer = null;

@@ -120,7 +120,7 @@ export class Engine {
       for (const { pid, need, p } of rows)
         this.records.products.update(pid, { available: p!.available - need.quantity });
       this.records.invoices.markPaid(invoiceId);
-      this.setStatus(orderId, { status: 'sent', paid_at: Date.now() });
+      this.setStatus(orderId, { status: 'sent', paid_at: this.opts.clock.now() });
       return { outcome: 'paid' };
     })();
     if (result.outcome === 'paid') {
@@ -231,7 +231,7 @@ export class Engine {
     const next = this.setStatus(orderId, {
       status: 'delivered',
       step: STEP.done,
-      delivered_at: Date.now(),
+      delivered_at: this.opts.clock.now(),
     });
     this.announce(next, 'delivered');
     return next;

@@ -28,6 +28,12 @@ async function main(): Promise<void> {
   console.log(`  SMS sender number: ${server.ctx.sms.from}`);
   if (settings.testMode)
     console.log(`  test mode: POST ${origins[0]}/api/__test__/reset resets the data`);
+  if (settings.clockStart !== undefined)
+    console.log(
+      settings.testMode
+        ? `  test mode: the clock started at ${new Date(server.ctx.clock.now()).toISOString()} (CLOCK_START)`
+        : "  CLOCK_START is ignored outside test mode: the clock is the machine's",
+    );
   console.log('  demo accounts (sign in with the code from the outbox):');
   for (const a of DEMO_ACCOUNTS) console.log(`    ${a.phone}  ${a.what}`);
 

@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import type { Db } from './db.ts';
 import { setMeta } from './db.ts';
-import { orderTimeText } from './time.ts';
+import { addDays, dayStartMs, orderTimeText, weekOf } from './time.ts';
 
 /** Phones of the demo accounts; the start script prints them. */
 export const DEMO_PHONES = {
@@ -464,12 +464,7 @@ function picturesOf(i: number): number {
 }
 
 /** Loads a fixture into an empty database. */
-export function seed(
-  db: Db,
-  categoriesFile: string,
-  fixture: Fixture = 'demo',
-  now = Date.now(),
-): void {
+export function seed(db: Db, categoriesFile: string, fixture: Fixture = 'demo', now: number): void {
   const types = readTypes(categoriesFile);
   db.transaction(() => {
     const insCategory = db.prepare(
@@ -664,6 +659,39 @@ export function seed(
   })();
 }
 
+/**
+ * When the demo deliveries were made, oldest first, placed by the week of `now` in Ulaanbaatar
+ * rather than by days back, so that whatever the day: this week has two deliveries before `now`,
+ * and each of the eight weeks before it has some (more weeks than the payments screen shows at once).
+ */
+export function deliveryTimes(now: number): number[] {
+  const hour = 3_600_000;
+  const monday = weekOf(now).first;
+  // [weeks back, day of the week (0 = Monday), local hour]
+  const earlier: [number, number, number][] = [
+    [8, 3, 11],
+    [7, 1, 18],
+    [7, 5, 12],
+    [6, 4, 15],
+    [5, 2, 13],
+    [4, 0, 9],
+    [4, 6, 20],
+    [3, 3, 12],
+    [2, 1, 11],
+    [2, 5, 16],
+    [1, 0, 10],
+    [1, 2, 14],
+    [1, 4, 19],
+  ];
+  const times = earlier.map(
+    ([weeks, day, at]) => dayStartMs(addDays(monday, day - 7 * weeks)) + at * hour,
+  );
+  // This week's: a third and two thirds of the way from Monday's first moment to now.
+  const start = dayStartMs(monday);
+  times.push(start + Math.floor((now - start) / 3), start + Math.floor(((now - start) * 2) / 3));
+  return times;
+}
+
 /** Past orders of the demo customer, delivered by the first driver: fills the history and payment screens. */
 function seedHistory(
   db: Db,
@@ -703,11 +731,8 @@ function seedHistory(
       },
     ]);
   const hour = 3_600_000;
-  // Deliveries 1..20 days ago, a few per day, so the current and earlier weeks both have some.
-  const ago = [1, 1, 2, 4, 6, 6, 8, 9, 13, 15, 20];
   // Written oldest first: lists answer in id order, which must be the order in time.
-  [...ago.entries()].reverse().forEach(([i, days]) => {
-    const at = ids.now - days * 24 * hour - (i % 3) * hour;
+  deliveryTimes(ids.now).forEach((at, i) => {
     const q1 = (i % 3) + 1;
     const q2 = (i % 2) + 1;
     const goods = q1 * 3200 + q2 * 2500;

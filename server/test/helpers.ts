@@ -196,7 +196,7 @@ export class Device {
   }
 
   /** Waits for a push whose event matches; fails after `ms`. */
-  async waitFor(match: (event: Json) => boolean, what: string, ms = 3000): Promise<Json> {
+  async waitFor(match: (event: Json) => boolean, what: string, ms = 15_000): Promise<Json> {
     const deadline = Date.now() + ms;
     for (;;) {
       const found = this.pushes.find((p) => match(p.event));
@@ -229,7 +229,28 @@ export class Device {
   }
 }
 
-export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/**
+ * Waits until a state holds (a row written, an offer lapsed), looking again every few
+ * milliseconds; the bound is generous, for a busy machine, and only a failure reaches it.
+ */
+export async function until(
+  what: string,
+  check: () => boolean | Promise<boolean>,
+  ms = 15_000,
+): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`waited ${ms} ms in vain for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+/** Waits until the relay has taken a device's acknowledgement: the message is no longer queued. */
+export function acknowledged(t: TestServer, device: Device, messageId: string): Promise<void> {
+  return until(`the acknowledgement of message ${messageId}`, () =>
+    t.server.ctx.records.push.queued(device.token).every((m) => String(m.id) !== messageId),
+  );
+}
 
 /** The body the app's checkout sends for `createOrder`. */
 export function orderBody(opts: {

@@ -10,9 +10,9 @@ import {
   milkOrder,
   raw,
   reset,
-  sleep,
   startServer,
   tempDir,
+  until,
   type Json,
   type TestServer,
 } from './helpers.ts';
@@ -293,7 +293,13 @@ describe('the road of an order', () => {
       (e) => e.action === OFFER_ACTION && e.id === second.id,
       'offer to the free driver',
     );
-    await sleep(100);
+    // The busy driver is the nearer: an offer to it would have gone out before the free driver's,
+    // and so reached it before a push sent now.
+    await ok(t.origin, 'POST', '__test__/push', {
+      userId: ids.drivers[0],
+      event: { id: 1, isDefault: true, role: 'driver', action: 'marker' },
+    });
+    await busy.waitFor((e) => e.action === 'marker', 'a later push to the busy driver');
     assert.equal(
       busy.pushes.filter((p) => p.event.action === OFFER_ACTION && p.event.id === second.id).length,
       0,
@@ -336,7 +342,7 @@ describe('the road of an order', () => {
     const rounds = () =>
       silent.pushes.filter((p) => p.event.action === 'available' && p.event.id === order.id).length;
     // Rounds of a notify window and a pause, well past the three the search once stopped after.
-    await silent.waitFor(() => rounds() >= 5, 'five rounds', 5000);
+    await silent.waitFor(() => rounds() >= 5, 'five rounds');
     assert.equal(t.server.ctx.engine.searching(order.id), true);
 
     const late = await driverApp(ids.drivers[2], '47.918', '106.917');
@@ -370,15 +376,25 @@ describe('the road of an order', () => {
       'POST',
       `users/drivers/getNotifiedDrivers?id=${order.id}&driverId=${ids.drivers[1]}`,
     );
-    await sleep(100);
+    // What waits for the app: the search's call, then its offer, each with the instant it lapses.
+    const queued = () =>
+      t.server.ctx.records.push
+        .queued(token)
+        .map((m) => JSON.parse((JSON.parse(m.data) as Json).data) as Json)
+        .filter((e) => e.id === order.id);
+    await until('the offer queued for the app', () =>
+      queued().some((e) => e.action === OFFER_ACTION),
+    );
+    const lapse = Math.max(...queued().map((e) => Number(e.expiresAt)));
+    assert.ok(Number.isFinite(lapse), 'queued search pushes lapse');
     driver.socket.terminate();
     await ok(t.origin, 'PUT', `users/drivers/${ids.drivers[1]}`, { isOpen: false });
     await ok(t.origin, 'POST', '__test__/push', {
       userId: ids.drivers[1],
       event: { id: 1, isDefault: true, role: 'driver', action: 'note' },
     });
-    // Longer than the call's and the offer's lives.
-    await sleep(60 + 400 + 200);
+    // The call's and the offer's lives are over, by the back end's clock.
+    await until('the offer to lapse', () => t.server.ctx.clock.now() > lapse);
     const back = await Device.connect(t.origin, token);
     devices.push(back);
     await back.waitFor((e) => e.action === 'note', 'the message that does not lapse');
@@ -396,7 +412,13 @@ describe('driver searches across a restart', () => {
     const firstIds = await demoIds(first.origin);
     const order = await paidOrder(first.origin, true);
     await ok(first.origin, 'POST', `users/drivers/assignDriver?id=${order.id}`);
-    await sleep(300);
+    // Stopped in the middle: a round has gone by and the next one is stored.
+    await until('a second round stored', () =>
+      first.server.ctx.records.searches
+        .all()
+        .map((s) => JSON.parse(s) as Json)
+        .some((s) => s.orderId === order.id && s.round >= 2),
+    );
     await first.close();
 
     const second = await startServer({ dataDir, offerTimeoutMs: 400, notifyWindowMs: 60 });

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import WebSocket from 'ws';
-import { api, Device, ok, sleep, startServer, type TestServer } from './helpers.ts';
+import { acknowledged, api, Device, ok, startServer, type TestServer } from './helpers.ts';
 
 let t: TestServer;
 const push = (userId: number, n: number) =>
@@ -37,7 +37,7 @@ describe('push relay', () => {
     await push(1, 1);
     await first.waitFor((e) => e.n === 1, 'first push');
     first.ack(first.pushes[0].messageId);
-    await sleep(50);
+    await acknowledged(t, first, first.pushes[0].messageId);
     await first.close();
     for (const n of [2, 3, 4]) await push(1, n);
 
@@ -49,7 +49,7 @@ describe('push relay', () => {
       'acknowledged ones are not sent again; the rest in order',
     );
     back.ack(back.pushes[0].messageId);
-    await sleep(50);
+    await acknowledged(t, back, back.pushes[0].messageId);
     await back.close();
     const third = await Device.connect(t.origin, first.token);
     await third.waitFor((e) => e.n === 4, 'the still unacknowledged pushes');
@@ -73,8 +73,8 @@ describe('push relay', () => {
     await ok(t.origin, 'PUT', 'users/2', { mapToken: d.token });
     await push(1, 10);
     await push(2, 20);
+    // Pushes reach a device in the order they were sent: had 10 come, it would be here before 20.
     await d.waitFor((e) => e.n === 20, 'push for the new account');
-    await sleep(50);
     assert.deepEqual(
       d.pushes.map((p) => p.event.n),
       [20],
@@ -89,8 +89,15 @@ describe('push relay', () => {
     }
     assert.equal((await push(3, 30)).tokens, 5);
     await many[6].waitFor((e) => e.n === 30, 'the newest device');
-    await sleep(50);
-    assert.equal(many[0].pushes.length, 0, 'the oldest binding was dropped');
+    // A later push on the oldest device's own stream: 30 would have come before it.
+    await ok(t.origin, 'PUT', 'users/4', { mapToken: many[0].token });
+    await push(4, 31);
+    await many[0].waitFor((e) => e.n === 31, 'a later push to the oldest device');
+    assert.deepEqual(
+      many[0].pushes.map((p) => p.event.n),
+      [31],
+      'the oldest binding was dropped',
+    );
     await Promise.all([d, ...many].map((x) => x.close()));
   });
 

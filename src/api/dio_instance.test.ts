@@ -125,7 +125,8 @@ describe('answers and failures', () => {
     await expect(
       client({ connectTimeoutMs: 50 }).sendRequest('users/5', Method.get),
     ).resolves.toBeNull();
-    expect(Date.now() - started).toBeLessThan(2000);
+    // Far below the 120 s default, and loose enough for a busy machine.
+    expect(Date.now() - started).toBeLessThan(10_000);
     expect(logged()).toMatch(/users\/5 \[GET\] connect timeout after 50 ms/);
   });
 
@@ -136,7 +137,8 @@ describe('answers and failures', () => {
         res.write('{"success":');
       }, 150);
     };
-    const options = { connectTimeoutMs: 2000, receiveTimeoutMs: 50 };
+    // The slow start (150 ms) stays far inside the connect timeout, even on a busy machine.
+    const options = { connectTimeoutMs: 10_000, receiveTimeoutMs: 50 };
     await expect(client(options).sendRequest('users/5', Method.get)).resolves.toBeNull();
     expect(logged()).toMatch(/users\/5 \[GET\] receive timeout after 50 ms/);
 

@@ -27,7 +27,7 @@ export const DRIVER_POLL_MS = 5000;
  * has accepted but not yet picked up is still current: without "driverAccepted" it would vanish
  * from every tab until the pick-up.
  */
-const tabQueries: Record<string, string>[] = [
+export const tabQueries: Record<string, string>[] = [
   {
     'orderStatus[0]': 'sent',
     'orderStatus[1]': 'received',

@@ -8,6 +8,7 @@ import BottomSheet, {
 } from '@gorhom/bottom-sheet';
 import { StyleSheet, View } from 'react-native';
 
+import { useScrollRegion } from '../utils/scroll_region';
 import { useModalLayer } from './layer_modal';
 import type { Layer } from './navigator';
 
@@ -27,6 +28,16 @@ function SheetHandle(props: BottomSheetHandleProps) {
 
 function SheetBackground({ style }: BottomSheetBackgroundProps) {
   return <View pointerEvents="none" style={style} />;
+}
+
+/** The sheet's body scrolls when it outgrows the sheet (its own component, so that only it redraws). */
+function SheetScroll({ layer }: { layer: Layer }) {
+  const region = useScrollRegion(layer.label ?? '');
+  return (
+    <BottomSheetScrollView bounces {...region}>
+      {layer.render(layer.handle)}
+    </BottomSheetScrollView>
+  );
 }
 
 /** Sheets rise from the bottom; the sheet's own backdrop takes the taps around it. */
@@ -59,7 +70,7 @@ export function SheetLayerView({ layer, modal }: { layer: Layer; modal: boolean 
         backgroundStyle={styles.sheetBackground}
         handleComponent={SheetHandle}
       >
-        <BottomSheetScrollView bounces>{layer.render(layer.handle)}</BottomSheetScrollView>
+        <SheetScroll layer={layer} />
       </BottomSheet>
     </View>
   );

@@ -1,7 +1,7 @@
 import { execFileSync } from 'child_process';
 import path from 'path';
 
-import { marketTimeMs, nextMarketMidnight, placedToday } from './market_day';
+import { marketDate, marketTimeMs, nextMarketMidnight, orderTimeText, placedToday } from './market_day';
 
 const utc = (iso: string) => Date.parse(iso);
 
@@ -20,6 +20,19 @@ const CASES: [string, string, string, boolean][] = [
   ['a time in another pattern', '2025-03-14T11:00:00Z', '14.03.2025 18:30', false],
 ];
 
+/** Runs `fn(module, input)` in a Node process whose zone is `zone`, as a phone set to it would. */
+function inZone<T>(zone: string, fn: string, input: unknown): T {
+  const script = `import(${JSON.stringify(path.join(__dirname, 'market_day.ts'))}).then((m) => {
+    const day = m.default ?? m;
+    console.log(JSON.stringify((${fn})(day, JSON.parse(process.argv[1]))));
+  });`;
+  const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script, JSON.stringify(input)], {
+    env: { ...process.env, TZ: zone },
+    encoding: 'utf8',
+  });
+  return JSON.parse(out) as T;
+}
+
 describe('placedToday', () => {
   it.each(CASES)('%s', (_, now, orderTime, today) => {
     expect(placedToday(orderTime, utc(now))).toBe(today);
@@ -29,19 +42,49 @@ describe('placedToday', () => {
   it.each(['America/Los_Angeles', 'Pacific/Kiritimati', 'Asia/Ulaanbaatar'])(
     'gives the same answers on a phone set to %s',
     (zone) => {
-      const script = `import(${JSON.stringify(path.join(__dirname, 'market_day.ts'))}).then((m) => {
-        const { placedToday } = m.default ?? m;
-        const cases = JSON.parse(process.argv[1]);
-        console.log(JSON.stringify(cases.map(([t, n]) => placedToday(t, n))));
-      });`;
       const input = CASES.map(([, now, orderTime]) => [orderTime, utc(now)]);
-      const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script, JSON.stringify(input)], {
-        env: { ...process.env, TZ: zone },
-        encoding: 'utf8',
-      });
-      expect(JSON.parse(out)).toEqual(CASES.map(([, , , today]) => today));
+      const answers = inZone(zone, '(day, cases) => cases.map(([t, n]) => day.placedToday(t, n))', input);
+      expect(answers).toEqual(CASES.map(([, , , today]) => today));
     },
   );
+});
+
+// The instants at which the whole check has been run, and what the day is there:
+// [the instant, in Ulaanbaatar; the clock; the market's day; when the next day begins;
+//  the orderTime a phone in Ulaanbaatar writes]
+const INSTANTS: [string, string, string, string, string][] = [
+  ["new year's eve, 23:50", '2026-12-31T15:50:00Z', '2026-12-31', '2026-12-31T16:00:00.000Z', '2026-12-31 23:50:00'],
+  ["new year's day, 00:30: hour 24 of the new year", '2026-12-31T16:30:00Z', '2027-01-01', '2027-01-01T16:00:00.000Z', '2027-01-01 24:30:00'],
+  ["Sunday 23:55, the end of a driver's week", '2027-01-03T15:55:00Z', '2027-01-03', '2027-01-03T16:00:00.000Z', '2027-01-03 23:55:00'],
+  ['Monday 00:00:30, the start of the next week', '2027-01-03T16:00:30Z', '2027-01-04', '2027-01-04T16:00:00.000Z', '2027-01-04 24:00:30'],
+  ['the last minutes of February', '2027-02-28T15:58:00Z', '2027-02-28', '2027-02-28T16:00:00.000Z', '2027-02-28 23:58:00'],
+  ['the first of March, 00:05', '2027-02-28T16:05:00Z', '2027-03-01', '2027-03-01T16:00:00.000Z', '2027-03-01 24:05:00'],
+  ['a leap day, 00:10', '2028-02-28T16:10:00Z', '2028-02-29', '2028-02-29T16:00:00.000Z', '2028-02-29 24:10:00'],
+];
+
+describe('awkward instants', () => {
+  it.each(INSTANTS)('%s belongs to its own market day', (_, now, day, next) => {
+    expect(marketDate(utc(now))).toBe(day);
+    expect(new Date(nextMarketMidnight(utc(now))).toISOString()).toBe(next);
+  });
+
+  it('a phone in Ulaanbaatar writes each order time so that it reads back as that instant, placed that day', () => {
+    const read = inZone<[string, number | null, boolean][]>(
+      'Asia/Ulaanbaatar',
+      '(day, instants) => instants.map((ms) => { const t = day.orderTimeText(new Date(ms)); return [t, day.marketTimeMs(t), day.placedToday(t, ms)]; })',
+      INSTANTS.map(([, now]) => utc(now)),
+    );
+    expect(read).toEqual(INSTANTS.map(([, now, , , orderTime]) => [orderTime, utc(now), true]));
+  });
+
+  // Local time in, local time out: the same on any machine.
+  it.each([
+    [new Date(2024, 5, 1, 0, 0, 0), '2024-06-01 24:00:00'],
+    [new Date(2024, 5, 1, 13, 5, 9), '2024-06-01 13:05:09'],
+    [new Date(2024, 5, 1, 23, 59, 59), '2024-06-01 23:59:59'],
+  ])('writes the time %p with hours 01-24', (date, text) => {
+    expect(orderTimeText(date)).toBe(text);
+  });
 });
 
 describe('nextMarketMidnight', () => {

@@ -6,6 +6,18 @@
 const ULAANBAATAR_OFFSET_MS = 8 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * An order's time as the phone writes it: its own local time as "yyyy-MM-dd kk:mm:ss", hours
+ * 01–24, so half an hour after midnight is "24:30" of the new day. Written out rather than taken
+ * from a date library, whose one formatter weighs more than the checkout that uses it.
+ */
+export function orderTimeText(now: Date): string {
+  const hour = now.getHours() === 0 ? 24 : now.getHours();
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} ${two(hour)}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
+}
+
 /** "yyyy-MM-dd" of the day it is in Ulaanbaatar at `nowMs`. */
 export function marketDate(nowMs: number): string {
   return new Date(nowMs + ULAANBAATAR_OFFSET_MS).toISOString().slice(0, 10);

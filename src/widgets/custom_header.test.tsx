@@ -107,13 +107,16 @@ describe('CustomListItems', () => {
 
   it('shows placeholders while loading, and an empty list when the request fails', async () => {
     const backend = installFakeBackend();
-    backend.delayNext(50, 'GET', 'categories').failNext('GET', 'categories');
+    // The request stays open until the test lets it fail, however slowly the list renders.
+    let fail = () => {};
+    backend.on('GET', 'categories', () => new Promise<null>((resolve) => (fail = () => resolve(null))));
     await renderStack();
     const help = session.help;
     act(() => navigator.to(CustomListItems, { typeId: 3 }));
     await waitFor(() => expect(screen.getAllByTestId('shimmer', { includeHiddenElements: true })).toHaveLength(12));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(screen.queryAllByTestId('shimmer', { includeHiddenElements: true })).toHaveLength(0);
+    await waitFor(() => expect(backend.lastCall('categories')).toBeDefined());
+    await act(async () => fail());
+    await waitFor(() => expect(screen.queryAllByTestId('shimmer', { includeHiddenElements: true })).toHaveLength(0));
     expect(screen.getByText('Ангилал')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Хаах' }));
     await waitFor(() => expect(routes()).toEqual(['/home']));

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { restApi } from '../api/dio_requests';
 import { categoryView } from '../api/records/category';
@@ -15,6 +15,7 @@ import { CustomHeader } from './custom_header';
 import { CustomInkWell } from './custom_ink_well';
 import { CustomShimmer } from './custom_shimmer';
 import { CustomText } from './custom_text';
+import { ScrollArea } from './scroll_area';
 
 export interface CustomListItemsProps {
   /** The product type whose sub-categories are listed. */
@@ -55,7 +56,7 @@ export const CustomListItems = observer(function CustomListItems({ typeId }: Cus
         </CustomInkWell>
       }
       body={
-        <ScrollView bounces alwaysBounceVertical>
+        <ScrollArea label="Ангилал" bounces alwaysBounceVertical>
           {list.loading
             ? Array.from({ length: 12 }, (_, i) => (
                 <View key={i}>
@@ -85,7 +86,7 @@ export const CustomListItems = observer(function CustomListItems({ typeId }: Cus
                 );
               })}
           <View style={{ height: height * 0.05 }} />
-        </ScrollView>
+        </ScrollArea>
       }
     />
   );

@@ -1,4 +1,5 @@
 /** The record modules over one database: each holds its statements, prepared once. */
+import { systemClock, type Clock } from '../clock.ts';
 import type { Db } from '../db.ts';
 import { Categories } from './categories.ts';
 import { CatalogueVersion } from './kept.ts';
@@ -27,19 +28,19 @@ export interface Records {
   catalogue: CatalogueVersion;
 }
 
-export function openRecords(db: Db): Records {
+export function openRecords(db: Db, clock: Clock = systemClock): Records {
   const catalogue = new CatalogueVersion();
   return {
     catalogue,
-    users: new Users(db, catalogue),
+    users: new Users(db, catalogue, clock),
     categories: new Categories(db),
-    products: new Products(db, catalogue),
-    saved: new SavedProducts(db),
+    products: new Products(db, catalogue, clock),
+    saved: new SavedProducts(db, clock),
     locations: new Locations(db),
-    orders: new Orders(db),
-    invoices: new Invoices(db),
-    searches: new Searches(db),
-    sms: new SmsOutbox(db),
-    push: new PushQueue(db),
+    orders: new Orders(db, clock),
+    invoices: new Invoices(db, clock),
+    searches: new Searches(db, clock),
+    sms: new SmsOutbox(db, clock),
+    push: new PushQueue(db, clock),
   };
 }

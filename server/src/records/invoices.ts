@@ -1,5 +1,6 @@
 /** QPay invoices of the stand-in: one or more per order, each paid at most once. */
 import type { Db } from '../db.ts';
+import { systemClock, type Clock } from '../clock.ts';
 
 export interface InvoiceRow {
   invoice_id: string;
@@ -13,7 +14,10 @@ export class Invoices {
   private readonly insertStmt;
   private readonly markPaidStmt;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly clock: Clock = systemClock,
+  ) {
     this.byIdStmt = db.prepare(
       'SELECT invoice_id, order_id, amount, paid_at FROM invoices WHERE invoice_id = ?',
     );
@@ -30,10 +34,10 @@ export class Invoices {
   }
 
   add(invoiceId: string, orderId: number, amount: number): void {
-    this.insertStmt.run(invoiceId, orderId, amount, Date.now());
+    this.insertStmt.run(invoiceId, orderId, amount, this.clock.now());
   }
 
   markPaid(invoiceId: string): void {
-    this.markPaidStmt.run(Date.now(), invoiceId);
+    this.markPaidStmt.run(this.clock.now(), invoiceId);
   }
 }

@@ -3,6 +3,7 @@ import type { Statement } from 'better-sqlite3';
 import { updateById, type Db } from '../db.ts';
 import { localDateTime } from '../time.ts';
 import { dec, parseJson, type JsonMap } from '../validate.ts';
+import { systemClock, type Clock } from '../clock.ts';
 
 export interface OrderRow {
   id: number;
@@ -66,7 +67,10 @@ export class Orders {
   private readonly deliveredOnStmt;
   private readonly ofUserByStatus = new Map<number, Statement>();
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock = systemClock,
+  ) {
     this.byIdStmt = db.prepare('SELECT * FROM orders WHERE id = ?');
     this.storeStmt = db.prepare('SELECT name, address, phone FROM users WHERE id = ?');
     this.insertStmt = db.prepare(
@@ -128,7 +132,7 @@ export class Orders {
   }
 
   add(o: NewOrder): number {
-    return Number(this.insertStmt.run({ ...o, now: Date.now() }).lastInsertRowid);
+    return Number(this.insertStmt.run({ ...o, now: this.clock.now() }).lastInsertRowid);
   }
 
   /** A customer's orders, oldest first: those of the given statuses, or all paid ones. */
@@ -163,6 +167,6 @@ export class Orders {
   }
 
   update(id: number, change: OrderChange): void {
-    updateById(this.db, 'orders', id, change);
+    updateById(this.db, 'orders', id, change, this.clock.now());
   }
 }

@@ -4,6 +4,7 @@ import { updateById, type Db } from '../db.ts';
 import { localDateTime, localStamp } from '../time.ts';
 import { dec, parseJson, type JsonMap } from '../validate.ts';
 import { Kept, type CatalogueVersion } from './kept.ts';
+import { systemClock, type Clock } from '../clock.ts';
 
 export interface ProductRow {
   id: number;
@@ -89,6 +90,7 @@ export class Products {
   constructor(
     private readonly db: Db,
     private readonly catalogue: CatalogueVersion,
+    private readonly clock: Clock = systemClock,
   ) {
     this.counts = new Kept(catalogue);
     this.byIdStmt = db.prepare(`${SELECT} WHERE p.id = ?`);
@@ -172,7 +174,7 @@ export class Products {
 
   insert(p: NewProduct): number {
     const id = Number(
-      this.insertStmt.run({ ...p, name_search: searchText(p.name), now: Date.now() })
+      this.insertStmt.run({ ...p, name_search: searchText(p.name), now: this.clock.now() })
         .lastInsertRowid,
     );
     this.catalogue.bump();
@@ -183,7 +185,7 @@ export class Products {
   update(id: number, sets: Record<string, unknown>): void {
     const withSearch =
       typeof sets.name === 'string' ? { ...sets, name_search: searchText(sets.name) } : sets;
-    updateById(this.db, 'products', id, withSearch);
+    updateById(this.db, 'products', id, withSearch, this.clock.now());
     this.catalogue.bump();
   }
 

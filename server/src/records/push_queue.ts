@@ -1,5 +1,6 @@
 /** The push relay's tokens (one device each, bound to an account and a role) and their queues. */
 import type { Db } from '../db.ts';
+import { systemClock, type Clock } from '../clock.ts';
 
 /** A device that signs in on several accounts in turn keeps only its latest binding; an account keeps a few devices. */
 const TOKENS_PER_ACCOUNT = 5;
@@ -22,7 +23,10 @@ export class PushQueue {
   private readonly queuedStmt;
   readonly bind: (token: string, userId: number) => void;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly clock: Clock = systemClock,
+  ) {
     this.knownStmt = db.prepare('SELECT 1 FROM push_tokens WHERE token = ?');
     this.addTokenStmt = db.prepare('INSERT INTO push_tokens (token, created_at) VALUES (?, ?)');
     this.seenStmt = db.prepare('UPDATE push_tokens SET seen_at = ? WHERE token = ?');
@@ -54,7 +58,7 @@ export class PushQueue {
     this.queuedStmt = db.prepare('SELECT id, data FROM push_outbox WHERE token = ? ORDER BY id');
     // The token now belongs to this account (and to no other); the account keeps its newest few.
     this.bind = db.transaction((token: string, userId: number) => {
-      const now = Date.now();
+      const now = this.clock.now();
       this.bindStmt.run(token, userId, now, now);
       this.keepNewestStmt.run(userId, userId, TOKENS_PER_ACCOUNT);
     });
@@ -65,15 +69,15 @@ export class PushQueue {
   }
 
   addToken(token: string): void {
-    this.addTokenStmt.run(token, Date.now());
+    this.addTokenStmt.run(token, this.clock.now());
   }
 
   seen(token: string): void {
-    this.seenStmt.run(Date.now(), token);
+    this.seenStmt.run(this.clock.now(), token);
   }
 
   subscribe(token: string, role: string): void {
-    this.subscribeStmt.run(token, role, Date.now());
+    this.subscribeStmt.run(token, role, this.clock.now());
   }
 
   unbindUser(userId: number): void {
@@ -86,7 +90,9 @@ export class PushQueue {
 
   /** Queues a message for a token; answers its id. */
   enqueue(token: string, data: string, expiresAt: number | null): number {
-    const id = Number(this.enqueueStmt.run(token, data, Date.now(), expiresAt).lastInsertRowid);
+    const id = Number(
+      this.enqueueStmt.run(token, data, this.clock.now(), expiresAt).lastInsertRowid,
+    );
     this.trimStmt.run(token, token, QUEUE_PER_TOKEN);
     return id;
   }
@@ -97,7 +103,7 @@ export class PushQueue {
 
   /** The token's unacknowledged messages in order; those that lapsed are dropped, not sent again. */
   queued(token: string): { id: number; data: string }[] {
-    this.dropLapsedStmt.run(token, Date.now());
+    this.dropLapsedStmt.run(token, this.clock.now());
     return this.queuedStmt.all(token) as { id: number; data: string }[];
   }
 }

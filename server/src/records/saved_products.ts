@@ -1,6 +1,7 @@
 /** The products each customer has saved, newest first. */
 import type { Db } from '../db.ts';
 import type { ProductRow } from './products.ts';
+import { systemClock, type Clock } from '../clock.ts';
 
 export class SavedProducts {
   private readonly idsStmt;
@@ -8,7 +9,10 @@ export class SavedProducts {
   private readonly addStmt;
   private readonly removeStmt;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly clock: Clock = systemClock,
+  ) {
     this.idsStmt = db
       .prepare(
         'SELECT product_id FROM saved_products WHERE user_id = ? ORDER BY created_at DESC, product_id DESC',
@@ -34,7 +38,7 @@ export class SavedProducts {
   }
 
   add(userId: number, productId: number): void {
-    this.addStmt.run(userId, productId, Date.now());
+    this.addStmt.run(userId, productId, this.clock.now());
   }
 
   remove(userId: number, productId: number): void {

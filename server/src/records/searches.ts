@@ -1,12 +1,16 @@
 /** Running driver searches, stored so that a restart resumes them. */
 import type { Db } from '../db.ts';
+import { systemClock, type Clock } from '../clock.ts';
 
 export class Searches {
   private readonly allStmt;
   private readonly saveStmt;
   private readonly deleteStmt;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly clock: Clock = systemClock,
+  ) {
     this.allStmt = db.prepare('SELECT state FROM searches ORDER BY order_id').pluck();
     this.saveStmt = db.prepare(
       `INSERT INTO searches (order_id, state, updated_at) VALUES (?, ?, ?)
@@ -21,7 +25,7 @@ export class Searches {
   }
 
   save(orderId: number, state: string): void {
-    this.saveStmt.run(orderId, state, Date.now());
+    this.saveStmt.run(orderId, state, this.clock.now());
   }
 
   delete(orderId: number): void {

@@ -1,5 +1,6 @@
 /** Messages the SMS stand-in has sent, the newest few hundred. */
 import type { Db } from '../db.ts';
+import { systemClock, type Clock } from '../clock.ts';
 
 /** Messages kept; the oldest go first. */
 const OUTBOX_SIZE = 500;
@@ -16,7 +17,10 @@ export class SmsOutbox {
   private readonly allStmt;
   private readonly toStmt;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly clock: Clock = systemClock,
+  ) {
     this.addStmt = db.prepare('INSERT INTO sms_outbox (to_phone, text, at) VALUES (?, ?, ?)');
     this.trimStmt = db.prepare('DELETE FROM sms_outbox WHERE id <= ?');
     this.allStmt = db.prepare('SELECT to_phone, text, at FROM sms_outbox ORDER BY id');
@@ -27,7 +31,7 @@ export class SmsOutbox {
 
   /** Keeps a message; answers its id. */
   add(to: string, text: string): number {
-    const id = Number(this.addStmt.run(to, text, Date.now()).lastInsertRowid);
+    const id = Number(this.addStmt.run(to, text, this.clock.now()).lastInsertRowid);
     this.trimStmt.run(id - OUTBOX_SIZE);
     return id;
   }

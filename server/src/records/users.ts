@@ -2,6 +2,7 @@
 import { updateById, type Db } from '../db.ts';
 import { coord, type JsonMap } from '../validate.ts';
 import { Kept, type CatalogueVersion } from './kept.ts';
+import { systemClock, type Clock } from '../clock.ts';
 
 export type Role = 'user' | 'store' | 'driver' | 'admin' | 'manager';
 
@@ -83,6 +84,7 @@ export class Users {
   constructor(
     private readonly db: Db,
     private readonly catalogue: CatalogueVersion,
+    private readonly clock: Clock = systemClock,
   ) {
     this.closed = new Kept(catalogue, 1);
     this.byIdStmt = db.prepare('SELECT * FROM users WHERE id = ?');
@@ -126,7 +128,7 @@ export class Users {
   }
 
   addCustomer(phone: string): number {
-    const now = Date.now();
+    const now = this.clock.now();
     return Number(this.insertCustomerStmt.run(phone, now, now).lastInsertRowid);
   }
 
@@ -155,7 +157,7 @@ export class Users {
   }
 
   update(id: number, sets: Record<string, unknown>): void {
-    updateById(this.db, 'users', id, sets);
+    updateById(this.db, 'users', id, sets, this.clock.now());
     this.catalogue.bump();
   }
 

@@ -106,7 +106,7 @@ export function registerDrivers(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/users/drivers/driverDeliveries', async (request) => {
     const d = driver(q(request.query, 'driverId'));
-    const since = dayStartMs(addDays(localDate(Date.now()), -HISTORY_DAYS));
+    const since = dayStartMs(addDays(localDate(ctx.clock.now()), -HISTORY_DAYS));
     const days = new Map<string, { date: string; deliveryCount: number; totalAmount: number }>();
     for (const r of orders.deliveredSince(d.id, since)) {
       const date = localDate(r.delivered_at);
@@ -131,7 +131,7 @@ export function registerDrivers(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/users/drivers/driverPaymentsByWeeks', async (request) => {
     const d = driver(q(request.query, 'driverId'));
-    const thisWeek = weekOf(Date.now()).first;
+    const thisWeek = weekOf(ctx.clock.now()).first;
     const since = dayStartMs(addDays(thisWeek, -7 * HISTORY_WEEKS));
     const weeks = new Map<string, Delivered[]>();
     for (const r of orders.deliveredSince(d.id, since)) {
@@ -147,7 +147,7 @@ export function registerDrivers(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/users/drivers/driverBonus', async (request) => {
     const d = driver(q(request.query, 'driverId'));
-    const week = weekOf(Date.now());
+    const week = weekOf(ctx.clock.now());
     const summary = weekSummary(
       week.first,
       week.last,

@@ -57,7 +57,13 @@ export function DriverDeliverListScreen() {
     <CustomHeader
       title="Хүргэлтүүд"
       action={null}
-      body={<ListBody state={state} renderItem={(day, i) => <DayTile key={`${day.date}-${i}`} day={day} />} />}
+      body={
+        <ListBody
+          state={state}
+          label="Хүргэлтүүд"
+          renderItem={(day, i) => <DayTile key={`${day.date}-${i}`} day={day} />}
+        />
+      }
     />
   );
 }

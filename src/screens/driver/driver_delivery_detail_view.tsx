@@ -46,6 +46,7 @@ export function DriverDeliveryDetailView({ date, handle }: { date: string; handl
       </View>
       <ListBody
         state={state}
+        label={date}
         scroll={false}
         renderItem={(delivery, i) => <DeliveryTile key={`${delivery.id}-${i}`} delivery={delivery} />}
       />

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { DialogType } from '../../utils/enums';
 import { Texts } from '../../utils/texts';
 import { MyShimmers } from '../../widgets/shimmers';
 import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { customSnackbar } from '../../widgets/dialogs/custom_dialogs';
+import { ScrollArea } from '../../widgets/scroll_area';
 
 export const NO_DELIVERIES = 'Хүргэлт байхгүй байна';
 
@@ -58,8 +59,11 @@ export function ListBody<T>({
   renderItem,
   scroll = true,
   header,
+  label,
 }: {
   state: ListState<T>;
+  /** What the list holds, as a screen reader names it. */
+  label: string;
   renderItem: (item: T, index: number) => ReactNode;
   /** false inside a container that scrolls itself (a sheet). */
   scroll?: boolean;
@@ -90,7 +94,7 @@ export function ListBody<T>({
       <View style={styles.tiles}>{state.items.map(renderItem)}</View>
     </>
   );
-  return scroll ? <ScrollView contentContainerStyle={styles.content}>{tiles}</ScrollView> : tiles;
+  return scroll ? <ScrollArea label={label} contentContainerStyle={styles.content}>{tiles}</ScrollArea> : tiles;
 }
 
 const styles = StyleSheet.create({

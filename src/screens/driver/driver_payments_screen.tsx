@@ -78,6 +78,7 @@ export function DriverPaymentsScreen() {
       body={
         <ListBody
           state={state}
+          label={TABS[tab]}
           header={chart}
           renderItem={(week, i) => <WeekCard key={`${week.firstDay1}-${i}`} week={week} />}
         />

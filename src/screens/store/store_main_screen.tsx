@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ComponentProps } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { storeView } from '../../api/records/store';
@@ -20,6 +20,7 @@ import { CustomText } from '../../widgets/custom_text';
 import { CustomDialogs } from '../../widgets/dialogs/custom_dialogs';
 import { SplashBrand } from '../splash/splash_brand';
 import { StoreDaySummaryCard } from './store_day_summary';
+import { ScrollArea } from '../../widgets/scroll_area';
 
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -169,7 +170,7 @@ export const StoreMainScreen = observer(function StoreMainScreen() {
           style={styles.phone}
         />
       </View>
-      <ScrollView contentContainerStyle={{ paddingTop: height * 0.02 }}>
+      <ScrollArea label={info.name} contentContainerStyle={{ paddingTop: height * 0.02 }}>
         <View style={[styles.day, { marginHorizontal: width * 0.075 }]}>
           <StoreDaySummaryCard controller={controller} />
         </View>
@@ -204,7 +205,7 @@ export const StoreMainScreen = observer(function StoreMainScreen() {
             CustomDialogs.showLogoutDialog((dialog) => void login.logout(dialog))
           }
         />
-      </ScrollView>
+      </ScrollArea>
     </SafeAreaView>
   );
 });

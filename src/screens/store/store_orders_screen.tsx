@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { CountdownCircleTimer } from 'react-native-countdown-circle-timer';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -20,6 +20,7 @@ import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { CustomText } from '../../widgets/custom_text';
 import { SlidingPage, UnderlineTabBar } from '../../widgets/tab_bars';
 import { showOrdersSetTimeView, storeOrdersToDelivery } from './store_orders_bottom_sheets';
+import { ListArea } from '../../widgets/scroll_area';
 
 export const ORDER_TABS = ['Шинэ', 'Хүргэлтэнд', 'Хүргэсэн'] as const;
 
@@ -144,7 +145,8 @@ const OrdersPage = observer(function OrdersPage({ controller }: { controller: St
   const orders = controller.filteredOrders;
   if (orders.length === 0) return <CustomLoadingIndicator message="Захиалга байхгүй байна" />;
   return (
-    <FlatList
+    <ListArea
+      label="Захиалгууд"
       data={orders}
       keyExtractor={(o, i) => `${orderKey(o)}-${i}`}
       renderItem={({ item }) => <OrderTile order={item} controller={controller} />}

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
 import { createdId } from '../../api/records/answer';
@@ -35,6 +35,7 @@ import {
   uploadPictures,
   type DescriptionField,
 } from './product_form';
+import { ScrollArea } from '../../widgets/scroll_area';
 
 export const MAX_PRODUCT_PICTURES = 6;
 
@@ -245,7 +246,8 @@ export const ProductCreateForm = observer(function ProductCreateForm() {
   useCategoryChanges(form.categoryChanged);
   const category = help.selectedCategory;
   return (
-    <ScrollView
+    <ScrollArea
+      label="Бараа нэмэх"
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={[styles.page, { paddingTop: height * 0.04 }]}
     >
@@ -302,7 +304,7 @@ export const ProductCreateForm = observer(function ProductCreateForm() {
         />
       </View>
       <View style={styles.bottom} />
-    </ScrollView>
+    </ScrollArea>
   );
 });
 

@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
 import { dataRecord } from '../../api/records/answer';
@@ -45,6 +45,7 @@ import {
   openCategoryPicker,
   useCategoryChanges,
 } from './store_products_create_product_screen';
+import { ScrollArea } from '../../widgets/scroll_area';
 
 const printed = (paths: readonly string[]) => JSON.stringify(paths);
 
@@ -199,7 +200,8 @@ export const ProductEditForm = observer(function ProductEditForm({
   const category = help.selectedCategory;
   const typeId = form.view.typeId;
   return (
-    <ScrollView
+    <ScrollArea
+      label="Барааны мэдээлэл засах"
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={[styles.page, { paddingTop: height * 0.02 }]}
     >
@@ -232,7 +234,7 @@ export const ProductEditForm = observer(function ProductEditForm({
       <View style={{ height: height * 0.05 }} />
       <CustomButton text="Хадгалах" fullWidth onPressed={() => void form.submit()} />
       <View style={{ height: height * 0.05 }} />
-    </ScrollView>
+    </ScrollArea>
   );
 });
 

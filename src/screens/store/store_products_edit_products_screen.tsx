@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { reaction, toJS } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
 import { productView } from '../../api/records/product';
@@ -27,6 +27,7 @@ import {
   deleteProduct,
   editProductBottomSheet,
 } from './store_products_edit_products_sheets';
+import { ListArea } from '../../widgets/scroll_area';
 
 const ProductRow = observer(function ProductRow({
   record,
@@ -126,7 +127,8 @@ export const StoreProductsEditProductsScreen = observer(function StoreProductsEd
     );
   }
   return (
-    <FlatList
+    <ListArea
+      label="Бараанууд"
       data={list.products.slice()}
       keyExtractor={(p, i) => `${productView(p).id}-${i}`}
       renderItem={({ item }) => <ProductRow record={item} list={list} />}

@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import {
-  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -17,6 +16,7 @@ import { parseFloatSafe } from '../../utils/json';
 import { MyColors } from '../../utils/styles';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomText } from '../../widgets/custom_text';
+import { ScrollArea } from '../../widgets/scroll_area';
 
 
 function PictureStrip({ pictures }: { pictures: string[] }) {
@@ -26,16 +26,13 @@ function PictureStrip({ pictures }: { pictures: string[] }) {
     setShown(Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width)));
   return (
     <View style={{ width, height: width }}>
-      <ScrollView
+      <ScrollArea
+        label="Барааны зургууд"
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={32}
-        // A keyboard scrolls it with the arrow keys once it holds the focus.
-        focusable
-        role="group"
-        aria-label="Барааны зургууд"
       >
         {pictures.map((uri, i) => (
           <Image
@@ -47,7 +44,7 @@ function PictureStrip({ pictures }: { pictures: string[] }) {
             accessibilityLabel={`Зураг ${i + 1}`}
           />
         ))}
-      </ScrollView>
+      </ScrollArea>
       {pictures.length > 1 ? (
         <View style={styles.counter}>
           <CustomText
@@ -66,7 +63,7 @@ export function ProductPreview({ preview }: { preview: PreviewArgs }) {
   const { height } = useWindowDimensions();
   const lines = descriptionLines(preview.otherInfo);
   return (
-    <ScrollView bounces>
+    <ScrollArea label="Бүтээгдэхүүн" bounces>
       <PictureStrip pictures={preview.image ?? []} />
       <View style={styles.block}>
         <CustomText text={preview.name} fontSize={16} />
@@ -87,7 +84,7 @@ export function ProductPreview({ preview }: { preview: PreviewArgs }) {
         </View>
         <View style={{ height: height * 0.1 }} />
       </View>
-    </ScrollView>
+    </ScrollArea>
   );
 }
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
 import { dataRecord } from '../../api/records/answer';
@@ -17,6 +17,7 @@ import { CustomButton } from '../../widgets/custom_button';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomImagePicker } from '../../widgets/custom_image_picker';
 import { CaptionedField } from './descriptions';
+import { ScrollArea } from '../../widgets/scroll_area';
 
 interface Fields {
   name: string;
@@ -64,7 +65,8 @@ export const StoreSettingsScreen = observer(function StoreSettingsScreen() {
       title="Тохиргоо"
       action={null}
       body={
-        <ScrollView
+        <ScrollArea
+          label="Тохиргоо"
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.page, { paddingTop: height * 0.04 }]}
         >
@@ -79,7 +81,7 @@ export const StoreSettingsScreen = observer(function StoreSettingsScreen() {
           />
           <View style={{ height: height * 0.05 }} />
           <CustomButton text="Хадгалах" fullWidth onPressed={() => navigator.popScreen()} />
-        </ScrollView>
+        </ScrollArea>
       }
     />
   );

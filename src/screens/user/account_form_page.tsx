@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -20,6 +19,7 @@ import { Texts } from '../../utils/texts';
 import { CustomText } from '../../widgets/custom_text';
 import { customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
 import { PictureBadge } from '../../widgets/picture_badge';
+import { ScrollArea } from '../../widgets/scroll_area';
 
 // The account edits of the profile: loading and saving the account, and the page they share.
 
@@ -64,13 +64,17 @@ export function AccountFormPage({
   const { height } = useWindowDimensions();
   if (account === null) return MyShimmers.userPage();
   return (
-    <ScrollView contentContainerStyle={formStyles.body} keyboardShouldPersistTaps="handled">
+    <ScrollArea
+      label={caption}
+      contentContainerStyle={formStyles.body}
+      keyboardShouldPersistTaps="handled"
+    >
       <PictureBadge source={picture} />
       <View style={{ height: height * 0.03 }} />
       <CustomText text={caption} color={MyColors.secondary} textAlign="center" />
       <View style={{ height: height * 0.03 }} />
       {children}
-    </ScrollView>
+    </ScrollArea>
   );
 }
 

@@ -4,7 +4,7 @@ import { CartController } from '../../controller/cart_controller';
 import { installFakeBackend, type FakeBackend } from '../../test/fake_backend';
 import { signInAs } from '../../test/user_session';
 import type { JsonValue } from '../../api/dio_instance';
-import { buildOrderBody, OrderCheckout, orderTimeText, realText } from './order_checkout';
+import { buildOrderBody, OrderCheckout, realText } from './order_checkout';
 
 let api: FakeBackend;
 let cart: CartController;
@@ -65,14 +65,6 @@ describe('the order body', () => {
     [0, '0.0'],
   ])('writes the subtotal %p as %p', (value, text) => {
     expect(realText(value)).toBe(text);
-  });
-
-  it.each([
-    [new Date(2024, 5, 1, 0, 0, 0), '2024-06-01 24:00:00'],
-    [new Date(2024, 5, 1, 13, 5, 9), '2024-06-01 13:05:09'],
-    [new Date(2024, 5, 1, 23, 59, 59), '2024-06-01 23:59:59'],
-  ])('writes the time %p with hours 01-24', (date, text) => {
-    expect(orderTimeText(date)).toBe(text);
   });
 
   it('store 7 and random 123456 give the order number 7123456', () => {

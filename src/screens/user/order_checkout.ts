@@ -16,6 +16,7 @@ import { customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialog
 import { log } from '../../utils/log';
 import { navigator } from '../../navigation/navigator';
 import { checkCart, namesChange, showCartChange } from './cart_check';
+import { orderTimeText } from '../../utils/market_day';
 
 export const CHECKOUT_FAILED = Texts.errorTryAgain;
 
@@ -27,18 +28,6 @@ export function orderNumber(storeId: number, random: number): number {
 /** A real number written with its fraction, as the back end expects it: 12500 gives "12500.0". */
 export function realText(value: number): string {
   return Number.isInteger(value) ? `${value}.0` : String(value);
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/**
- * Local time as "yyyy-MM-dd kk:mm:ss", hours 01–24: half an hour after midnight is "24:30".
- * Written out rather than taken from a date library, whose one formatter weighs more than this
- * whole module.
- */
-export function orderTimeText(now: Date): string {
-  const hour = now.getHours() === 0 ? 24 : now.getHours();
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} ${two(hour)}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
 }
 
 export interface CheckoutForm {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
 import { accountView } from '../../api/records/account';
@@ -23,6 +23,7 @@ import { withLoading } from '../../widgets/dialogs/custom_dialogs';
 import type { FieldRef } from './field_ref';
 import { OrderCheckout } from './order_checkout';
 import { PriceDetails } from './price_details';
+import { ScrollArea } from '../../widgets/scroll_area';
 
 export const PHONE_ERROR = 'Утасны дугаар буруу байна';
 
@@ -174,7 +175,11 @@ export const UserCartAddressInfoScreen = observer(function UserCartAddressInfoSc
       title="Захиалгын мэдээлэл"
       action={<View />}
       body={
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <ScrollArea
+          label="Захиалгын мэдээлэл"
+          contentContainerStyle={styles.form}
+          keyboardShouldPersistTaps="handled"
+        >
           {Object.keys(userRecord).length === 0 ? (
             <FormPlaceholder />
           ) : (
@@ -254,7 +259,7 @@ export const UserCartAddressInfoScreen = observer(function UserCartAddressInfoSc
               ) : null}
             </>
           )}
-        </ScrollView>
+        </ScrollArea>
       }
       bottomSheet={
         <View style={styles.bar}>

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { cartItemView, type CartItem } from '../../api/records/cart_item';
 import { productView } from '../../api/records/product';
@@ -23,6 +23,8 @@ import { customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialog
 import { checkCart, showCartChange } from './cart_check';
 import { PendingPaymentCard, unlessPaymentWaits } from './pending_payment';
 import { PriceDetails } from './price_details';
+import { ScrollArea } from '../../widgets/scroll_area';
+
 
 let checking = false;
 
@@ -154,13 +156,13 @@ export const UserCartScreen = observer(function UserCartScreen() {
         empty ? (
           <CustomLoadingIndicator message="Таны сагс хоосон байна" />
         ) : (
-          <ScrollView>
+          <ScrollArea label="Таны сагсанд">
             <PendingPaymentCard />
             {cart.products.map((item, i) => (
               <CartRow key={productView(item).id} item={item} index={i} />
             ))}
             <View style={{ height: barHeight }} />
-          </ScrollView>
+          </ScrollArea>
         )
       }
       bottomSheet={

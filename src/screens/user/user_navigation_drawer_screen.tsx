@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
 import { dataRecords } from '../../api/records/answer';
@@ -20,6 +20,7 @@ import { CustomText } from '../../widgets/custom_text';
 import { customSnackbar } from '../../widgets/dialogs/custom_dialogs';
 import { categoryPicture, readCategories } from './category_asset';
 import { UserProductsScreenOnDemand } from './user_products_on_demand';
+import { ScrollArea } from '../../widgets/scroll_area';
 
 const PLACEHOLDER_CELLS = 10;
 
@@ -85,7 +86,7 @@ export function UserNavigationDrawerScreen({ onClose }: { onClose?: () => void }
 
   const right =
     loading || subCategories.length > 0 ? (
-      <ScrollView contentContainerStyle={styles.rightContent}>
+      <ScrollArea label={heading} contentContainerStyle={styles.rightContent}>
         <View style={[styles.heading, { height: height * 0.05 }]}>
           {loading ? (
             <CustomShimmer width={width * 0.3} height={14} radius={12} testID="heading-placeholder" />
@@ -120,7 +121,7 @@ export function UserNavigationDrawerScreen({ onClose }: { onClose?: () => void }
                 </Pressable>
               ))}
         </View>
-      </ScrollView>
+      </ScrollArea>
     ) : (
       <CustomLoadingIndicator message="Ангилал хоосон байна" />
     );
@@ -136,7 +137,8 @@ export function UserNavigationDrawerScreen({ onClose }: { onClose?: () => void }
       action={<View />}
       body={
         <View style={styles.panels} testID="category-drawer">
-          <ScrollView
+          <ScrollArea
+            label="Ангилал"
             style={[styles.left, { width: width * 0.25, flexGrow: 0 }]}
             accessibilityRole="tablist"
             aria-orientation="vertical"
@@ -154,7 +156,7 @@ export function UserNavigationDrawerScreen({ onClose }: { onClose?: () => void }
                 <CustomText text={category.name} fontSize={12} textAlign="center" numberOfLines={2} />
               </CustomInkWell>
             ))}
-          </ScrollView>
+          </ScrollArea>
           <View style={styles.right}>{right}</View>
         </View>
       }

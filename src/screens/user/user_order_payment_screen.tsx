@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
 import { invoiceView, paymentView, type PaymentView } from '../../api/records/invoice';
@@ -25,6 +25,7 @@ import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { CustomText } from '../../widgets/custom_text';
 import { PillTabBar } from '../../widgets/tab_bars';
 import { customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
+import { ScrollArea } from '../../widgets/scroll_area';
 
 const tabs = ['Бэлнээр', 'Зээлээр'];
 
@@ -151,7 +152,7 @@ export function UserOrderPaymentScreen() {
             style={[styles.track, { width: width * 2, transform: [{ translateX: offset }] }]}
           >
             <View style={{ width }} accessibilityElementsHidden={page !== 0}>
-              <ScrollView contentContainerStyle={styles.cash}>
+              <ScrollArea label={tabs[0]} contentContainerStyle={styles.cash}>
                 {orderId > 0 ? (
                   <OrderSummary orderNumber={payment.orderId} total={payment.totalAmount} />
                 ) : null}
@@ -186,7 +187,7 @@ export function UserOrderPaymentScreen() {
                     <MaterialIcons name="chevron-right" size={22} color={MyColors.black} />
                   </CustomInkWell>
                 ))}
-              </ScrollView>
+              </ScrollArea>
             </View>
             <View style={{ width }} accessibilityElementsHidden={page !== 1}>
               {page === 1 ? <CustomLoadingIndicator message="Тун удахгүй..." /> : null}

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { orderKey, orderView } from '../../api/records/order';
 import { useController } from '../../controller/session_context';
@@ -19,6 +19,7 @@ import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { CustomShimmer } from '../../widgets/custom_shimmer';
 import { CustomText } from '../../widgets/custom_text';
 import { PillTabBar } from '../../widgets/tab_bars';
+import { ScrollArea } from '../../widgets/scroll_area';
 
 const tabs = ['Шинэ', 'Хүргэсэн', 'Цуцалсан'];
 
@@ -99,19 +100,19 @@ export const UserOrdersScreen = observer(function UserOrdersScreen() {
       bottom={<PillTabBar tabs={tabs} index={selectedTab} onTap={changeTab} />}
       body={
         ctl.loading ? (
-          <ScrollView testID="orders-placeholder">
+          <ScrollArea label="Захиалга" testID="orders-placeholder">
             {Array.from({ length: 8 }, (_, i) => (
               <View key={i}>{MyShimmers.listView()}</View>
             ))}
-          </ScrollView>
+          </ScrollArea>
         ) : ctl.orders.length === 0 ? (
           <CustomLoadingIndicator message="Захиалга байхгүй байна" />
         ) : (
-          <ScrollView contentContainerStyle={styles.list}>
+          <ScrollArea label="Захиалга" contentContainerStyle={styles.list}>
             {ctl.orders.map((o, i) => (
               <OrderTile key={`${orderKey(o)}-${i}`} order={o} showBadge={selectedTab === 0} onTap={() => open(o)} />
             ))}
-          </ScrollView>
+          </ScrollArea>
         )
       }
     />

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import Animated, {
   Easing,
   FadeIn,
@@ -35,6 +35,7 @@ import { CustomText } from '../../widgets/custom_text';
 import { CustomDialogs, customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
 import { ProductDetail } from './product_detail';
 import { UserProductsScreenOnDemand } from './user_products_on_demand';
+import { ScrollArea } from '../../widgets/scroll_area';
 
 const FLIGHT_MS = 500;
 /** The single product joins the cart once its picture has landed on the cart button. */
@@ -116,17 +117,14 @@ const PictureSlider = observer(function PictureSlider({ detail }: { detail: Prod
   };
   return (
     <>
-      <ScrollView
+      <ScrollArea
+        label="Барааны зургууд"
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onScroll={onSlide}
         scrollEventThrottle={16}
         testID="picture-slider"
-        // A keyboard scrolls it with the arrow keys once it holds the focus.
-        focusable
-        role="group"
-        aria-label="Барааны зургууд"
       >
         {detail.pictures.map((n) => (
           <CachedImage
@@ -138,7 +136,7 @@ const PictureSlider = observer(function PictureSlider({ detail }: { detail: Prod
           />
         ))}
         {count === 0 ? <CachedImage url="" style={{ width, height: width }} accessibilityLabel={name} /> : null}
-      </ScrollView>
+      </ScrollArea>
       {count > 0 ? (
         <View style={styles.counter}>
           <CustomText text={`${current}/${count}`} color={MyColors.white} fontSize={12} />
@@ -211,7 +209,7 @@ export const UserProductDetailScreen = observer(function UserProductDetailScreen
   const barHeight = height * 0.09;
   return (
     <View ref={flight.root} style={styles.page} collapsable={false}>
-      <ScrollView contentContainerStyle={{ paddingBottom: barHeight + 16 }}>
+      <ScrollArea label={product.name} contentContainerStyle={{ paddingBottom: barHeight + 16 }}>
         <Animated.View entering={FadeIn.duration(300)} ref={flight.from} collapsable={false}>
           <PictureSlider detail={detail} />
         </Animated.View>
@@ -238,7 +236,7 @@ export const UserProductDetailScreen = observer(function UserProductDetailScreen
             </View>
           ))}
         </View>
-      </ScrollView>
+      </ScrollArea>
 
       <View style={[styles.topBar, { top: insets.top + 8 }]}>
         <Pressable onPress={() => navigator.back()} accessibilityRole="button" accessibilityLabel="Буцах" style={styles.circle}>

@@ -6,7 +6,6 @@ import { forwardRef, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Easing,
   Pressable,
-  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -34,6 +33,8 @@ import { CustomText } from '../../widgets/custom_text';
 import { customSnackbar } from '../../widgets/dialogs/custom_dialogs';
 import { ProductPager, type ProductListParams } from './product_pager';
 import { ProductTile, TilePlaceholder } from './product_tile';
+import { ScrollArea } from '../../widgets/scroll_area';
+import { useScrollRegion } from '../../utils/scroll_region';
 
 export type UserProductsScreenProps = ProductListParams;
 
@@ -137,7 +138,8 @@ const StoreTabs = observer(function StoreTabs({
     );
   }
   return (
-    <ScrollView
+    <ScrollArea
+      label="Ангилал"
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.tabBar}
@@ -161,7 +163,7 @@ const StoreTabs = observer(function StoreTabs({
           />
         </CustomInkWell>
       ))}
-    </ScrollView>
+    </ScrollArea>
   );
 });
 
@@ -198,6 +200,7 @@ export const UserProductsScreen = observer(function UserProductsScreen(props: Us
   const wasAtEnd = useRef(false);
   const isStore = props.navType === NavType.store;
   useShownAgain(() => void pager.refresh());
+  const region = useScrollRegion(props.title);
 
   useEffect(() => {
     void pager.loadNext();
@@ -283,6 +286,7 @@ export const UserProductsScreen = observer(function UserProductsScreen(props: Us
         maintainVisibleContentPosition={NO_KEPT_POSITION}
         ListFooterComponent={pager.failed && !pager.loading ? <View style={styles.retry}>{retry}</View> : null}
         testID="product-grid"
+        {...region}
       />
       <BackToTopPill scroll={scroll} pager={pager} onPress={backToTop} />
     </View>

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { MyColors } from '../../utils/styles';
 import { CustomHeader } from '../../widgets/custom_header';
 import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomText } from '../../widgets/custom_text';
+import { ScrollArea } from '../../widgets/scroll_area';
 
 export const helpItems: { question: string; answer: string }[] = [
   {
@@ -44,7 +45,7 @@ export function UserProfileHelpScreen() {
       title="Тусламж"
       action={<View />}
       body={
-        <ScrollView ref={scroll} bounces>
+        <ScrollArea label="Тусламж" ref={scroll} bounces>
           {helpItems.map((item, i) => (
             <View key={item.question} onLayout={(e) => (tops.current[i] = e.nativeEvent.layout.y)}>
               <CustomInkWell
@@ -61,7 +62,7 @@ export function UserProfileHelpScreen() {
               {open[i] ? <CustomText text={item.answer} textAlign="justify" style={styles.answer} /> : null}
             </View>
           ))}
-        </ScrollView>
+        </ScrollArea>
       }
     />
   );

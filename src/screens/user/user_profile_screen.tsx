@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
 import type { AccountView } from '../../api/records/account';
@@ -22,6 +22,7 @@ import { UserProfileAddressEditScreen } from './user_profile_address_edit_screen
 import { UserProfileHelpScreen } from './user_profile_help_screen';
 import { loadAccount } from './account_form_page';
 import { UserProfilePhoneEditScreen } from './user_profile_phone_edit_screen';
+import { ScrollArea } from '../../widgets/scroll_area';
 
 const DELETE_FAILED = Texts.errorTryAgain;
 
@@ -98,7 +99,7 @@ export function UserProfileScreen() {
         account === null ? (
           MyShimmers.userPage()
         ) : (
-          <ScrollView>
+          <ScrollArea label="Профайл">
             <ProfileRow
               icon="phone"
               text={phone}
@@ -129,7 +130,7 @@ export function UserProfileScreen() {
               text="Системээс гарах"
               onTap={() => CustomDialogs.showLogoutDialog((dialog) => void login.logout(dialog))}
             />
-          </ScrollView>
+          </ScrollArea>
         )
       }
     />

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
 import { productView, savedProductKey, savedProducts, sameProduct } from '../../api/records/product';
@@ -23,6 +23,7 @@ import { CustomLoadingIndicator } from '../../widgets/custom_loading_indicator';
 import { CustomShimmer } from '../../widgets/custom_shimmer';
 import { CustomText } from '../../widgets/custom_text';
 import { CustomDialogs, customSnackbar, withLoading } from '../../widgets/dialogs/custom_dialogs';
+import { ListArea } from '../../widgets/scroll_area';
 
 /** What covers a saved product's picture: a closed store wins over a hidden product. */
 export function savedCover(product: JsonMap, closedStores: number[]): 'Хаалттай' | 'Дууссан' | null {
@@ -160,7 +161,8 @@ export const UserSavedScreen = observer(function UserSavedScreen() {
         ))}
       </View>
     ) : (
-      <FlatList
+      <ListArea
+        label="Таны хадгалсан"
         data={products}
         keyExtractor={(p, i) => `${productView(p).id}-${i}`}
         renderItem={({ item }) => (

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
 import { dataRecords } from '../../api/records/answer';
@@ -25,6 +25,7 @@ import { CustomInkWell } from '../../widgets/custom_ink_well';
 import { CustomText } from '../../widgets/custom_text';
 import { CustomTextField } from '../../widgets/custom_text_field';
 import { UserProductsScreenOnDemand } from './user_products_on_demand';
+import { ListArea } from '../../widgets/scroll_area';
 
 /** After choosing, the field empties a moment later, so the history shows on the way back. */
 const CLEAR_AFTER_MS = 300;
@@ -163,7 +164,8 @@ export function UserSearchBarScreenRoute() {
           </View>
         ) : null
       ) : (
-        <FlatList
+        <ListArea
+          label="Хайлтын үр дүн"
           data={suggestions}
           keyboardShouldPersistTaps="handled"
           keyExtractor={(s, i) => {
@@ -177,7 +179,8 @@ export function UserSearchBarScreenRoute() {
   } else {
     const newestFirst = history.map((entry, index) => ({ entry, index })).reverse();
     body = (
-      <FlatList
+      <ListArea
+        label="Сүүлд хайсан"
         data={newestFirst}
         keyboardShouldPersistTaps="handled"
         keyExtractor={({ index }) => String(index)}

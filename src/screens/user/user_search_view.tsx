@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
 import { productCounts, type CategoryView } from '../../api/records/category';
@@ -18,6 +18,7 @@ import { CustomShimmer } from '../../widgets/custom_shimmer';
 import { CustomText } from '../../widgets/custom_text';
 import { customSnackbar } from '../../widgets/dialogs/custom_dialogs';
 import { categoryPicture, readCategories } from './category_asset';
+import { ScrollArea } from '../../widgets/scroll_area';
 
 const PLACEHOLDER_CELLS = 14;
 const COLUMNS = 3;
@@ -113,9 +114,9 @@ export function UserSearchView() {
         </Pressable>
       }
       body={
-        <ScrollView contentContainerStyle={styles.grid} testID="category-grid">
+        <ScrollArea label="Ангилал" contentContainerStyle={styles.grid} testID="category-grid">
           {cells}
-        </ScrollView>
+        </ScrollArea>
       }
     />
   );

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 
 import { restApi } from '../../api/dio_requests';
 import { dataRecords } from '../../api/records/answer';
@@ -23,6 +23,7 @@ import { CustomShimmer } from '../../widgets/custom_shimmer';
 import { CustomText } from '../../widgets/custom_text';
 import { customSnackbar } from '../../widgets/dialogs/custom_dialogs';
 import { UserProductsScreenOnDemand } from './user_products_on_demand';
+import { ListArea } from '../../widgets/scroll_area';
 
 const STAR = 16;
 /** Each star's touch box: the drawn star and 4 around it. */
@@ -145,7 +146,8 @@ export const UserStoreListView = observer(function UserStoreListView() {
         ))}
       </View>
     ) : (
-      <FlatList
+      <ListArea
+        label={navigation.categoryName}
         data={stores}
         keyExtractor={(s, i) => `${s.id}-${i}`}
         renderItem={({ item }) => <StoreRow store={item} onOpen={open} />}

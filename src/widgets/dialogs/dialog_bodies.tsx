@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { productView } from '../../api/records/product';
 import type { LayerHandle } from '../../navigation/navigator';
@@ -9,6 +9,7 @@ import { MyColors } from '../../utils/styles';
 import { CustomButton } from '../custom_button';
 import { CustomImage } from '../custom_image';
 import { CustomText } from '../custom_text';
+import { ScrollArea } from '../scroll_area';
 
 /** A white button with a dark label; the thin border keeps it visible on the white card. */
 function PlainButton({ text, onPressed, grow = false }: { text: string; onPressed: () => void; grow?: boolean }) {
@@ -85,7 +86,11 @@ export function NotAvailableProductsBody({
       <CustomText text={notAvailableText(products.length)} textAlign="center" />
       <View style={{ height: 12 }} />
       {/* Short lists stand still; a long one scrolls instead of pushing the buttons off the screen. */}
-      <ScrollView style={{ maxHeight: height * 0.4, alignSelf: 'stretch' }} bounces={false}>
+      <ScrollArea
+        label={notAvailableText(products.length)}
+        style={{ maxHeight: height * 0.4, alignSelf: 'stretch' }}
+        bounces={false}
+      >
         {products.map(productView).map((product, i) => (
           <View key={`${product.id}-${i}`} style={styles.product}>
             <CustomImage width={side} height={side} radius={12} url={productThumbnailUrl(product.id)} version={product.updatedAt} />
@@ -99,7 +104,7 @@ export function NotAvailableProductsBody({
             </View>
           </View>
         ))}
-      </ScrollView>
+      </ScrollArea>
       <View style={{ height: 12 }} />
       <View style={styles.row}>
         <PlainButton text="Хаах" onPressed={() => handle.close()} />
