@@ -90,7 +90,14 @@ export function ListBody<T>({
       <View style={styles.tiles}>{state.items.map(renderItem)}</View>
     </>
   );
-  return scroll ? <ScrollView contentContainerStyle={styles.content}>{tiles}</ScrollView> : tiles;
+  // Focusable, so that a keyboard scrolls a list whose tiles hold nothing to focus.
+  return scroll ? (
+    <ScrollView contentContainerStyle={styles.content} focusable>
+      {tiles}
+    </ScrollView>
+  ) : (
+    tiles
+  );
 }
 
 const styles = StyleSheet.create({
