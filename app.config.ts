@@ -156,7 +156,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         // Firebase's pods need static frameworks, and static linking next to prebuilt React Native.
         ios: { useFrameworks: 'static', forceStaticLinking: ['RNFBApp', 'RNFBMessaging'] },
-        android: { extraMavenRepos: ['../../node_modules/@notifee/react-native/android/libs'] },
       },
     ],
     [

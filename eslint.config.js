@@ -5,7 +5,7 @@ const prettier = require('eslint-config-prettier');
 // Native modules are reached only through the adapters in src/platform/.
 const nativeModules = [
   '@react-native-firebase/*',
-  '@notifee/react-native',
+  'react-native-notify-kit',
   '@react-native-async-storage/async-storage',
   '@react-native-community/netinfo',
   'expo-location',
