@@ -92,13 +92,18 @@ const updates = updatesUrl
     }
   : { updates: { enabled: false } };
 
-const locationText = 'Захиалга хийгдэхийн тулд таны байршилыг тодорхойлох шаардлагатай.';
+// Purpose texts name each real use; a use the app does not have (recording sound, motion, precise
+// location on request) gets no text at all, and its plugin leaves the key out.
+const locationText =
+  'Захиалга хийгдэхийн тулд таны байршилыг тодорхойлох шаардлагатай. Жолоочийн байршлыг хүргэлтийн үеэр захиалагчид газрын зураг дээр харуулна.';
 const cameraText = 'QR код уншуулах болон барааны зураг авахад камер хэрэгтэй.';
 const photosText = 'Барааны зураг оруулахад зургийн цомог хэрэгтэй.';
-// The app never records sound nor tracks motion or the background position, but the libraries it
-// links can; App Store upload checks want a purpose text for each such interface all the same.
-const microphoneText = 'Энэ апп дуу бичдэггүй.';
-const motionText = 'Энэ апп хөдөлгөөний мэдээлэл ашигладаггүй.';
+
+// Development builds (the `development` profile of eas.json sets APP_VARIANT) talk plain HTTP to a
+// reference back end on the local network; preview and production builds never do.
+const developmentBuild = env('APP_VARIANT') === 'development';
+const easProjectId = env('EAS_PROJECT_ID');
+const expoOwner = env('EXPO_OWNER');
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -109,8 +114,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/images/png/android.png',
   userInterfaceStyle: 'automatic',
   scheme: 'velmarosk',
+  ...(expoOwner ? { owner: expoOwner } : {}),
   android: {
     package: androidPackage,
+    // The session box (the account and each account's kept cart) stays on the phone: no cloud backup.
+    allowBackup: false,
     googleServicesFile: env('GOOGLE_SERVICES_JSON', './config/google-services.json'),
     permissions: [
       'ACCESS_FINE_LOCATION',
@@ -129,6 +137,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: iosBundleId,
     googleServicesFile: env('GOOGLE_SERVICES_PLIST', './config/GoogleService-Info.plist'),
+    // The app uses only the system's standard encryption (HTTPS): no export-compliance question
+    // at each TestFlight upload.
+    config: { usesNonExemptEncryption: false },
     infoPlist: {
       UIBackgroundModes: ['remote-notification'],
     },
@@ -156,22 +167,24 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         // Firebase's pods need static frameworks, and static linking next to prebuilt React Native.
         ios: { useFrameworks: 'static', forceStaticLinking: ['RNFBApp', 'RNFBMessaging'] },
+        android: { usesCleartextTraffic: developmentBuild },
       },
     ],
     [
       'expo-location',
       {
         locationWhenInUsePermission: locationText,
-        locationAlwaysAndWhenInUsePermission: locationText,
-        locationAlwaysPermission: locationText,
-        motionUsagePermission: motionText,
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        locationFullAccuracyPermission: false,
+        motionUsagePermission: false,
       },
     ],
     [
       'expo-camera',
       {
         cameraPermission: cameraText,
-        microphonePermission: microphoneText,
+        microphonePermission: false,
         recordAudioAndroid: false,
       },
     ],
@@ -180,7 +193,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         photosPermission: photosText,
         cameraPermission: cameraText,
-        microphonePermission: microphoneText,
+        microphonePermission: false,
       },
     ],
     [
@@ -194,12 +207,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         iosGoogleMapsApiKey: env('GOOGLE_MAPS_IOS_KEY'),
       },
     ],
+    ['./plugins/with_maps_key', { key: env('GOOGLE_MAPS_ANDROID_KEY') }],
     'expo-font',
     // Sounds play only while the app is open: no background audio mode or media service.
     [
       'expo-audio',
       {
-        microphonePermission: microphoneText,
+        microphonePermission: false,
         recordAudioAndroid: false,
         enableBackgroundPlayback: false,
       },
@@ -209,6 +223,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/with_notification_icon', { color: '#F01F0E', channelId: 'basic_channel' }],
     ['./plugins/with_launch_queries', { schemes: bankAppSchemes }],
     'expo-updates',
+    // Listed before the development launcher: its Info.plist change runs after the launcher's.
+    ['./plugins/with_local_network', { development: developmentBuild }],
+    'expo-dev-client',
     ...sentryUpload,
   ],
   extra: {
@@ -233,5 +250,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     sentryDsn: env('VELMAROSK_SENTRY_DSN'),
     // The payment screen opens no other schemes than these, besides web addresses.
     bankAppSchemes,
+    ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
   },
 });
