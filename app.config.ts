@@ -96,6 +96,9 @@ const updates = updatesUrl
 // location on request) gets no text at all, and its plugin leaves the key out.
 const locationText =
   'Захиалга хийгдэхийн тулд таны байршилыг тодорхойлох шаардлагатай. Жолоочийн байршлыг хүргэлтийн үеэр захиалагчид газрын зураг дээр харуулна.';
+// Drivers only, while online: the position keeps going to the customer with the app in the background.
+const backgroundLocationText =
+  'Жолооч онлайн байх үед апп арын горимд байсан ч (газрын зургийн апп нээлттэй, дэлгэц унтарсан) байршлыг хүргэлтийн үеэр захиалагчид газрын зураг дээр харуулна.';
 const cameraText = 'QR код уншуулах болон барааны зураг авахад камер хэрэгтэй.';
 const photosText = 'Барааны зураг оруулахад зургийн цомог хэрэгтэй.';
 
@@ -140,9 +143,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The app uses only the system's standard encryption (HTTPS): no export-compliance question
     // at each TestFlight upload.
     config: { usesNonExemptEncryption: false },
-    infoPlist: {
-      UIBackgroundModes: ['remote-notification'],
-    },
+    // Background modes: ./plugins/with_background_modes.
     // Push needs the APNs entitlement; Xcode and EAS switch it to "production" for store builds.
     entitlements: { 'aps-environment': env('IOS_APS_ENVIRONMENT', 'development') },
   },
@@ -174,8 +175,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-location',
       {
         locationWhenInUsePermission: locationText,
-        locationAlwaysAndWhenInUsePermission: false,
-        locationAlwaysPermission: false,
+        locationAlwaysAndWhenInUsePermission: backgroundLocationText,
+        locationAlwaysPermission: backgroundLocationText,
+        // The driver's reports in the background: iOS's `location` mode, Android's foreground
+        // service (its notification is set where the updates start) and background permission.
+        isIosBackgroundLocationEnabled: true,
+        isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: true,
         locationFullAccuracyPermission: false,
         motionUsagePermission: false,
       },
@@ -220,6 +226,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     './plugins/with_portrait_only',
+    './plugins/with_background_modes',
     ['./plugins/with_notification_icon', { color: '#F01F0E', channelId: 'basic_channel' }],
     ['./plugins/with_launch_queries', { schemes: bankAppSchemes }],
     'expo-updates',

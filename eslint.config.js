@@ -9,6 +9,7 @@ const nativeModules = [
   '@react-native-async-storage/async-storage',
   '@react-native-community/netinfo',
   'expo-location',
+  'expo-task-manager',
   'expo-audio',
   'expo-camera',
   'expo-image-picker',
