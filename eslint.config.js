@@ -51,7 +51,7 @@ const rawControls = {
 // the layer stack) lie below all. A tree that joins the check (the back end) adds its own list.
 const appLayers = [
   ['src/main.tsx'],
-  ['src/app'],
+  ['src/shell'],
   ['src/screens'],
   ['src/widgets'],
   ['src/controller'],
