@@ -92,13 +92,21 @@ const updates = updatesUrl
     }
   : { updates: { enabled: false } };
 
-const locationText = 'Захиалга хийгдэхийн тулд таны байршилыг тодорхойлох шаардлагатай.';
+// Purpose texts name each real use; a use the app does not have (recording sound, motion, precise
+// location on request) gets no text at all, and its plugin leaves the key out.
+const locationText =
+  'Захиалга хийгдэхийн тулд таны байршилыг тодорхойлох шаардлагатай. Жолоочийн байршлыг хүргэлтийн үеэр захиалагчид газрын зураг дээр харуулна.';
+// Drivers only, while online: the position keeps going to the customer with the app in the background.
+const backgroundLocationText =
+  'Жолооч онлайн байх үед апп арын горимд байсан ч (газрын зургийн апп нээлттэй, дэлгэц унтарсан) байршлыг хүргэлтийн үеэр захиалагчид газрын зураг дээр харуулна.';
 const cameraText = 'QR код уншуулах болон барааны зураг авахад камер хэрэгтэй.';
 const photosText = 'Барааны зураг оруулахад зургийн цомог хэрэгтэй.';
-// The app never records sound nor tracks motion or the background position, but the libraries it
-// links can; App Store upload checks want a purpose text for each such interface all the same.
-const microphoneText = 'Энэ апп дуу бичдэггүй.';
-const motionText = 'Энэ апп хөдөлгөөний мэдээлэл ашигладаггүй.';
+
+// Development builds (the `development` profile of eas.json sets APP_VARIANT) talk plain HTTP to a
+// reference back end on the local network; preview and production builds never do.
+const developmentBuild = env('APP_VARIANT') === 'development';
+const easProjectId = env('EAS_PROJECT_ID');
+const expoOwner = env('EXPO_OWNER');
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -109,8 +117,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/images/png/android.png',
   userInterfaceStyle: 'automatic',
   scheme: 'velmarosk',
+  ...(expoOwner ? { owner: expoOwner } : {}),
   android: {
     package: androidPackage,
+    // The session box (the account and each account's kept cart) stays on the phone: no cloud backup.
+    allowBackup: false,
     googleServicesFile: env('GOOGLE_SERVICES_JSON', './config/google-services.json'),
     permissions: [
       'ACCESS_FINE_LOCATION',
@@ -129,9 +140,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: iosBundleId,
     googleServicesFile: env('GOOGLE_SERVICES_PLIST', './config/GoogleService-Info.plist'),
-    infoPlist: {
-      UIBackgroundModes: ['remote-notification'],
-    },
+    // The app uses only the system's standard encryption (HTTPS): no export-compliance question
+    // at each TestFlight upload.
+    config: { usesNonExemptEncryption: false },
+    // Background modes: ./plugins/with_background_modes.
     // Push needs the APNs entitlement; Xcode and EAS switch it to "production" for store builds.
     entitlements: { 'aps-environment': env('IOS_APS_ENVIRONMENT', 'development') },
   },
@@ -156,23 +168,29 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         // Firebase's pods need static frameworks, and static linking next to prebuilt React Native.
         ios: { useFrameworks: 'static', forceStaticLinking: ['RNFBApp', 'RNFBMessaging'] },
-        android: { extraMavenRepos: ['../../node_modules/@notifee/react-native/android/libs'] },
+        android: { usesCleartextTraffic: developmentBuild },
       },
     ],
     [
       'expo-location',
       {
         locationWhenInUsePermission: locationText,
-        locationAlwaysAndWhenInUsePermission: locationText,
-        locationAlwaysPermission: locationText,
-        motionUsagePermission: motionText,
+        locationAlwaysAndWhenInUsePermission: backgroundLocationText,
+        locationAlwaysPermission: backgroundLocationText,
+        // The driver's reports in the background: iOS's `location` mode, Android's foreground
+        // service (its notification is set where the updates start) and background permission.
+        isIosBackgroundLocationEnabled: true,
+        isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: true,
+        locationFullAccuracyPermission: false,
+        motionUsagePermission: false,
       },
     ],
     [
       'expo-camera',
       {
         cameraPermission: cameraText,
-        microphonePermission: microphoneText,
+        microphonePermission: false,
         recordAudioAndroid: false,
       },
     ],
@@ -181,7 +199,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         photosPermission: photosText,
         cameraPermission: cameraText,
-        microphonePermission: microphoneText,
+        microphonePermission: false,
       },
     ],
     [
@@ -195,21 +213,26 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         iosGoogleMapsApiKey: env('GOOGLE_MAPS_IOS_KEY'),
       },
     ],
+    ['./plugins/with_maps_key', { key: env('GOOGLE_MAPS_ANDROID_KEY') }],
     'expo-font',
     // Sounds play only while the app is open: no background audio mode or media service.
     [
       'expo-audio',
       {
-        microphonePermission: microphoneText,
+        microphonePermission: false,
         recordAudioAndroid: false,
         enableBackgroundPlayback: false,
       },
     ],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     './plugins/with_portrait_only',
+    './plugins/with_background_modes',
     ['./plugins/with_notification_icon', { color: '#F01F0E', channelId: 'basic_channel' }],
     ['./plugins/with_launch_queries', { schemes: bankAppSchemes }],
     'expo-updates',
+    // Listed before the development launcher: its Info.plist change runs after the launcher's.
+    ['./plugins/with_local_network', { development: developmentBuild }],
+    'expo-dev-client',
     ...sentryUpload,
   ],
   extra: {
@@ -234,5 +257,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     sentryDsn: env('VELMAROSK_SENTRY_DSN'),
     // The payment screen opens no other schemes than these, besides web addresses.
     bankAppSchemes,
+    ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
   },
 });

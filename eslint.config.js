@@ -5,10 +5,11 @@ const prettier = require('eslint-config-prettier');
 // Native modules are reached only through the adapters in src/platform/.
 const nativeModules = [
   '@react-native-firebase/*',
-  '@notifee/react-native',
+  'react-native-notify-kit',
   '@react-native-async-storage/async-storage',
   '@react-native-community/netinfo',
   'expo-location',
+  'expo-task-manager',
   'expo-audio',
   'expo-camera',
   'expo-image-picker',
@@ -50,7 +51,7 @@ const rawControls = {
 // the layer stack) lie below all. A tree that joins the check (the back end) adds its own list.
 const appLayers = [
   ['src/main.tsx'],
-  ['src/app'],
+  ['src/shell'],
   ['src/screens'],
   ['src/widgets'],
   ['src/controller'],

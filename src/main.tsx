@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator } from './app/app_navigator';
-import { createAppSession } from './app/app_session';
+import { AppNavigator } from './shell/app_navigator';
+import { createAppSession } from './shell/app_session';
 import { openBox } from './api/box';
 import { RestApi, setRestApi } from './api/dio_requests';
 import { handleNotifications, LocalNofitication } from './api/local_notification';

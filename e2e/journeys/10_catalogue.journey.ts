@@ -177,7 +177,7 @@ const qrScanner: Journey = {
       await t.step(`the scanner starts its camera and back leaves it (${round})`, async () => {
         await tap(phone, 'button', 'QR код уншуулах');
         await see(phone, 'QR кодоо уншуулна уу');
-        // The preview has been asked to play (the browser here has no camera to give it).
+        // The preview plays the browser's fake camera.
         await phone.page.waitForFunction(() => document.querySelector('video')?.paused === false, null, {
           timeout: TIMEOUT,
         });

@@ -47,6 +47,7 @@ const customerScreens: Journey = {
       await page.getByRole('button', { name: /^Сагс, \d+ бараа$/ }).last().click();
       await page.getByRole('tab', { name: 'Сагс', selected: true }).waitFor({ timeout: TIMEOUT });
       const row = page.getByTestId(/^cart-row-/);
+      await row.first().waitFor({ timeout: TIMEOUT });
       await expectTouchBox(row.getByRole('button', { name: /^(Нэмэх|Хасах|Хадгалах|Хадгалсан|Устгах)$/ }), 44, "the cart row's buttons");
       const count = page.getByLabel(`${SCARCE.name} тоо ширхэг`);
       for (let n = 1; n <= SCARCE.stock; n++) {

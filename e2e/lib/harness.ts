@@ -77,6 +77,9 @@ export class Harness {
         '--disable-component-update',
         '--disable-sync',
         '--autoplay-policy=no-user-gesture-required',
+        // A camera that shows a test picture: the QR preview starts only once frames arrive.
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
       ],
     });
     fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });

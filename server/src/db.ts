@@ -1,9 +1,94 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import { DatabaseSync, type SQLInputValue, type StatementSync } from 'node:sqlite';
 import { StartupError } from './config.ts';
 
-export type Db = Database.Database;
+// Loosely typed as the records' queries build them; SQLite itself refuses what it cannot bind.
+type Params = unknown[];
+
+/**
+ * A prepared statement of Node's built-in SQLite, with the two reading modes the records use:
+ * the first column alone (`pluck`) and rows as arrays (`raw`).
+ */
+export class Statement {
+  private firstColumn = false;
+
+  constructor(private readonly stmt: StatementSync) {
+    // Records bind whole objects, some of whose keys a given statement does not use.
+    stmt.setAllowUnknownNamedParameters(true);
+  }
+
+  pluck(): this {
+    this.firstColumn = true;
+    return this;
+  }
+
+  raw(): this {
+    this.stmt.setReturnArrays(true);
+    return this;
+  }
+
+  run(...params: Params): { changes: number | bigint; lastInsertRowid: number | bigint } {
+    return this.stmt.run(...(params as SQLInputValue[]));
+  }
+
+  get(...params: Params): unknown {
+    const row = this.stmt.get(...(params as SQLInputValue[]));
+    return this.firstColumn && row ? Object.values(row)[0] : row;
+  }
+
+  all(...params: Params): unknown[] {
+    const rows = this.stmt.all(...(params as SQLInputValue[]));
+    return this.firstColumn ? rows.map((row) => Object.values(row)[0]) : rows;
+  }
+}
+
+/** The database: Node's own SQLite (nothing to compile), with transactions and pragmas. */
+export class Db {
+  private readonly db: DatabaseSync;
+  private savepoints = 0;
+
+  constructor(file: string) {
+    this.db = new DatabaseSync(file);
+  }
+
+  prepare(sql: string): Statement {
+    return new Statement(this.db.prepare(sql));
+  }
+
+  exec(sql: string): void {
+    this.db.exec(sql);
+  }
+
+  /** A pragma's rows, or with `simple` the first column of its first row. */
+  pragma(source: string, options?: { simple: boolean }): unknown {
+    const rows = this.db.prepare(`PRAGMA ${source}`).all();
+    return options?.simple ? (rows[0] ? Object.values(rows[0])[0] : undefined) : rows;
+  }
+
+  /** Wraps `fn` so that each call runs in one transaction (a savepoint when one is open already). */
+  transaction<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+    return (...args: A): R => {
+      const outer = !this.db.isTransaction;
+      const name = `sp${++this.savepoints}`;
+      this.db.exec(outer ? 'BEGIN' : `SAVEPOINT ${name}`);
+      try {
+        const result = fn(...args);
+        this.db.exec(outer ? 'COMMIT' : `RELEASE ${name}`);
+        return result;
+      } catch (err) {
+        if (this.db.isTransaction) this.db.exec(outer ? 'ROLLBACK' : `ROLLBACK TO ${name}; RELEASE ${name}`);
+        throw err;
+      } finally {
+        this.savepoints--;
+      }
+    };
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
 
 /** Each entry moves the schema one version on; never edit an entry once it has shipped. */
 const MIGRATIONS: string[] = [
@@ -177,7 +262,7 @@ export function openDb(dataDir: string): Db {
     const probe = path.join(dataDir, `.write-test-${process.pid}`);
     fs.writeFileSync(probe, '');
     fs.rmSync(probe);
-    db = new Database(path.join(dataDir, 'velmarosk.sqlite'));
+    db = new Db(path.join(dataDir, 'velmarosk.sqlite'));
     db.pragma('journal_mode = WAL');
   } catch (err) {
     throw new StartupError(
@@ -244,7 +329,7 @@ export function wipe(db: Db): void {
 }
 
 /** Update statements by table and columns, prepared once per database. */
-const updates = new WeakMap<Db, Map<string, Database.Statement>>();
+const updates = new WeakMap<Db, Map<string, Statement>>();
 
 /**
  * Sets the given columns of one row and moves its `updated_at` on, by at least a millisecond, so that

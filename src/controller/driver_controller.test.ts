@@ -5,11 +5,12 @@ import type { Navigator } from '../navigation/navigator';
 import type { MapCamera } from '../platform/map_types';
 import type { FakeBackend, FakeCall } from '../test/fake_backend';
 import type { FakePlatform } from '../test/fakes';
+import type { FakeUi } from '../test/fake_ui';
 import { controllerTest } from '../test/services';
 import { DriverStatus } from '../utils/enums';
 import type { JsonMap } from '../utils/json';
 import { Routes } from '../navigation/route_names';
-import { DriverController, statusForStep } from './driver_controller';
+import { DriverController, FOREGROUND_ONLY_TEXT, statusForStep } from './driver_controller';
 
 const DRIVER_ID = 9;
 
@@ -29,6 +30,7 @@ let backend: FakeBackend;
 let fakes: FakePlatform;
 let c: DriverController;
 let navigator: Navigator;
+let ui: FakeUi;
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
 const puts = () =>
@@ -53,7 +55,7 @@ async function memoryBox(values: Record<string, unknown>): Promise<Box> {
 beforeEach(async () => {
   jest.useFakeTimers();
   const t = controllerTest();
-  ({ api: backend, fakes, navigator } = t);
+  ({ api: backend, fakes, navigator, ui } = t);
   setBox(await memoryBox({ USER_ID: DRIVER_ID, USER_ROLE: 'driver' }));
   backend.on('*', /users\/drivers\/(acceptOrder|arrived|received|finished|getNotifiedDrivers)/, {
     success: true,
@@ -584,5 +586,109 @@ describe('position', () => {
     expect(fakes.soundPlayers[0].released).toBe(true);
     jest.advanceTimersByTime(60_000);
     expect(fakes.notifications.dismissed).toEqual([]);
+  });
+});
+
+describe('position in the background', () => {
+  const map = { animateCamera: () => {} };
+  const bg = () => fakes.backgroundLocation;
+  const goOnline = () => c.turnOnOff({ isOpen: true });
+
+  it.each([
+    ['before the map exists', null, 50],
+    ['after a map made while offline', false, 2],
+    ['after a map made while online', true, 50],
+  ])('going online starts the reports %s, with the stream’s filter (%s: %i m)', async (_case, mapOnline, metres) => {
+    bg().allowed = true;
+    if (mapOnline !== null) {
+      c.isOnline = mapOnline;
+      c.onMapCreated(map);
+      await flush();
+    }
+    await goOnline();
+    await flush();
+    expect(bg().running?.distanceFilter).toBe(metres);
+    expect(bg().prompts).toBe(0);
+  });
+
+  it.each([
+    ['going offline', () => c.turnOnOff({ isOpen: false })],
+    ['signing out', () => c.dispose()],
+  ])('%s stops them', async (_case, stop) => {
+    bg().allowed = true;
+    await goOnline();
+    await flush();
+    await stop();
+    await flush();
+    expect([bg().running, bg().stops]).toEqual([null, 1]);
+  });
+
+  it('a driver who went offline while they were starting is not followed', async () => {
+    bg().allowed = true;
+    const start = bg().start.bind(bg());
+    jest.spyOn(bg(), 'start').mockImplementation((metres, onPositions) => {
+      c.isOnline = false;
+      return start(metres, onPositions);
+    });
+    await goOnline();
+    await flush();
+    expect([bg().running, bg().stops]).toEqual([null, 1]);
+  });
+
+  it('asks once; a refusal keeps the driver working in the foreground, told once what it means', async () => {
+    bg().promptAnswer = false;
+    for (const isOpen of [true, false, true]) {
+      await c.turnOnOff({ isOpen });
+      await flush();
+    }
+    expect(bg().prompts).toBe(1);
+    expect(bg().running).toBeNull();
+    expect(ui.snackbars.filter((s) => s.message === FOREGROUND_ONLY_TEXT)).toHaveLength(1);
+    expect(c.isOnline).toBe(true);
+  });
+
+  it('an allowed prompt starts the reports', async () => {
+    await goOnline();
+    await flush();
+    expect([bg().prompts, bg().running?.distanceFilter]).toEqual([1, 50]);
+  });
+
+  it('is not asked of a driver who refused the foreground permission', async () => {
+    fakes.location.granted = 'denied';
+    await goOnline();
+    await flush();
+    expect([bg().prompts, bg().running]).toEqual([0, null]);
+    expect(ui.snackbars).toEqual([]);
+  });
+
+  it('reports the newest of the positions held, once, with its own values', async () => {
+    bg().allowed = true;
+    c.isOnline = true;
+    c.onMapCreated(map);
+    await goOnline();
+    await flush();
+    backend.calls.length = 0;
+    // 0.0005° of latitude is about 56 m.
+    bg().deliver({ latitude: 47.9, longitude: 106.9, heading: 0 }, { latitude: 47.9005, longitude: 106.9, heading: 90 });
+    await flush();
+    expect(puts()).toEqual([{ latitude: '47.9005', longitude: '106.9', heading: '90' }]);
+    expect(c.myPosition).toEqual({ latitude: 47.9005, longitude: 106.9 });
+    // Back in front, the stream's first position where the last report left off says nothing new.
+    fakes.location.moveTo({ latitude: 47.9006, longitude: 106.9 });
+    bg().deliver({ latitude: 47.9006, longitude: 106.9, heading: 90 });
+    await flush();
+    expect(puts()).toHaveLength(1);
+  });
+
+  it('reports nothing once the driver is offline', async () => {
+    bg().allowed = true;
+    await goOnline();
+    await flush();
+    const report = bg().running?.onPositions;
+    await c.turnOnOff({ isOpen: false });
+    backend.calls.length = 0;
+    report?.([{ latitude: 47.95, longitude: 106.95, heading: 0 }]);
+    await flush();
+    expect(puts()).toEqual([]);
   });
 });

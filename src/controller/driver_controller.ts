@@ -25,6 +25,12 @@ export const OFFER_SECONDS = 30;
 export const FOLLOW_ZOOM = 17;
 
 const WRONG_CODE_TEXT = 'Захиалгын код буруу байна';
+/** Said once to a driver who does not allow the position in the background. */
+export const FOREGROUND_ONLY_TEXT =
+  'Апп хаалттай эсвэл өөр апп нээлттэй үед таны байршил захиалагчийн газрын зураг дээр шинэчлэгдэхгүй.';
+/** The position stream's distance filters: online when the map was made, and offline. */
+const ONLINE_FILTER_METRES = 50;
+const OFFLINE_FILTER_METRES = 2;
 /** The local notification that declining an offer removes. */
 const OFFER_NOTIFICATION_ID = 1;
 
@@ -108,6 +114,9 @@ export class DriverController {
   private codeDialog: LayerHandle | null = null;
   private wrongCodeNotice: LayerHandle | null = null;
   private stepRunning = false;
+  private backgroundOn = false;
+  private backgroundAsked = false;
+  private foregroundOnlyTold = false;
 
   constructor(
     private readonly services: ControllerServices,
@@ -129,6 +138,9 @@ export class DriverController {
       | 'codeDialog'
       | 'wrongCodeNotice'
       | 'stepRunning'
+      | 'backgroundOn'
+      | 'backgroundAsked'
+      | 'foregroundOnlyTold'
     >(
       this,
       {
@@ -146,6 +158,9 @@ export class DriverController {
         codeDialog: false,
         wrongCodeNotice: false,
         stepRunning: false,
+        backgroundOn: false,
+        backgroundAsked: false,
+        foregroundOnlyTold: false,
       },
       { autoBind: true },
     );
@@ -175,6 +190,7 @@ export class DriverController {
     this.clearOfferTimer();
     this.stopWatching?.();
     this.stopWatching = null;
+    this.stopBackgroundReports();
     this.map = null;
     this.codeDialog?.close();
     this.codeDialog = null;
@@ -241,7 +257,12 @@ export class DriverController {
     const online = driverView(dataRecord(answer)).isOpen;
     if (succeeded(answer) && online !== undefined) {
       runInAction(() => (this.isOnline = online));
-      if (online) void this.reportCurrentPosition();
+      if (online) {
+        void this.reportCurrentPosition();
+        void this.startBackgroundReports();
+      } else {
+        this.stopBackgroundReports();
+      }
     } else {
       this.services.feedback.snackbar(DialogType.error, Texts.error, 3);
     }
@@ -281,6 +302,7 @@ export class DriverController {
       this.playSound('engine_start');
       this.showBottomViewNow();
       void this.reportCurrentPosition();
+      void this.startBackgroundReports();
     }
   }
 
@@ -545,7 +567,7 @@ export class DriverController {
     this.map = mapHandle;
     if (this.stopWatching || this.watchStarting || this.disposed) return;
     this.watchStarting = true;
-    this.distanceFilter = this.isOnline ? 50 : 2;
+    this.distanceFilter = this.isOnline ? ONLINE_FILTER_METRES : OFFLINE_FILTER_METRES;
     void this.services.platform.location
       .watch(this.distanceFilter, (p) => void this.onPosition(p))
       .then((stop) => {
@@ -572,14 +594,16 @@ export class DriverController {
       return;
     }
     if (this.disposed || !this.isOnline) return;
+    await this.showAndReport(fix);
+  }
+
+  /** The driver is at `p`: the marker moves there and the back end is told. */
+  private async showAndReport(p: Position): Promise<void> {
     runInAction(() => {
-      this.myPosition = { latitude: fix.latitude, longitude: fix.longitude };
-      this.myHeading = fix.heading;
+      this.myPosition = { latitude: p.latitude, longitude: p.longitude };
+      this.myHeading = p.heading;
     });
-    const answer = await this.services.api.updateDriver(
-      this.driverId,
-      positionBody(fix.latitude, fix.longitude, fix.heading),
-    );
+    const answer = await this.services.api.updateDriver(this.driverId, positionBody(p.latitude, p.longitude, p.heading));
     log('driver: position sent', answer);
   }
 
@@ -606,5 +630,55 @@ export class DriverController {
       positionBody(event.latitude, event.longitude, event.heading),
     );
     log('driver: position sent', answer);
+  }
+
+  // ----- position in the background -----
+
+  /** The stream's filter; before the map chose one, the online one. */
+  private get filterMetres(): number {
+    return this.distanceFilter || ONLINE_FILTER_METRES;
+  }
+
+  /**
+   * While online, reports go on with the app in the background (the maps app in front, the screen
+   * off). The permission is asked once, of a driver who gave the foreground one; a driver who
+   * refuses keeps working in the foreground and is told once what the customer then sees.
+   */
+  private async startBackgroundReports(): Promise<void> {
+    if (this.backgroundOn) return;
+    const { backgroundLocation, location } = this.services.platform;
+    let allowed = await backgroundLocation.granted();
+    if (!allowed && !this.backgroundAsked && (await location.permission()) !== 'denied') {
+      this.backgroundAsked = true;
+      allowed = await backgroundLocation.requestPermission();
+      if (!allowed) this.tellForegroundOnly();
+    }
+    if (!allowed || this.disposed || !this.isOnline || this.backgroundOn) return;
+    this.backgroundOn = true;
+    const started = await backgroundLocation.start(this.filterMetres, (p) => void this.onBackgroundPositions(p));
+    if (!started) this.backgroundOn = false;
+    // Gone offline or signed out while the updates were starting.
+    else if (this.disposed || !this.isOnline) this.stopBackgroundReports();
+  }
+
+  private stopBackgroundReports(): void {
+    if (!this.backgroundOn) return;
+    this.backgroundOn = false;
+    void this.services.platform.backgroundLocation.stop();
+  }
+
+  private tellForegroundOnly(): void {
+    if (this.foregroundOnlyTold) return;
+    this.foregroundOnlyTold = true;
+    this.services.feedback.snackbar(DialogType.warning, FOREGROUND_ONLY_TEXT, 4);
+  }
+
+  /** Positions the system held while the app was away: the newest is reported, once. */
+  private async onBackgroundPositions(positions: Position[]): Promise<void> {
+    const event = positions.at(-1);
+    if (!event || this.disposed || !this.isOnline) return;
+    if (this.lastAccepted && distanceMetres(this.lastAccepted, event) < this.filterMetres) return;
+    this.lastAccepted = { latitude: event.latitude, longitude: event.longitude };
+    await this.showAndReport(event);
   }
 }

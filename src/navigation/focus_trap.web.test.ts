@@ -1,4 +1,4 @@
-/** @jest-environment jsdom */
+/** @jest-environment <rootDir>/src/test/jsdom_environment.js */
 import { trapFocus } from './focus_trap.web';
 
 // jsdom lays nothing out: an element counts as shown unless it sits in a `hidden` subtree.

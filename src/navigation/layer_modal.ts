@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 import { useFocusTrap } from './focus_trap';
 import type { Layer } from './navigator';
@@ -10,7 +10,7 @@ import type { Layer } from './navigator';
  * also holds the keyboard focus while it is open and gives it back when it closes.
  */
 export function useModalLayer(layer: Layer, modal: boolean) {
-  const container = useRef<View>(null);
+  const container = useRef<HostInstance>(null);
   useFocusTrap(container);
   return {
     ref: container,

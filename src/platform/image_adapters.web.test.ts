@@ -1,5 +1,5 @@
 /**
- * @jest-environment jsdom
+ * @jest-environment <rootDir>/src/test/jsdom_environment.js
  */
 import { TextDecoder, TextEncoder } from 'util';
 

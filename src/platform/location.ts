@@ -19,7 +19,7 @@ export interface LocationService {
   current(): Promise<Position>;
 }
 
-function toPosition(o: Location.LocationObject): Position {
+export function toPosition(o: Location.LocationObject): Position {
   const h = o.coords.heading;
   return {
     latitude: o.coords.latitude,

@@ -1,4 +1,4 @@
-import notifee, { AndroidImportance, AndroidStyle, EventType } from '@notifee/react-native';
+import notifee, { AndroidImportance, AndroidStyle, EventType } from 'react-native-notify-kit';
 
 import {
   CHANNEL,
@@ -7,8 +7,11 @@ import {
   type NotificationPayload,
 } from './notifications_types';
 
-/** Local notifications on Android and iOS (channel, big picture, cancel by id, delivered event). */
-class NotifeeNotifications implements LocalNotifications {
+/**
+ * Local notifications on Android and iOS (channel, big picture, cancel by id, delivered event),
+ * through react-native-notify-kit, the maintained continuation of Notifee's API.
+ */
+class NotifyKitNotifications implements LocalNotifications {
   async initialize(): Promise<void> {
     await notifee.createChannelGroup({ id: CHANNEL.groupKey, name: CHANNEL.groupName });
     await notifee.createChannel({
@@ -72,5 +75,5 @@ function payloadOf(data: Record<string, unknown> | undefined): NotificationPaylo
 }
 
 export function createLocalNotifications(): LocalNotifications {
-  return new NotifeeNotifications();
+  return new NotifyKitNotifications();
 }

@@ -1,6 +1,8 @@
 import { appSettings } from './app_settings';
 import { createSoundPlayer } from './audio';
 import type { SoundPlayer } from './audio_types';
+import { backgroundLocation } from './background_location';
+import type { BackgroundLocation } from './background_location_types';
 import { imageCache } from './image_cache';
 import { imagePicker } from './image_picker';
 import type { ImageCache, ImagePicker } from './image_picker_types';
@@ -22,6 +24,8 @@ export interface PlatformServices {
   notifications: LocalNotifications;
   network: NetworkStatus;
   location: LocationService;
+  /** The driver's position reports while the app is in the background. */
+  backgroundLocation: BackgroundLocation;
   /** Makes a player for the app's sounds; each controller that plays keeps its own. */
   createSoundPlayer: () => SoundPlayer;
   storeVersion: { isNewerVersionAvailable: () => Promise<boolean>; storePageUrl: () => string };
@@ -43,6 +47,7 @@ function defaults(): PlatformServices {
     notifications: createLocalNotifications(),
     network: networkStatus,
     location: locationService,
+    backgroundLocation,
     createSoundPlayer,
     storeVersion: { isNewerVersionAvailable, storePageUrl },
     appSettings,

@@ -4,7 +4,7 @@
 // unheard, and a page left before the video plays would report it interrupted as a page error.
 import { Asset } from 'expo-asset';
 import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import { log } from '../utils/log';
 import { QrCameraPreview } from './qr_camera_view';
@@ -45,7 +45,7 @@ function videoController(video: () => HTMLVideoElement | null): QrCameraControll
 }
 
 export function QrCameraView({ onReady, onCode }: QrCameraViewProps) {
-  const box = useRef<View>(null);
+  const box = useRef<HostInstance>(null);
   const video = () => (box.current as unknown as HTMLElement | null)?.querySelector('video') ?? null;
   return (
     <View ref={box} style={StyleSheet.absoluteFill}>

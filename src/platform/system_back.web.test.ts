@@ -1,4 +1,4 @@
-/** @jest-environment jsdom */
+/** @jest-environment <rootDir>/src/test/jsdom_environment.js */
 import { navigator } from '../navigation/navigator';
 import { installSystemBack } from './system_back.web';
 

@@ -1,4 +1,5 @@
 import type { SoundName, SoundPlayer } from '../platform/audio_types';
+import type { BackgroundLocation } from '../platform/background_location_types';
 import type { Launcher } from '../platform/launcher';
 import type { LocationPermission, LocationService, Position } from '../platform/location';
 import type { ConnectionType, NetworkStatus } from '../platform/network_types';
@@ -181,6 +182,41 @@ export class FakeLocation implements LocationService {
   }
 }
 
+/** Background position reports: permission, the running updates, and positions delivered to them. */
+export class FakeBackgroundLocation implements BackgroundLocation {
+  allowed = false;
+  promptAnswer = true;
+  prompts = 0;
+  stops = 0;
+  running: { distanceFilter: number; onPositions: (positions: Position[]) => void } | null = null;
+
+  async granted(): Promise<boolean> {
+    return this.allowed;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.prompts += 1;
+    this.allowed = this.promptAnswer;
+    return this.allowed;
+  }
+
+  async start(distanceFilter: number, onPositions: (positions: Position[]) => void): Promise<boolean> {
+    if (!this.allowed) return false;
+    this.running = { distanceFilter, onPositions };
+    return true;
+  }
+
+  async stop(): Promise<void> {
+    this.running = null;
+    this.stops += 1;
+  }
+
+  /** The system hands the task positions while the app is in the background. */
+  deliver(...positions: Position[]): void {
+    this.running?.onPositions(positions);
+  }
+}
+
 /** A sound player: records what played; `finish()` plays the current sound to its end. */
 export class FakeSoundPlayer implements SoundPlayer {
   played: SoundName[] = [];
@@ -236,6 +272,7 @@ export interface FakePlatform {
   notifications: FakeNotifications;
   network: FakeNetwork;
   location: FakeLocation;
+  backgroundLocation: FakeBackgroundLocation;
   createSoundPlayer: () => FakeSoundPlayer;
   /** Every player made so far, in order. */
   soundPlayers: FakeSoundPlayer[];
@@ -273,6 +310,7 @@ export function fakePlatform<O extends Partial<PlatformServices> = Record<never,
     notifications: new FakeNotifications(),
     network: new FakeNetwork(),
     location: new FakeLocation(),
+    backgroundLocation: new FakeBackgroundLocation(),
     createSoundPlayer: () => {
       const player = new FakeSoundPlayer();
       soundPlayers.push(player);

@@ -77,7 +77,8 @@ export async function startServer(
 
 /**
  * The Jest preset replaces `fetch` with the Expo native one, which has no transport here; the
- * runtime keeps Node's own as `originalfetch`. Call at the top of a describe block.
+ * test environment (jest_environment.js) keeps Node's own as `originalfetch`. Call at the top of
+ * a describe block.
  */
 export function withNodeFetch(): void {
   const g = globalThis as { fetch: typeof fetch; originalfetch?: typeof fetch };

@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator } from '../app/app_navigator';
-import { createAppSession } from '../app/app_session';
+import { AppNavigator } from '../shell/app_navigator';
+import { createAppSession } from '../shell/app_session';
 import type { Session } from '../controller/session';
 import { SessionContext } from '../controller/session_context';
 import { LayerHost } from '../navigation/layer_host';

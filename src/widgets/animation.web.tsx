@@ -1,7 +1,7 @@
 // In the browser the animations are drawn by lottie-web's light SVG player, loaded on first use:
 // the default web player of lottie-react-native ships a 1.9 MB WebAssembly renderer.
 import { useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { View, type HostInstance } from 'react-native';
 
 import type { AnimationProps } from './animation.types';
 import { log } from '../utils/log';
@@ -13,7 +13,7 @@ let player: Promise<Player> | null = null;
 const loadPlayer = () => (player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default));
 
 export function Animation({ source, size, loop = true, autoPlay = true, accessibilityLabel, style }: AnimationProps) {
-  const host = useRef<View>(null);
+  const host = useRef<HostInstance>(null);
   useEffect(() => {
     let gone = false;
     let item: { destroy(): void } | null = null;

@@ -1,5 +1,5 @@
 import { useRef, useState, type Ref } from 'react';
-import { StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, Text, View, type TextInput, type TextInputInstance } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 
 import { Fonts } from '../utils/fonts';
@@ -34,7 +34,7 @@ export interface CustomPinCodeTextFieldProps {
   autoFocus?: boolean;
   /** Screen-reader label of the field. */
   accessibilityLabel?: string;
-  inputRef?: Ref<TextInput>;
+  inputRef?: Ref<TextInputInstance>;
   testID?: string;
 }
 
@@ -69,7 +69,8 @@ export function CustomPinCodeTextField({
 
   return (
     <CodeField
-      ref={inputRef as Ref<TextInput>}
+      // The library still types its ref as the class-era TextInput; the instance is the same.
+      ref={inputRef as unknown as Ref<TextInput>}
       value={code}
       onChangeText={change}
       cellCount={CELLS}

@@ -6,6 +6,7 @@ import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type StyleProp,
+  type TextInputInstance,
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
@@ -24,7 +25,7 @@ export interface CustomTextFieldProps {
   /** Typing stops at this many characters; no counter is shown. */
   maxLength?: number;
   /** The focus handle of the field (`ref.current.focus()`). */
-  inputRef?: Ref<TextInput>;
+  inputRef?: Ref<TextInputInstance>;
   /** The keyboard's action key ("next", "done", ...). */
   returnKeyType?: ReturnKeyTypeOptions;
   onSubmitEditing?: () => void;

@@ -1,6 +1,6 @@
 /** The app's scrolling boxes: a keyboard reaches them in the browser (`useScrollRegion`). */
 import { forwardRef, type ReactElement, type Ref } from 'react';
-import { FlatList, ScrollView, type FlatListProps, type ScrollViewProps } from 'react-native';
+import { FlatList, ScrollView, type FlatListProps, type ScrollViewInstance, type ScrollViewProps } from 'react-native';
 
 import { useScrollRegion } from '../utils/scroll_region';
 
@@ -16,7 +16,7 @@ export type ScrollAreaProps = ScrollViewProps & {
 };
 
 /** A ScrollView that the keyboard reaches in the browser while its content outgrows it. */
-export const ScrollArea = forwardRef<ScrollView, ScrollAreaProps>(function ScrollArea(
+export const ScrollArea = forwardRef<ScrollViewInstance, ScrollAreaProps>(function ScrollArea(
   { label, horizontal, onLayout, onContentSizeChange, role, accessibilityRole, ...rest },
   ref,
 ) {

@@ -1,6 +1,5 @@
 /** Orders, their lifecycle columns, and the order records every role reads. */
-import type { Statement } from 'better-sqlite3';
-import { updateById, type Db } from '../db.ts';
+import { updateById, type Db, type Statement } from '../db.ts';
 import { localDateTime } from '../time.ts';
 import { dec, parseJson, type JsonMap } from '../validate.ts';
 import { systemClock, type Clock } from '../clock.ts';

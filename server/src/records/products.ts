@@ -1,6 +1,5 @@
 /** Products of the stores' catalogues, bundles, and the product records the app reads. */
-import type { Statement } from 'better-sqlite3';
-import { updateById, type Db } from '../db.ts';
+import { updateById, type Db, type Statement } from '../db.ts';
 import { localDateTime, localStamp } from '../time.ts';
 import { dec, parseJson, type JsonMap } from '../validate.ts';
 import { Kept, type CatalogueVersion } from './kept.ts';

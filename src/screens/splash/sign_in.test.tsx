@@ -8,6 +8,7 @@ import { installFakeBackend, type FakeBackend } from '../../test/fake_backend';
 import { installFakePlatform, type FakePlatform } from '../../test/fakes';
 import { renderApp, stackRoutes } from '../../test/render_app';
 import { signInAs } from '../../test/user_session';
+import { DRIVER_BACKGROUND_TEXT } from './splash_prominent_disclosure';
 import type { Session } from '../../controller/session';
 
 let session: Session;
@@ -180,10 +181,18 @@ describe('code screen', () => {
     await typeCode(sentCode());
     await waitFor(() => expect(stackRoutes()).toEqual([Routes.splashProminentDisclosure]));
     expect(navigator.arguments).toBe(Routes.driverMain);
+    // A driver also learns that the position goes on in the background during a delivery.
+    expect(screen.getByText(DRIVER_BACKGROUND_TEXT)).toBeTruthy();
     // The signed-in device registers its push token with the role at once.
     await waitFor(() =>
       expect(backend.lastCall('firebase/subscribeToTopic')?.body).toEqual({ role: 'driver', token: 'fake-push-token' }),
     );
+  });
+
+  it('tells a customer on the disclosure nothing of the background', async () => {
+    await renderApp(Routes.splashProminentDisclosure, Routes.userHome);
+    expect(screen.getByText('Байршил заагчаа асаана уу')).toBeTruthy();
+    expect(screen.queryByText(DRIVER_BACKGROUND_TEXT)).toBeNull();
   });
 
   it('reports a back end that does not answer as "Error"', async () => {

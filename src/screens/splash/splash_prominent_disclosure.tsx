@@ -15,6 +15,10 @@ import { log } from '../../utils/log';
 
 const locationAnimation = require('../../../assets/json/location.json');
 
+/** What a driver is told besides: the position is also used in the background during a delivery. */
+export const DRIVER_BACKGROUND_TEXT =
+  'Хүргэлтийн үеэр апп арын горимд байхад ч (газрын зургийн апп нээлттэй, дэлгэц унтарсан) таны байршлыг захиалагчид газрын зураг дээр харуулахад ашиглана.';
+
 /** Asks for location permission and continues to the destination, whatever the answer. */
 export async function requestPermission(destination: RouteName): Promise<void> {
   await platform().location.requestPermission();
@@ -56,6 +60,12 @@ export function SplashProminentDisclosure() {
             color={MyColors.secondary}
             textAlign="center"
           />
+          {destination === Routes.driverMain ? (
+            <>
+              <View style={{ height: height * 0.015 }} />
+              <CustomText text={DRIVER_BACKGROUND_TEXT} color={MyColors.secondary} textAlign="center" />
+            </>
+          ) : null}
           <View style={{ flex: 1 }} />
           <CustomButton text="Асаах" fullWidth onPressed={() => void requestPermission(destination)} />
         </View>

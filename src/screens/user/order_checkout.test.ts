@@ -1,4 +1,4 @@
-import { feedback } from '../../app/app_session';
+import { feedback } from '../../shell/app_session';
 import { navigator } from '../../navigation/navigator';
 import { CartController } from '../../controller/cart_controller';
 import { installFakeBackend, type FakeBackend } from '../../test/fake_backend';

@@ -1,4 +1,4 @@
-import { feedback } from '../../app/app_session';
+import { feedback } from '../../shell/app_session';
 import { CartController } from '../../controller/cart_controller';
 import { createFakeBackend } from '../../test/fake_backend';
 import { ProductDetail } from './product_detail';

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View, type HostInstance, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import Animated, {
   Easing,
   FadeIn,
@@ -70,15 +70,15 @@ interface Point {
 
 /** The small picture that flies from the product's pictures to the cart button. */
 function useCartFlight() {
-  const root = useRef<View>(null);
-  const from = useRef<View>(null);
-  const to = useRef<View>(null);
+  const root = useRef<HostInstance>(null);
+  const from = useRef<HostInstance>(null);
+  const to = useRef<HostInstance>(null);
   const [flying, setFlying] = useState(false);
   const flyX = useSharedValue(0);
   const flyY = useSharedValue(0);
   const arrival = useSharedValue(1);
 
-  const centreOf = (view: View | null): Promise<Point | null> =>
+  const centreOf = (view: HostInstance | null): Promise<Point | null> =>
     new Promise((resolve) => {
       if (!view || !root.current) return resolve(null);
       root.current.measureInWindow((rx, ry) => {

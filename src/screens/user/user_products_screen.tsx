@@ -9,6 +9,7 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
+  type HostInstance,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ViewProps,
@@ -316,7 +317,7 @@ const NO_KEPT_POSITION = { disabled: true };
  * recycled cell from above the screen to below it, and a browser counts a cell moved by its top
  * and left as a layout shift of the page.
  */
-const CellFrame = forwardRef<View, ViewProps & { style: ViewStyle; index: number }>(function CellFrame(
+const CellFrame = forwardRef<HostInstance, ViewProps & { style: ViewStyle; index: number }>(function CellFrame(
   { style, index: _index, ...rest },
   ref,
 ) {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { type ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type ScrollViewInstance } from 'react-native';
 
 import { MyColors } from '../../utils/styles';
 import { CustomHeader } from '../../widgets/custom_header';
@@ -30,7 +30,7 @@ export const helpItems: { question: string; answer: string }[] = [
 export function UserProfileHelpScreen() {
   const { width } = useWindowDimensions();
   const [open, setOpen] = useState<boolean[]>(helpItems.map(() => false));
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const tops = useRef<number[]>([]);
 
   const toggle = (index: number) => {
