@@ -24,27 +24,6 @@ function chromiumOrThrow(): string {
   return found;
 }
 
-/**
- * A check run under libfaketime (`faketime '2026-12-31 15:50' npm test`) fakes this process's
- * clock, but Chromium must not inherit the preload: its processes each start the fake clock
- * anew and its CPU throttling hangs on it. The browser then runs on the real clock and every
- * phone's clock is set to this process's (faked) time through Playwright, and runs from there.
- */
-const UNDER_FAKETIME = /libfaketime/.test(process.env.LD_PRELOAD ?? '');
-
-function browserEnv(): Record<string, string> {
-  const env: Record<string, string> = {};
-  for (const [key, value] of Object.entries(process.env)) {
-    if (value !== undefined && key !== 'LD_PRELOAD' && !key.startsWith('FAKETIME')) env[key] = value;
-  }
-  const preload = (process.env.LD_PRELOAD ?? '')
-    .split(/[:\s]+/)
-    .filter((lib) => lib && !lib.includes('libfaketime'))
-    .join(':');
-  if (preload) env.LD_PRELOAD = preload;
-  return env;
-}
-
 export interface Phone {
   name: string;
   context: BrowserContext;
@@ -90,7 +69,6 @@ export class Harness {
     this.browser = await chromium.launch({
       executablePath: chromiumOrThrow(),
       headless: true,
-      env: browserEnv(),
       args: [
         '--disable-gpu',
         '--disable-quic',
@@ -193,8 +171,7 @@ export class Harness {
     context.setDefaultTimeout(30_000);
     context.setDefaultNavigationTimeout(30_000);
     // The app reads its own clock: it stands where the back end's does, and runs.
-    const clockAt =
-      options.clockAt ?? (this.clockOffsetMs === undefined && !UNDER_FAKETIME ? undefined : this.now());
+    const clockAt = options.clockAt ?? (this.clockOffsetMs === undefined ? undefined : this.now());
     if (clockAt !== undefined) await context.clock.install({ time: clockAt });
     const page = await context.newPage();
     page.on('pageerror', (err) => console.log(`    [${name}] page error: ${err.message}`));
