@@ -653,8 +653,12 @@ describe('position in the background', () => {
     expect([bg().prompts, bg().running?.distanceFilter]).toEqual([1, 50]);
   });
 
-  it('is not asked of a driver who refused the foreground permission', async () => {
-    fakes.location.granted = 'denied';
+  it.each([
+    ['a driver who refused the foreground permission', () => (fakes.location.granted = 'denied')],
+    // A browser tab: a warning there would only stand over the screen, and eat the first back.
+    ['a platform without background updates', () => (bg().supported = false)],
+  ])('is not asked of %s, and nothing is said', async (_case, arrange) => {
+    arrange();
     await goOnline();
     await flush();
     expect([bg().prompts, bg().running]).toEqual([0, null]);

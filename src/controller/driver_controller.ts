@@ -645,8 +645,9 @@ export class DriverController {
    * refuses keeps working in the foreground and is told once what the customer then sees.
    */
   private async startBackgroundReports(): Promise<void> {
-    if (this.backgroundOn) return;
     const { backgroundLocation, location } = this.services.platform;
+    // Nothing to ask for, and nothing to tell, where the platform has no background mode.
+    if (this.backgroundOn || !backgroundLocation.supported) return;
     let allowed = await backgroundLocation.granted();
     if (!allowed && !this.backgroundAsked && (await location.permission()) !== 'denied') {
       this.backgroundAsked = true;

@@ -32,6 +32,7 @@ TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(BACKGROUND_TAS
 });
 
 export const backgroundLocation: BackgroundLocation = {
+  supported: true,
   async granted() {
     try {
       return (await Location.getBackgroundPermissionsAsync()).granted;

@@ -12,6 +12,8 @@ export const SERVICE_NOTIFICATION = {
 
 /** Position reports while the app is in the background (drivers only). */
 export interface BackgroundLocation {
+  /** Whether this platform has background updates at all (a browser tab has none). */
+  readonly supported: boolean;
   /** Whether the app may follow the position in the background; no prompt. */
   granted(): Promise<boolean>;
   /** Asks for it (after the foreground permission); answers whether it was given. */

@@ -184,6 +184,7 @@ export class FakeLocation implements LocationService {
 
 /** Background position reports: permission, the running updates, and positions delivered to them. */
 export class FakeBackgroundLocation implements BackgroundLocation {
+  supported = true;
   allowed = false;
   promptAnswer = true;
   prompts = 0;
