@@ -1,14 +1,34 @@
 /** The app's scrolling boxes: a keyboard reaches them in the browser (`useScrollRegion`). */
 import { forwardRef, type ReactElement, type Ref } from 'react';
-import { FlatList, ScrollView, type FlatListProps, type ScrollViewInstance, type ScrollViewProps } from 'react-native';
+import {
+  FlatList,
+  ScrollView,
+  type FlatListProps,
+  type ScrollViewInstance,
+  type ScrollViewProps,
+} from 'react-native';
 
 import { useScrollRegion } from '../utils/scroll_region';
 
-/** A box that is a tab list (however it says so) stays one; it is named as a group otherwise. */
-const ownRole = (
-  role: ScrollViewProps['role'],
-  accessibilityRole: ScrollViewProps['accessibilityRole'],
-) => role ?? (accessibilityRole as ScrollViewProps['role']);
+type RegionOwnProps = Pick<
+  ScrollViewProps,
+  'horizontal' | 'onLayout' | 'onContentSizeChange' | 'role' | 'accessibilityRole'
+>;
+
+/**
+ * The box's props that the region takes over, as `useScrollRegion` wants them. A box that is a
+ * tab list (however it says so) stays one; it is named as a group otherwise.
+ */
+const useAreaRegion = (
+  label: string,
+  { horizontal, onLayout, onContentSizeChange, role, accessibilityRole }: RegionOwnProps,
+) =>
+  useScrollRegion(label, {
+    horizontal,
+    onLayout,
+    onContentSizeChange,
+    role: role ?? (accessibilityRole as ScrollViewProps['role']),
+  });
 
 export type ScrollAreaProps = ScrollViewProps & {
   /** What the box holds, as a screen reader names it ("Таны сагсанд"). */
@@ -20,11 +40,12 @@ export const ScrollArea = forwardRef<ScrollViewInstance, ScrollAreaProps>(functi
   { label, horizontal, onLayout, onContentSizeChange, role, accessibilityRole, ...rest },
   ref,
 ) {
-  const region = useScrollRegion(label, {
+  const region = useAreaRegion(label, {
     horizontal,
     onLayout,
     onContentSizeChange,
-    role: ownRole(role, accessibilityRole),
+    role,
+    accessibilityRole,
   });
   return <ScrollView ref={ref} horizontal={horizontal} {...rest} {...region} />;
 });
@@ -47,11 +68,12 @@ export const ListArea = forwardRef(function ListArea<T>(
   }: ListAreaProps<T>,
   ref: Ref<FlatList<T>>,
 ) {
-  const region = useScrollRegion(label, {
+  const region = useAreaRegion(label, {
     horizontal,
     onLayout,
     onContentSizeChange,
-    role: ownRole(role, accessibilityRole),
+    role,
+    accessibilityRole,
   });
   return <FlatList ref={ref} horizontal={horizontal} {...rest} {...region} />;
 }) as <T>(props: ListAreaProps<T> & { ref?: Ref<FlatList<T>> }) => ReactElement;
